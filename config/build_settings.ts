@@ -1,0 +1,92 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+/** One endpoint set of the evidence service. */
+export interface EndpointSet {
+  /** HTTPS address ending in "/"; the signed endpoint is this followed by "api". */
+  siteRoot: string;
+  androidAppKey: string;
+  androidAppSecret: string;
+  iosAppKey: string;
+  iosAppSecret: string;
+}
+
+export interface EndpointSettings {
+  primary: EndpointSet;
+  fallback: EndpointSet;
+}
+
+const MEMBERS: [keyof EndpointSet, string][] = [
+  ['siteRoot', 'SITE_ROOT'],
+  ['androidAppKey', 'ANDROID_APP_KEY'],
+  ['androidAppSecret', 'ANDROID_APP_SECRET'],
+  ['iosAppKey', 'IOS_APP_KEY'],
+  ['iosAppSecret', 'IOS_APP_SECRET'],
+];
+
+export class MissingBuildSetting extends Error {
+  constructor(readonly setting: string) {
+    super(`build setting ${setting} is not set`);
+    this.name = 'MissingBuildSetting';
+  }
+}
+
+function required(env: NodeJS.ProcessEnv, name: string): string {
+  const value = env[name]?.trim();
+  if (!value) throw new MissingBuildSetting(name);
+  return value;
+}
+
+function readSet(env: NodeJS.ProcessEnv, prefix: 'PRIMARY' | 'FALLBACK'): EndpointSet {
+  const set = {} as EndpointSet;
+  for (const [member, suffix] of MEMBERS) set[member] = required(env, `TAVRIN_${prefix}_${suffix}`);
+  if (!set.siteRoot.endsWith('/')) set.siteRoot += '/';
+  return set;
+}
+
+/** The ten endpoint values, all required. */
+export function readEndpointSettings(env: NodeJS.ProcessEnv = process.env): EndpointSettings {
+  return { primary: readSet(env, 'PRIMARY'), fallback: readSet(env, 'FALLBACK') };
+}
+
+/** The maker's static page host (agreements, privacy policy, activity page), without a trailing "/". */
+export function readStaticSite(env: NodeJS.ProcessEnv = process.env): string {
+  return required(env, 'TAVRIN_STATIC_SITE').replace(/\/+$/, '');
+}
+
+/** The service's web console (its address without a trailing "/") and the sign-in type of this application. */
+export function readWebConsole(env: NodeJS.ProcessEnv = process.env): { url: string; loginType: string } {
+  return {
+    url: required(env, 'TAVRIN_WEB_CONSOLE').replace(/\/+$/, ''),
+    loginType: required(env, 'TAVRIN_WEB_CONSOLE_LOGIN_TYPE'),
+  };
+}
+
+/** The platform that the browser build's simulated host declares. */
+export function readBrowserPlatform(env: NodeJS.ProcessEnv = process.env): 'android' | 'ios' {
+  const platform = required(env, 'TAVRIN_PLATFORM');
+  if (platform !== 'android' && platform !== 'ios') {
+    throw new Error(`build setting TAVRIN_PLATFORM must be android or ios, not ${platform}`);
+  }
+  return platform;
+}
+
+const DEVELOPMENT_ENV = fileURLToPath(new URL('./development.env', import.meta.url));
+
+/** The development values (pointing at the local stand-in), as a map; nothing is read from the environment. */
+export function developmentEnv(): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const line of readFileSync(DEVELOPMENT_ENV, 'utf8').split('\n')) {
+    const match = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
+    if (match) values[match[1]!] = match[2]!;
+  }
+  return values;
+}
+
+/** Fills in development values for the settings that the environment does not set. */
+export function withDevelopmentDefaults(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  return {
+    ...developmentEnv(),
+    ...Object.fromEntries(Object.entries(env).filter(([, v]) => v !== undefined)),
+  };
+}

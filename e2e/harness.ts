@@ -1,0 +1,80 @@
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+/** Debian's chromium from PATH, or the one that TAVRIN_CHROMIUM names. Never a downloaded browser. */
+function chromiumPath(): string {
+  if (process.env.TAVRIN_CHROMIUM) return process.env.TAVRIN_CHROMIUM;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found on PATH; install it or set TAVRIN_CHROMIUM');
+}
+
+let browser: Browser | undefined;
+
+export async function launchBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  platform?: 'android' | 'ios';
+  /** Runs in the page before the app starts (e.g. installing a page clock or host scripts). */
+  beforeLoad?: (page: Page) => Promise<void>;
+}
+
+/** A fresh phone (390x844, touch) with the app of the given platform loaded. */
+export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
+  const b = await launchBrowser();
+  const context = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await options.beforeLoad?.(page);
+  await page.goto(inject('appUrls')[options.platform ?? 'android']);
+  return { context, page, close: () => context.close() };
+}
+
+/** The stand-in's control API (request log, fixtures, faults). */
+export async function standin<T = unknown>(path: string, body?: unknown): Promise<T> {
+  const response = await fetch(new URL(`__standin/${path}`, inject('standinUrl')), {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`stand-in ${path}: ${response.status}`);
+  return (await response.json()) as T;
+}

@@ -1,0 +1,112 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/**
+ * Draws the app's own images (simple vector glyphs) and writes them as PNG into public/images.
+ * Run by hand when an image is added: `tsx scripts/make_images.ts` (needs rsvg-convert from librsvg2-bin).
+ */
+const BRAND = '#FF8A34';
+const GREY = '#9A9CA5';
+
+interface Image {
+  width: number;
+  height: number;
+  body: string;
+}
+
+const icon = (body: string): Image => ({ width: 48, height: 48, body });
+
+const homeGlyph = (c: string) => icon(`<path d="M8 22 24 8l16 14v18H29V29H19v11H8z" fill="${c}"/>`);
+const evidenceGlyph = (c: string) =>
+  icon(
+    `<path d="M12 6h17l9 9v27H12z" fill="${c}"/><path d="M29 6v9h9" fill="#fff" opacity=".5"/>` +
+      `<path d="M18 27l5 5 9-10" stroke="#fff" stroke-width="3.5" fill="none" stroke-linecap="round"/>`,
+  );
+const mineGlyph = (c: string) =>
+  icon(
+    `<circle cx="24" cy="16" r="9" fill="${c}"/><path d="M7 42c2-10 9-15 17-15s15 5 17 15z" fill="${c}"/>`,
+  );
+
+const tile = (w: number, h: number, color: string, glyph: string): Image => ({
+  width: w,
+  height: h,
+  body: `<rect x="1" y="1" width="${w - 2}" height="${h - 2}" rx="${h / 5}" fill="${color}"/>${glyph}`,
+});
+
+const images: Record<string, Image> = {
+  'icon_home_select.png': homeGlyph(BRAND),
+  'icon_home_unselect.png': homeGlyph(GREY),
+  'icon_evidence_select.png': evidenceGlyph(BRAND),
+  'icon_evidence_unselect.png': evidenceGlyph(GREY),
+  'icon_mine_select.png': mineGlyph(BRAND),
+  'icon_mine_unselect.png': mineGlyph(GREY),
+  'back.png': icon(
+    `<path d="M30 8 14 24l16 16" stroke="#333" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  'tip.png': {
+    width: 44,
+    height: 48,
+    body: `<circle cx="22" cy="26" r="20" fill="${BRAND}"/><rect x="19.5" y="13" width="5" height="17" rx="2.5" fill="#fff"/><circle cx="22" cy="37" r="3" fill="#fff"/>`,
+  },
+  'splash_icon.png': icon(
+    `<rect x="2" y="2" width="44" height="44" rx="11" fill="${BRAND}"/><path d="M14 15h20v5h-7.5v15h-5V20H14z" fill="#fff"/>`,
+  ),
+  'splash.png': {
+    width: 390,
+    height: 844,
+    body:
+      `<rect width="390" height="844" fill="#fff"/><rect x="147" y="330" width="96" height="96" rx="24" fill="${BRAND}"/>` +
+      `<path d="M171 354h48v11h-18v37h-12v-37h-18z" fill="#fff"/>` +
+      `<rect x="120" y="470" width="150" height="6" rx="3" fill="${BRAND}" opacity=".35"/>`,
+  },
+  'photograph_evidence.png': tile(
+    69,
+    43,
+    '#FFE7D3',
+    `<rect x="20" y="13" width="29" height="20" rx="4" fill="${BRAND}"/><circle cx="34.5" cy="23" r="6" fill="#fff"/>`,
+  ),
+  'video_evidence.png': tile(
+    78,
+    48,
+    '#DDEBFF',
+    `<rect x="20" y="15" width="28" height="20" rx="4" fill="#3D7CF0"/><path d="M50 20l9-5v20l-9-5z" fill="#3D7CF0"/>`,
+  ),
+  'screen_evidence.png': tile(
+    63,
+    51,
+    '#E2F6EA',
+    `<rect x="22" y="9" width="19" height="33" rx="4" fill="#2FB36B"/><circle cx="31.5" cy="25.5" r="4.5" fill="#fff"/>`,
+  ),
+  'recording_evidence.png': tile(
+    66,
+    52,
+    '#F6E4FA',
+    `<rect x="27" y="10" width="12" height="22" rx="6" fill="#A24FC1"/><path d="M21 27a12 12 0 0 0 24 0" stroke="#A24FC1" stroke-width="3" fill="none"/><rect x="31.5" y="38" width="3" height="6" fill="#A24FC1"/>`,
+  ),
+  'web.png': tile(
+    64,
+    50,
+    '#FFF3CC',
+    `<circle cx="32" cy="25" r="13" stroke="#E0A100" stroke-width="3" fill="none"/><path d="M19 25h26M32 12c-7 8-7 18 0 26M32 12c7 8 7 18 0 26" stroke="#E0A100" stroke-width="2.5" fill="none"/>`,
+  ),
+  'verificiation.png': tile(
+    64,
+    52,
+    '#FFE0E0',
+    `<path d="M32 9l13 5v11c0 9-6 15-13 18-7-3-13-9-13-18V14z" fill="#E5484D"/><path d="M26 26l4.5 4.5 8-9" stroke="#fff" stroke-width="3" fill="none" stroke-linecap="round"/>`,
+  ),
+};
+
+const dir = mkdtempSync(join(tmpdir(), 'tavrin-images-'));
+for (const [name, image] of Object.entries(images)) {
+  const svg = join(dir, `${name}.svg`);
+  writeFileSync(
+    svg,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${image.width}" height="${image.height}" viewBox="0 0 ${image.width} ${image.height}">${image.body}</svg>`,
+  );
+  const scale = name === 'splash.png' ? 2 : 3;
+  execFileSync('rsvg-convert', ['-z', String(scale), '-o', join('public/images', name), svg]);
+}
+console.log(`wrote ${Object.keys(images).length} images to public/images`);

@@ -1,0 +1,26 @@
+// Unit tests run with Vite's mode "test"; their output stays clean unless a test turns the log on.
+let enabled = import.meta.env?.MODE !== 'test';
+
+/** Turns the debug log on or off (tests that read it turn it on). */
+export function setDebugLogEnabled(on: boolean): void {
+  enabled = on;
+}
+
+function show(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/**
+ * Writes one debug line: the label followed by the value. Never pass a secret, a password, a session id or the
+ * stored user record.
+ */
+export function debugLog(label: string, value?: unknown): void {
+  if (!enabled) return;
+  console.log(value === undefined ? label : `${label}${show(value)}`);
+}

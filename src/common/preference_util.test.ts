@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import type { MemoryPreferences } from '../platform/preferences/memory';
+import { ports } from '../platform/ports';
+import { testHost } from '../platform/test_setup';
+import { PrefKeys, SecureKeys } from './pref_keys';
+import { PreferenceUtil } from './preference_util';
+
+const plain = () => (ports().preferences as MemoryPreferences).values;
+
+const storedUser = JSON.stringify({
+  code: '200',
+  sessionId: 'session-secret',
+  resultObj: { registerSeqNo: 'R100', createDate: 1690000000000 },
+});
+
+describe('PreferenceUtil', () => {
+  const prefs = PreferenceUtil.getInstance();
+
+  it('answers the typed defaults on a fresh installation', async () => {
+    expect(await prefs.getPrefBool(PrefKeys.agreePrivacyPolicy)).toBe(false);
+    expect(await prefs.getPreferInt(PrefKeys.currentFunctionCode)).toBe(-1);
+    expect(await prefs.getPrefString(PrefKeys.bannerInfo)).toBeNull();
+    expect(await prefs.getIsLogin()).toBe(false);
+    expect(await prefs.getUser()).toBeNull();
+  });
+
+  it('shows a write that was not waited for to the next read, and tells the three types apart', async () => {
+    void prefs.setPrefBool(PrefKeys.auditPass, true);
+    void prefs.setPrefString(PrefKeys.bannerInfo, '[]');
+    const intWritten = prefs.setPreferInt(PrefKeys.currentFunctionCode, 5);
+
+    expect(await prefs.getPrefBool(PrefKeys.auditPass)).toBe(true);
+    expect(await prefs.getPrefString(PrefKeys.bannerInfo)).toBe('[]');
+    await intWritten;
+    expect(await new PreferenceUtil().getPreferInt(PrefKeys.currentFunctionCode)).toBe(5);
+    await expect(prefs.getPrefBool(PrefKeys.currentFunctionCode)).rejects.toThrow(TypeError);
+    await expect(prefs.getPrefString(PrefKeys.auditPass)).rejects.toThrow(TypeError);
+  });
+
+  it('keeps the stored user in the protected store, reads it back and forgets only it on removeKey', async () => {
+    void prefs.setPrefString(PrefKeys.userJson, storedUser);
+    void prefs.setPrefBool(PrefKeys.loginState, true);
+
+    expect(await prefs.getPrefString(PrefKeys.userJson)).toBe(storedUser);
+    expect((await prefs.getUser())?.resultObj?.registerSeqNo).toBe('R100');
+    expect(Object.keys(testHost().secureStore)).toEqual([PrefKeys.userJson]);
+    expect([...plain().keys()]).toEqual([PrefKeys.loginState]);
+    expect([...plain().values()].join()).not.toContain('session-secret');
+
+    await prefs.removeKey();
+    expect(await prefs.getUser()).toBeNull();
+    expect(await prefs.getIsLogin()).toBe(true);
+  });
+
+  it('cleanAll forgets every preference and the stored user, and keeps the remembered credentials', async () => {
+    testHost().writeSecure(SecureKeys.userAccountInfo, '{"userName":"13912345678","passWord":"abcd1234"}');
+    void prefs.setPrefString(PrefKeys.userJson, storedUser);
+    void prefs.setPrefBool(PrefKeys.agreePrivacyPolicy, true);
+    void prefs.setPrefBool(PrefKeys.auditPass, true);
+    await prefs.setPreferInt(PrefKeys.functionStartDate, 1690000000000);
+
+    await prefs.cleanAll();
+
+    expect(await prefs.getPrefBool(PrefKeys.agreePrivacyPolicy)).toBe(false);
+    expect(await prefs.getPrefBool(PrefKeys.auditPass)).toBe(false);
+    expect(await prefs.getUser()).toBeNull();
+    expect(plain().size).toBe(0);
+    expect(Object.keys(testHost().secureStore)).toEqual([SecureKeys.userAccountInfo]);
+  });
+
+  it('clearKeyValue forgets the capture in progress but not its start time', async () => {
+    await prefs.setPreferInt(PrefKeys.currentFunctionCode, 5);
+    await prefs.setPreferInt(PrefKeys.functionStartDate, 1690000000000);
+    await prefs.clearKeyValue();
+    expect(await prefs.getPreferInt(PrefKeys.currentFunctionCode)).toBe(-1);
+    expect(await prefs.getPreferInt(PrefKeys.functionStartDate)).toBe(1690000000000);
+  });
+
+  it.each([
+    [{}, null],
+    [{ upOrDown: 0 }, null],
+    [{ upOrDown: 1 }, null],
+    [{ upOrDown: 2 }, null],
+    [{ upOrDown: 3 }, 'ORDER-1'],
+    [{ upOrDown: -1 }, 'ORDER-1'],
+  ])('one transfer marker for both directions; clearUploadFile(%j) leaves %j', async (args, left) => {
+    void PreferenceUtil.setUploadEvidenceFileSeqNo('ORDER-1');
+    expect(await PreferenceUtil.getDownloadEvidenceFileSeqNo()).toBe('ORDER-1');
+    void prefs.clearUploadFile(args);
+    expect(await PreferenceUtil.getUploadEvidenceFileSeqNo()).toBe(left);
+  });
+
+  it.each([
+    ['[1, 2]', TypeError],
+    ['"text"', TypeError],
+    ['{"sessionId": "session-secret"', SyntaxError],
+  ])('getUser fails on stored text %s without quoting it', async (text, kind) => {
+    await prefs.setPrefString(PrefKeys.userJson, text);
+    const failure = await prefs.getUser().catch((error: unknown) => error as Error);
+    expect(failure).toBeInstanceOf(kind);
+    expect((failure as Error).message).not.toContain('session-secret');
+  });
+});

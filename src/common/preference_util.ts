@@ -1,0 +1,155 @@
+import type { PreferencesPort } from '../platform/preferences/definitions';
+import type { SecureStorePort } from '../platform/secure_store/definitions';
+import { ports } from '../platform/ports';
+import { UserInfoModel } from '../mine/model/user_info_model';
+import { debugLog } from './log';
+import { PrefKeys } from './pref_keys';
+
+// The store keeps texts only: each value carries a one-letter type so that a bool, an int and a text differ.
+type Kind = 'b' | 'i' | 's';
+const KIND_NAMES: Record<Kind, string> = { b: 'boolean', i: 'integer', s: 'text' };
+
+function encode(kind: Kind, value: string): string {
+  return `${kind}:${value}`;
+}
+
+function decode(key: string, stored: string | null, kind: Kind): string | null {
+  if (stored === null) return null;
+  if (stored[0] !== kind || stored[1] !== ':') {
+    throw new TypeError(`preference "${key}" is not a ${KIND_NAMES[kind]}`);
+  }
+  return stored.slice(2);
+}
+
+// One queue for every operation of the process: a read that starts after a write was handed over sees that
+// write, even when the writer did not wait for the store.
+let tail: Promise<unknown> = Promise.resolve();
+
+function enqueue<T>(operation: () => Promise<T>): Promise<T> {
+  const run = tail.then(operation);
+  tail = run.catch(() => undefined);
+  return run;
+}
+
+/** Queues a write whose caller does not wait for the store; a failure can only be logged. */
+function handOver(key: string, operation: () => Promise<void>): Promise<void> {
+  enqueue(operation).catch((error: unknown) => debugLog(`偏好写入失败 ${key}：`, error));
+  return Promise.resolve();
+}
+
+// The stored user holds the session id, a credential: it lives in the protected store, the rest in plain
+// preferences.
+function storeFor(key: string): PreferencesPort | SecureStorePort {
+  return key === PrefKeys.userJson ? ports().secureStore : ports().preferences;
+}
+
+function read(key: string): Promise<string | null> {
+  return enqueue(() => storeFor(key).get(key));
+}
+
+let instance: PreferenceUtil | undefined;
+
+/** The typed preferences of the process. Instances are interchangeable: they all reach the one store. */
+export class PreferenceUtil {
+  static getInstance(): PreferenceUtil {
+    instance ??= new PreferenceUtil();
+    return instance;
+  }
+
+  /** Completes once handed to the store. */
+  setPrefBool(key: string, value: boolean): Promise<void> {
+    return handOver(key, () => storeFor(key).set(key, encode('b', String(value))));
+  }
+
+  /** False when absent. */
+  async getPrefBool(key: string): Promise<boolean> {
+    return decode(key, await read(key), 'b') === 'true';
+  }
+
+  /** Completes once handed to the store. */
+  setPrefString(key: string, value: string): Promise<void> {
+    return handOver(key, () => storeFor(key).set(key, encode('s', value)));
+  }
+
+  /** Null when absent. */
+  async getPrefString(key: string): Promise<string | null> {
+    return decode(key, await read(key), 's');
+  }
+
+  /** Completes when the store has written it. */
+  setPreferInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value))
+      return Promise.reject(new TypeError(`preference "${key}" takes an integer`));
+    return enqueue(() => storeFor(key).set(key, encode('i', String(value))));
+  }
+
+  /** -1 when absent. */
+  async getPreferInt(key: string): Promise<number> {
+    const text = decode(key, await read(key), 'i');
+    return text === null ? -1 : Number(text);
+  }
+
+  getIsLogin(): Promise<boolean> {
+    return this.getPrefBool(PrefKeys.loginState);
+  }
+
+  /** The signed-in user, or null. Stored text that is not a JSON object, or holds wrong types, throws. */
+  async getUser(): Promise<UserInfoModel | null> {
+    const text = await this.getPrefString(PrefKeys.userJson);
+    if (text === null) return null;
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      // The parser's message quotes the text, which holds the session id.
+      throw new SyntaxError('the stored user is not valid JSON');
+    }
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new TypeError('the stored user is not a JSON object');
+    }
+    return UserInfoModel.fromJson(json as Record<string, unknown>);
+  }
+
+  /** Forgets the stored user ("key_user_json") only. */
+  removeKey(): Promise<void> {
+    return enqueue(() => storeFor(PrefKeys.userJson).remove(PrefKeys.userJson));
+  }
+
+  /** Forgets the capture in progress ("current_function_code") only. */
+  clearKeyValue(): Promise<void> {
+    return enqueue(() => storeFor(PrefKeys.currentFunctionCode).remove(PrefKeys.currentFunctionCode));
+  }
+
+  /** Removes every preference and the stored user; the remembered sign-in credentials stay. */
+  cleanAll(): Promise<void> {
+    return enqueue(async () => {
+      await ports().preferences.clear();
+      await ports().secureStore.remove(PrefKeys.userJson);
+    });
+  }
+
+  /** Frees the transfer-in-progress marker for 0 (upload), 1 (download) or 2 (both); other values leave it. */
+  clearUploadFile({ upOrDown = 2 }: { upOrDown?: number } = {}): Promise<void> {
+    if (upOrDown !== 0 && upOrDown !== 1 && upOrDown !== 2) return Promise.resolve();
+    const key = PrefKeys.uploadEvidenceFile;
+    return handOver(key, () => storeFor(key).remove(key));
+  }
+
+  // Uploads and downloads share one marker: one transfer of either direction makes the whole queue busy.
+
+  static setUploadEvidenceFileSeqNo(seqNo: string): Promise<void> {
+    return PreferenceUtil.getInstance().setPrefString(PrefKeys.uploadEvidenceFile, seqNo);
+  }
+
+  static setDownloadEvidenceFileSeqNo(seqNo: string): Promise<void> {
+    return PreferenceUtil.getInstance().setPrefString(PrefKeys.uploadEvidenceFile, seqNo);
+  }
+
+  static getUploadEvidenceFileSeqNo(): Promise<string | null> {
+    return PreferenceUtil.getInstance().getPrefString(PrefKeys.uploadEvidenceFile);
+  }
+
+  static getDownloadEvidenceFileSeqNo(): Promise<string | null> {
+    return PreferenceUtil.getInstance().getPrefString(PrefKeys.uploadEvidenceFile);
+  }
+}

@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { testHost } from '../platform/test_setup';
+import { NetWorkType } from '../db/net_work_type';
+import { setClock } from './clock';
+import { TestClock } from './test_clock';
+import { CustomThrow, Utils } from './utils';
+
+describe('Utils.tapSkip', () => {
+  let testClock: TestClock;
+
+  beforeEach(() => {
+    testClock = new TestClock(1_700_000_000_000);
+    setClock(testClock);
+    Utils.lastPopTime = undefined;
+  });
+
+  afterEach(() => setClock());
+
+  it.each([
+    { taps: [0], skipped: [false] },
+    { taps: [0, 500, 1000], skipped: [false, true, true] },
+    { taps: [0, 600], skipped: [false, true] },
+    { taps: [0, 601], skipped: [false, false] },
+    { taps: [0, 500, 1000, 1601], skipped: [false, true, true, false] },
+  ])('taps at $taps ms are skipped: $skipped', ({ taps, skipped }) => {
+    const answers: boolean[] = [];
+    let at = 0;
+    for (const tap of taps) {
+      testClock.advance(tap - at);
+      at = tap;
+      answers.push(Utils.tapSkip());
+    }
+    expect(answers).toEqual(skipped);
+  });
+});
+
+describe('file names', () => {
+  it.each([
+    ['a/b/Clip.MP4', 'mp4'],
+    ['README', 'readme'],
+    ['photo.JPG', 'jpg'],
+  ])('getEndName(%j) is %j', (name, end) => {
+    expect(Utils.getEndName(name)).toBe(end);
+  });
+
+  it.each([
+    ['/x/y/photo.jpg', 'photo'],
+    ['photo.jpg', 'photo'],
+    ['photo', 'photo'],
+    ['/x/y/archive.tar.gz', 'archive.tar'],
+    ['', ''],
+    [null, null],
+    [undefined, undefined],
+    // The last "." lies in a directory name: the last segment is the name.
+    ['/x.y/photo', 'photo'],
+  ])('getFileNameNoEx(%j) is %j', (path, name) => {
+    expect(Utils.getFileNameNoEx(path)).toBe(name);
+  });
+});
+
+describe('CustomThrow', () => {
+  it('throws with the given message', () => {
+    expect(() => CustomThrow.instance.throwException('请先输入证据名称')).toThrow('请先输入证据名称');
+  });
+});
+
+describe('network', () => {
+  it.each([
+    ['wifi', NetWorkType.WIFI],
+    ['mobile', NetWorkType.MOBILE],
+    ['ethernet', null],
+    ['other', null],
+    ['none', null],
+  ] as const)('checkNetWork on %s answers %s', async (kind, answer) => {
+    testHost().setNetwork(kind);
+    expect(await new Utils().checkNetWork()).toBe(answer);
+    expect(await new Utils().getNetWorkConnectStatus()).toBe(kind);
+  });
+
+  it('calls back on connects and losses only, until cancelled', async () => {
+    const calls: string[] = [];
+    const subscription = new Utils().listenNetWorkStatus({
+      onNetWorkConnect: (kind) => calls.push(`connect ${kind}`),
+      onNetWorkNotConnect: (kind) => calls.push(`lost ${kind}`),
+    });
+    testHost().setNetwork('wifi');
+    testHost().setNetwork('mobile');
+    testHost().setNetwork('ethernet');
+    testHost().setNetwork('none');
+    subscription.cancel();
+    testHost().setNetwork('wifi');
+    expect(calls).toEqual(['connect wifi', 'connect mobile', 'lost none']);
+  });
+
+  it('opens an address outside, also when nothing takes it', async () => {
+    testHost().linksOpenable = false;
+    await Utils.lunchUrl('https://example.com/agreement');
+    expect(testHost().linksOpened).toEqual(['https://example.com/agreement']);
+  });
+});

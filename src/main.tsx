@@ -1,0 +1,40 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './resource/theme.css';
+import { appNavigator } from './app_navigator';
+import { debugLog } from './common/log';
+import { bindBackButton } from './navigator/bind_back_button';
+import { NavigatorView } from './navigator/navigator_view';
+import { ports } from './platform/ports';
+
+// Our navigator owns the back key and page transitions; Ionic's own handling would fight it.
+setupIonicReact({ rippleEffect: false, hardwareBackButton: false, swipeBackEnabled: false });
+
+/** The root: the one navigator with its route table, starting on "splash". */
+function MyApp() {
+  return (
+    <IonApp>
+      <NavigatorView navigator={appNavigator()} />
+    </IonApp>
+  );
+}
+
+const { crashReporter, device, systemChrome } = ports();
+crashReporter.runGuarded(() => {
+  document.title = 'Tavrin';
+  bindBackButton(appNavigator());
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+});
+if (device.platform() === 'android') {
+  systemChrome.setTransparentStatusBar().catch((error: unknown) => debugLog('状态栏设置失败', error));
+}
+systemChrome.lockPortrait().catch((error: unknown) => debugLog('屏幕方向设置失败', error));

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { ResultObj, UserInfoModel } from './user_info_model';
+
+const HEAD_AND_SESSION_KEYS = [
+  'code',
+  'message',
+  'subCode',
+  'subMsg',
+  'errorToken',
+  'solution',
+  'resultObj',
+  'sessionId',
+  'loginStatus',
+  'oldSessionId',
+];
+
+const reply = {
+  code: '200',
+  message: '成功',
+  sessionId: 'S-1',
+  loginStatus: '1',
+  unknownTop: 'dropped',
+  resultObj: {
+    registerSeqNo: 'R100',
+    accountType: 'person',
+    createDate: 1690000000000,
+    level: '2',
+    extra: 1,
+  },
+};
+
+describe('UserInfoModel', () => {
+  it('stores exactly the ten keys and reads back an equal record', () => {
+    const model = UserInfoModel.fromJson(reply);
+    const stored = JSON.parse(model.toSessionText()) as Record<string, unknown>;
+
+    expect(Object.keys(stored)).toEqual(HEAD_AND_SESSION_KEYS);
+    expect(Object.keys(stored.resultObj as object)).toHaveLength(25);
+    expect(UserInfoModel.fromJson(stored)).toEqual(model);
+    expect(model.resultObj?.registerSeqNo).toBe('R100');
+    expect(model.resultObj?.createDate).toBe(1690000000000);
+  });
+
+  it('reads a reply without an account record, which cannot become the stored session', () => {
+    const model = UserInfoModel.fromJson({ code: '200' });
+    expect(model.resultObj).toBeNull();
+    expect(model.toJson().resultObj).toBeNull();
+    expect(() => model.toSessionText()).toThrow();
+  });
+
+  it.each([
+    ['"loginStatus" as a number', { loginStatus: 1 }],
+    ['"code" as a number', { code: 200 }],
+    ['"resultObj" as text', { resultObj: '{}' }],
+    ['"createDate" as digits in text', { resultObj: { createDate: '1690000000000' } }],
+    ['"createDate" as a fraction', { resultObj: { createDate: 1.5 } }],
+    ['"registerSeqNo" as a number', { resultObj: { registerSeqNo: 100 } }],
+  ])('fails with a type error on %s', (_, json) => {
+    expect(() => UserInfoModel.fromJson(json)).toThrow(TypeError);
+  });
+
+  it('reads null as nothing', () => {
+    const model = UserInfoModel.fromJson({ loginStatus: null, resultObj: { createDate: null } });
+    expect(model.loginStatus).toBeNull();
+    expect(model.resultObj).toEqual(new ResultObj());
+  });
+});

@@ -1,0 +1,67 @@
+import type { BackHandler } from './route';
+
+export interface OverlayEntryOptions {
+  /**
+   * A modal entry takes every touch: the routes and the entries below it are unreachable while it stands. A
+   * non-modal entry lets touches through everywhere except on the parts it marks `pointer-events: auto`.
+   */
+  modal?: boolean;
+  /** Asked first by the back key; answering true swallows it (a modal entry refusing back: `() => true`). */
+  onBack?: BackHandler;
+}
+
+/** One entry of the overlay layer, made by `Overlay.insert`. */
+export class OverlayEntry<P> {
+  readonly id: number;
+  readonly page: P;
+  readonly modal: boolean;
+  readonly onBack: BackHandler | undefined;
+  private readonly _detach: (entry: OverlayEntry<P>) => void;
+
+  constructor(id: number, page: P, options: OverlayEntryOptions, detach: (entry: OverlayEntry<P>) => void) {
+    this.id = id;
+    this.page = page;
+    this.modal = options.modal ?? false;
+    this.onBack = options.onBack;
+    this._detach = detach;
+  }
+
+  /** Removes exactly this entry, wherever it stands; removing it again does nothing. */
+  remove(): void {
+    this._detach(this);
+  }
+}
+
+/** The layer above every route; entries stand in insertion order, the last one on top. */
+export class Overlay<P> {
+  private _entries: readonly OverlayEntry<P>[] = [];
+  private _nextId = 1;
+  private readonly _listeners = new Set<() => void>();
+
+  /** An immutable snapshot, replaced on every change. */
+  get entries(): readonly OverlayEntry<P>[] {
+    return this._entries;
+  }
+
+  insert(page: P, options: OverlayEntryOptions = {}): OverlayEntry<P> {
+    const entry = new OverlayEntry(this._nextId++, page, options, (gone) => {
+      if (!this._entries.includes(gone)) return;
+      this._set(this._entries.filter((e) => e !== gone));
+    });
+    this._set([...this._entries, entry]);
+    return entry;
+  }
+
+  /** Bound, so that it can be handed to `useSyncExternalStore` as is. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  private _set(next: readonly OverlayEntry<P>[]): void {
+    this._entries = Object.freeze(next);
+    for (const listener of [...this._listeners]) listener();
+  }
+}

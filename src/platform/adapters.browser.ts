@@ -1,0 +1,73 @@
+import { WebAppInfo } from './app_info/web';
+import { WebBackButton } from './back_button/web';
+import { WebClipboard } from './clipboard/web';
+import { WebConnectivity } from './connectivity/web';
+import { WebCrashReporter } from './crash_reporter/web';
+import { HostDevice } from './device/host_device';
+import type { FilesPort } from './files/definitions';
+import { WebFiles } from './files/web';
+import type { TavrinHostPlugin } from './host/definitions';
+import { registerTavrinHost } from './host/index';
+import { SimulatedHost } from './host/simulated_host';
+import { WebHttp } from './http/web';
+import { WebKeepAwake } from './keep_awake/web';
+import { WebLinkOpener } from './link_opener/web';
+import { HostPermissions } from './permissions/host_permissions';
+import type { Ports } from './ports';
+import type { PreferencesPort } from './preferences/definitions';
+import { WebPreferences } from './preferences/web';
+import { WebSecureStore } from './secure_store/web';
+import { WebShare } from './share/web';
+import { WebSystemChrome } from './system_chrome/web';
+import { WebToast } from './toast/web';
+
+declare global {
+  interface Window {
+    /** The simulated host of the browser build, for tests (`page.evaluate(() => window.tavrinHost...)`). */
+    tavrinHost: SimulatedHost;
+    /** Set before the app loads (e.g. by an init script) to prepare the simulated host before anything runs. */
+    tavrinHostSetup?: (host: SimulatedHost) => void;
+  }
+}
+
+/**
+ * The ports around one simulated host. `bridge` is how the app reaches the host's bridge operations (the
+ * registered plugin in the browser build, the host itself in tests).
+ */
+export function simulatedPorts(
+  host: SimulatedHost,
+  stores: { preferences: PreferencesPort; files: FilesPort; bridge?: TavrinHostPlugin },
+): Ports {
+  const bridge = stores.bridge ?? host;
+  return {
+    preferences: stores.preferences,
+    secureStore: new WebSecureStore(host),
+    connectivity: new WebConnectivity(host),
+    device: new HostDevice(bridge, host.platform),
+    appInfo: new WebAppInfo(host),
+    files: stores.files,
+    linkOpener: new WebLinkOpener(host),
+    share: new WebShare(host),
+    keepAwake: new WebKeepAwake(host),
+    systemChrome: new WebSystemChrome(host),
+    toast: new WebToast(host),
+    permissions: new HostPermissions(bridge),
+    clipboard: new WebClipboard(host),
+    crashReporter: new WebCrashReporter(host),
+    http: new WebHttp(stores.files),
+    backButton: new WebBackButton(host),
+    host: bridge,
+  };
+}
+
+/** The browser build's ports: localStorage preferences, OPFS files, fetch, and the simulated host. */
+export function createPorts(): Ports {
+  const host = new SimulatedHost(__TAVRIN_BROWSER_PLATFORM__ ?? 'android', { storage: localStorage });
+  window.tavrinHost = host;
+  window.tavrinHostSetup?.(host);
+  return simulatedPorts(host, {
+    preferences: new WebPreferences(localStorage),
+    files: new WebFiles(host),
+    bridge: registerTavrinHost(() => host),
+  });
+}

@@ -1,0 +1,46 @@
+import { Capacitor } from '@capacitor/core';
+import { CapacitorAppInfo } from './app_info/capacitor';
+import { CapacitorBackButton } from './back_button/capacitor';
+import { CapacitorClipboard } from './clipboard/capacitor';
+import { CapacitorConnectivity } from './connectivity/capacitor';
+import { CapacitorCrashReporter } from './crash_reporter/capacitor';
+import type { HostPlatform } from './device/definitions';
+import { HostDevice } from './device/host_device';
+import { CapacitorFiles } from './files/capacitor';
+import { registerTavrinHost } from './host/index';
+import { CapacitorHttpAdapter } from './http/capacitor';
+import { CapacitorKeepAwake } from './keep_awake/capacitor';
+import { CapacitorLinkOpener } from './link_opener/capacitor';
+import { HostPermissions } from './permissions/host_permissions';
+import type { Ports } from './ports';
+import { CapacitorPreferences } from './preferences/capacitor';
+import { CapacitorSecureStore } from './secure_store/capacitor';
+import { CapacitorShare } from './share/capacitor';
+import { CapacitorSystemChrome } from './system_chrome/capacitor';
+import { CapacitorToast } from './toast/capacitor';
+
+/** The phone build's ports: the installed Capacitor plugins and the host application's bridge. */
+export function createPorts(): Ports {
+  const platform: HostPlatform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  const host = registerTavrinHost();
+  const files = new CapacitorFiles();
+  return {
+    preferences: new CapacitorPreferences(),
+    secureStore: new CapacitorSecureStore(),
+    connectivity: new CapacitorConnectivity(),
+    device: new HostDevice(host, platform),
+    appInfo: new CapacitorAppInfo(),
+    files,
+    linkOpener: new CapacitorLinkOpener(),
+    share: new CapacitorShare(),
+    keepAwake: new CapacitorKeepAwake(),
+    systemChrome: new CapacitorSystemChrome(),
+    toast: new CapacitorToast(),
+    permissions: new HostPermissions(host),
+    clipboard: new CapacitorClipboard(),
+    crashReporter: new CapacitorCrashReporter(),
+    http: new CapacitorHttpAdapter(files, platform),
+    backButton: new CapacitorBackButton(),
+    host,
+  };
+}

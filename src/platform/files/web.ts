@@ -1,0 +1,157 @@
+import type { SimulatedHost } from '../host/simulated_host';
+import { checkRange } from './check_range';
+import type { DirectoryKind, FilesPort, FileStat } from './definitions';
+import { pathSegments } from './path_segments';
+
+/** The folder of the origin private file system under which the simulated device's absolute paths lie. */
+const DEVICE_ROOT = 'tavrin-device';
+
+interface MovableFile extends FileSystemFileHandle {
+  move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+function notFound(path: string): DOMException {
+  return new DOMException(`no such file or directory: ${path}`, 'NotFoundError');
+}
+
+function isMissing(error: unknown): boolean {
+  return (
+    error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
+}
+
+/** Files of the simulated device in the origin private file system (kept across reloads), by absolute path. */
+export class WebFiles implements FilesPort {
+  private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
+
+  constructor(private readonly host: SimulatedHost) {}
+
+  async directory(kind: DirectoryKind): Promise<string> {
+    const path = this.host.directoryPath(kind);
+    // The device's application directories exist before the app asks for them.
+    await this.folder(pathSegments(path), true);
+    return path;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await this.entry(path);
+      return true;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+
+  async stat(path: string): Promise<FileStat> {
+    const handle = await this.entry(path);
+    if (handle.kind === 'directory') return { size: 0, modified: 0, isDirectory: true };
+    const file = await (handle as FileSystemFileHandle).getFile();
+    return { size: file.size, modified: file.lastModified, isDirectory: false };
+  }
+
+  async readChunk(path: string, offset: number, length: number): Promise<Uint8Array> {
+    checkRange(offset, length);
+    const file = await (await this.file(path, false)).getFile();
+    return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+  }
+
+  async write(path: string, data: Uint8Array): Promise<void> {
+    const writable = await (await this.file(path, true, true)).createWritable();
+    await writable.write(data as Uint8Array<ArrayBuffer>);
+    await writable.close();
+  }
+
+  async append(path: string, data: Uint8Array): Promise<void> {
+    const handle = await this.file(path, true);
+    const size = (await handle.getFile()).size;
+    const writable = await handle.createWritable({ keepExistingData: true });
+    await writable.seek(size);
+    await writable.write(data as Uint8Array<ArrayBuffer>);
+    await writable.close();
+  }
+
+  async mkdir(path: string): Promise<void> {
+    await this.folder(pathSegments(path), true);
+  }
+
+  async list(path: string): Promise<string[]> {
+    const folder = await this.folder(pathSegments(path), false);
+    const names: string[] = [];
+    for await (const name of folder.keys()) names.push(name);
+    return names.sort();
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = await this.entry(from);
+    const target = pathSegments(to);
+    const name = target.pop();
+    if (name === undefined) throw new Error(`cannot rename onto the root: ${to}`);
+    const destination = await this.folder(target, false);
+    if (await this.exists(to)) await this.remove(to);
+    const movable = source as MovableFile;
+    if (source.kind === 'file' && movable.move) {
+      await movable.move(destination, name);
+      return;
+    }
+    await this.copy(source, destination, name);
+    await this.remove(from);
+  }
+
+  async remove(path: string): Promise<void> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (name === undefined) throw new Error('cannot remove the root');
+    await (await this.folder(segments, false)).removeEntry(name, { recursive: true });
+  }
+
+  private async copy(source: FileSystemHandle, into: FileSystemDirectoryHandle, name: string): Promise<void> {
+    if (source.kind === 'file') {
+      const file = await (source as FileSystemFileHandle).getFile();
+      const writable = await (await into.getFileHandle(name, { create: true })).createWritable();
+      await file.stream().pipeTo(writable);
+      return;
+    }
+    const folder = await into.getDirectoryHandle(name, { create: true });
+    const sourceFolder = source as FileSystemDirectoryHandle;
+    for await (const child of sourceFolder.keys()) {
+      const handle = await sourceFolder
+        .getFileHandle(child)
+        .catch(() => sourceFolder.getDirectoryHandle(child));
+      await this.copy(handle, folder, child);
+    }
+  }
+
+  private root(): Promise<FileSystemDirectoryHandle> {
+    this.rootHandle ??= navigator.storage
+      .getDirectory()
+      .then((opfs) => opfs.getDirectoryHandle(DEVICE_ROOT, { create: true }));
+    return this.rootHandle;
+  }
+
+  private async folder(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let folder = await this.root();
+    for (const segment of segments) folder = await folder.getDirectoryHandle(segment, { create });
+    return folder;
+  }
+
+  private async file(path: string, create: boolean, createParents = false): Promise<FileSystemFileHandle> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (name === undefined) throw notFound(path);
+    return (await this.folder(segments, createParents)).getFileHandle(name, { create });
+  }
+
+  private async entry(path: string): Promise<FileSystemHandle> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (name === undefined) return this.root();
+    const parent = await this.folder(segments, false);
+    try {
+      return await parent.getFileHandle(name);
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+      return parent.getDirectoryHandle(name);
+    }
+  }
+}

@@ -1,0 +1,14 @@
+/** The host application's platform channels. */
+export const ChannelNames = {
+  evidence: 'com.morlend.tavrin/evidence',
+  evidenceUpload: 'com.morlend.tavrin/evidence-upload',
+  lupingStart: 'com.morlend.tavrin/luping/start',
+  invokeFlutterLife: 'com.morlend.tavrin/invoke_flutter_life',
+  environmentCheck: 'com.morlend.tavrin/environmentcheck',
+  onlinePay: 'com.morlend.tavrin/online-pay-plugin',
+  onlinePayResult: 'com.morlend.tavrin/online-pay-plugin/pay-result',
+  saver: 'com.morlend.tavrin/saver',
+  share: 'com.morlend.tavrin.share',
+} as const;
+
+export type ChannelName = (typeof ChannelNames)[keyof typeof ChannelNames];

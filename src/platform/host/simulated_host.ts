@@ -1,0 +1,438 @@
+import { WebPlugin } from '@capacitor/core';
+import type { NetworkKind } from '../connectivity/definitions';
+import type { HostPlatform } from '../device/definitions';
+import type { DirectoryKind } from '../files/definitions';
+import type { PermissionStatus } from '../permissions/definitions';
+import type { AppInfo } from '../app_info/definitions';
+import {
+  NOT_IMPLEMENTED,
+  type HostCall,
+  type HostError,
+  type InvokeOptions,
+  type ListenOptions,
+  type StreamMessage,
+  type TavrinHostPlugin,
+} from './definitions';
+
+/** How the simulated host answers one method of one channel. */
+export interface ScriptedReply {
+  /** The answer, when `answer` is not given. */
+  value?: unknown;
+  /** Computes the answer from the call's arguments; may be asynchronous; a throw fails the call. */
+  answer?: (args: unknown) => unknown;
+  /** Fails the call with this error. */
+  error?: HostError;
+  /** Answers only after this many milliseconds. */
+  delayMs?: number;
+  /** Serves one call only; once-replies are used up in order before the standing reply. */
+  once?: boolean;
+}
+
+/** One call that the application made on the bridge. `channel` is null for the bridge's own operations. */
+export interface RecordedCall {
+  channel: string | null;
+  method: string;
+  arguments: unknown;
+  /** Date.now() when the call arrived. */
+  time: number;
+}
+
+export interface OpenStream {
+  streamId: string;
+  channel: string;
+  arguments: unknown;
+}
+
+export interface RecordedShare {
+  paths: string[];
+  text?: string;
+}
+
+/** A failure that the host reports, shaped like a native plugin rejection. */
+export class HostFailure extends Error implements HostError {
+  constructor(
+    readonly code: string,
+    message?: string,
+  ) {
+    super(message ?? code);
+    this.name = 'HostFailure';
+  }
+}
+
+const ANDROID_PACKAGE = 'com.morlend.tavrin';
+const IOS_CONTAINER = '/var/mobile/Containers/Data/Application/0B7E2C4A-9D51-4F38-8A6E-3C1F5D2B7E90';
+const SECURE_PREFIX = 'tavrin.host.secure.';
+
+function defaultDirectories(platform: HostPlatform): Record<DirectoryKind, string> {
+  if (platform === 'android') {
+    return {
+      external: `/storage/emulated/0/Android/data/${ANDROID_PACKAGE}/files`,
+      library: `/data/user/0/${ANDROID_PACKAGE}/files`,
+      documents: '/storage/emulated/0/Documents',
+      databases: `/data/user/0/${ANDROID_PACKAGE}/databases`,
+      cache: `/data/user/0/${ANDROID_PACKAGE}/cache`,
+    };
+  }
+  // As the device adapter does: External is Documents on iOS, and the SQLite default lies in Documents.
+  return {
+    external: `${IOS_CONTAINER}/Documents`,
+    library: `${IOS_CONTAINER}/Library`,
+    documents: `${IOS_CONTAINER}/Documents`,
+    databases: `${IOS_CONTAINER}/Documents`,
+    cache: `${IOS_CONTAINER}/Library/Caches`,
+  };
+}
+
+/** A mid-range Android 13 phone: the 26 build properties in their order. */
+function androidFacts(): Record<string, unknown> {
+  return {
+    'version.securityPatch': '2024-05-01',
+    'version.sdkInt': 33,
+    'version.release': '13',
+    'version.previewSdkInt': 0,
+    'version.incremental': 'V14.0.6.0.TMRCNXM',
+    'version.codename': 'REL',
+    'version.baseOS': '',
+    board: 'marble',
+    bootloader: 'unknown',
+    brand: 'Redmi',
+    device: 'marble',
+    display: 'TKQ1.221114.001',
+    fingerprint: 'Redmi/marble/marble:13/TKQ1.221114.001/V14.0.6.0.TMRCNXM:user/release-keys',
+    hardware: 'qcom',
+    host: 'pangu-build-component-system-177793',
+    id: 'TKQ1.221114.001',
+    manufacturer: 'Xiaomi',
+    model: '23049RAD8C',
+    product: 'marble',
+    supported32BitAbis: ['armeabi-v7a', 'armeabi'],
+    supported64BitAbis: ['arm64-v8a'],
+    supportedAbis: ['arm64-v8a', 'armeabi-v7a', 'armeabi'],
+    tags: 'release-keys',
+    type: 'user',
+    isPhysicalDevice: true,
+    androidId: '3f6c2a9e8b1d4075',
+  };
+}
+
+/** An iPhone 13 on iOS 17: the 12 device facts, the kernel fields under keys ending in a colon. */
+function iosFacts(): Record<string, unknown> {
+  return {
+    name: 'iPhone',
+    systemName: 'iOS',
+    systemVersion: '17.5.1',
+    model: 'iPhone',
+    localizedModel: 'iPhone',
+    identifierForVendor: '8C3F2A1E-6B7D-4E59-A0C4-2F9D81B7E653',
+    isPhysicalDevice: true,
+    'utsname.sysname:': 'Darwin',
+    'utsname.nodename:': 'localhost',
+    'utsname.release:': '23.5.0',
+    'utsname.version:':
+      'Darwin Kernel Version 23.5.0: Wed May  1 20:16:51 PDT 2024; root:xnu-10063.122.3~3/RELEASE_ARM64_T8110',
+    'utsname.machine:': 'iPhone14,5',
+  };
+}
+
+function delay(ms: number | undefined): Promise<void> {
+  return ms ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+}
+
+function scriptKey(channel: string, method: string): string {
+  return `${channel}\n${method}`;
+}
+
+export interface SimulatedHostOptions {
+  /** Keeps the secure store across page loads, as a device's keychain does (browser build). */
+  storage?: Storage;
+}
+
+/**
+ * The simulated device and host application: the one place where the browser build and the tests keep
+ * what a phone would hold. Tests drive it through plain fields and methods (in a browser: `window.tavrinHost`).
+ *
+ * Scripts: `script(channel, method, reply)`. A script on method "listen" shapes the answer to a listen of
+ * that channel (a delay, or an error that opens no stream); a stream opens at once, before the answer.
+ */
+export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
+  readonly platform: HostPlatform;
+
+  /** Every bridge call, oldest first. */
+  calls: RecordedCall[] = [];
+  /** The device facts map that deviceFacts answers. */
+  deviceFactsMap: Record<string, unknown> = {};
+  /** When set, deviceFacts fails with this error. */
+  factsFailure: HostError | null = null;
+  network: NetworkKind = 'mobile';
+  /** Statuses by permission name; a name not listed is granted. */
+  permissions: Record<string, PermissionStatus> = {};
+  settingsOpened = 0;
+  toasts: string[] = [];
+  linksOpened: string[] = [];
+  /** Whether another application takes the links that the app opens. */
+  linksOpenable = true;
+  shares: RecordedShare[] = [];
+  keptAwake = false;
+  /** System chrome calls in order: "setTransparentStatusBar", "lockPortrait", "setSystemBarsVisible:false"... */
+  chromeCalls: string[] = [];
+  exitRequested = false;
+  /** The protected credential store. */
+  secureStore: Record<string, string> = {};
+  clipboard = '';
+  appInfo: AppInfo = { version: '1.3.0', build: '130' };
+  directories: Record<DirectoryKind, string>;
+  /** Directories that the platform lacks (Android without external storage). */
+  missingDirectories: DirectoryKind[] = [];
+  crashReports: unknown[] = [];
+
+  private scripts = new Map<string, ScriptedReply[]>();
+  private streams = new Map<string, OpenStream>();
+  private pendingCalls = new Map<string, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+  private networkListeners = new Set<(kind: NetworkKind) => void>();
+  private backListeners = new Set<() => void>();
+  private nextId = 1;
+  private readonly storage: Storage | undefined;
+
+  constructor(platform: HostPlatform, options: SimulatedHostOptions = {}) {
+    super();
+    this.platform = platform;
+    this.storage = options.storage;
+    this.directories = defaultDirectories(platform);
+    this.reset();
+    this.loadSecureStore();
+  }
+
+  /** Back to the defaults: no calls, scripts, streams or records; mobile data; everything granted. */
+  reset(): void {
+    this.calls = [];
+    this.scripts.clear();
+    this.streams.clear();
+    this.pendingCalls.clear();
+    this.deviceFactsMap = this.platform === 'android' ? androidFacts() : iosFacts();
+    this.factsFailure = null;
+    this.permissions = {};
+    this.settingsOpened = 0;
+    this.toasts = [];
+    this.linksOpened = [];
+    this.linksOpenable = true;
+    this.shares = [];
+    this.keptAwake = false;
+    this.chromeCalls = [];
+    this.exitRequested = false;
+    this.clearSecureStore();
+    this.clipboard = '';
+    this.appInfo = { version: '1.3.0', build: '130' };
+    this.directories = defaultDirectories(this.platform);
+    this.missingDirectories = [];
+    this.crashReports = [];
+    this.setNetwork('mobile');
+  }
+
+  // ---- test controls ----
+
+  script(channel: string, method: string, reply: ScriptedReply): void {
+    const key = scriptKey(channel, method);
+    const list = this.scripts.get(key) ?? [];
+    list.push(reply);
+    this.scripts.set(key, list);
+  }
+
+  clearScripts(): void {
+    this.scripts.clear();
+  }
+
+  /** The recorded calls of one channel, optionally of one method. */
+  callsTo(channel: string | null, method?: string): RecordedCall[] {
+    return this.calls.filter((c) => c.channel === channel && (method === undefined || c.method === method));
+  }
+
+  openStreams(channel?: string): OpenStream[] {
+    return [...this.streams.values()].filter((s) => channel === undefined || s.channel === channel);
+  }
+
+  /** Sends an event to every open stream of the channel; answers how many streams it reached. */
+  emit(channel: string, event: unknown): number {
+    return this.send(channel, (streamId) => ({ streamId, event }));
+  }
+
+  emitError(channel: string, error: HostError): number {
+    return this.send(channel, (streamId) => ({
+      streamId,
+      error: { code: error.code, message: error.message },
+    }));
+  }
+
+  /** Ends the open streams of the channel, or of every channel. */
+  endStreams(channel?: string): number {
+    const ended = this.openStreams(channel);
+    for (const stream of ended) {
+      this.streams.delete(stream.streamId);
+      this.notifyListeners('streamMessage', { streamId: stream.streamId, endOfStream: true });
+    }
+    return ended.length;
+  }
+
+  /** Calls into the application on a channel; answers its result, or rejects with its error. */
+  callApp(channel: string, method: string, args?: unknown): Promise<unknown> {
+    if (!this.hasListeners('hostCall')) {
+      return Promise.reject(new HostFailure(NOT_IMPLEMENTED, `no handler for ${channel} ${method}`));
+    }
+    const callId = `call-${this.nextId++}`;
+    return new Promise((resolve, reject) => {
+      this.pendingCalls.set(callId, { resolve, reject });
+      const call: HostCall = { callId, channel, method, arguments: args };
+      this.notifyListeners('hostCall', call);
+    });
+  }
+
+  setNetwork(kind: NetworkKind): void {
+    if (kind === this.network) return;
+    this.network = kind;
+    for (const listener of [...this.networkListeners]) listener(kind);
+  }
+
+  setPermission(name: string, status: PermissionStatus): void {
+    this.permissions[name] = status;
+  }
+
+  /** Makes deviceFacts fail (the device-information service is broken), or work again with null. */
+  failFacts(
+    error: HostError | null = { code: 'unavailable', message: 'device information unavailable' },
+  ): void {
+    this.factsFailure = error;
+  }
+
+  /** The system back key; answers how many listeners it reached. */
+  pressBack(): number {
+    const listeners = [...this.backListeners];
+    for (const listener of listeners) listener();
+    return listeners.length;
+  }
+
+  // ---- the device side that the browser adapters use ----
+
+  onNetworkChange(listener: (kind: NetworkKind) => void): () => void {
+    this.networkListeners.add(listener);
+    return () => this.networkListeners.delete(listener);
+  }
+
+  onBack(listener: () => void): () => void {
+    this.backListeners.add(listener);
+    return () => this.backListeners.delete(listener);
+  }
+
+  directoryPath(kind: DirectoryKind): string {
+    if (this.missingDirectories.includes(kind)) {
+      throw new HostFailure('noDirectory', `the ${kind} directory is not available`);
+    }
+    return this.directories[kind];
+  }
+
+  writeSecure(key: string, value: string): void {
+    this.secureStore[key] = value;
+    this.storage?.setItem(SECURE_PREFIX + key, value);
+  }
+
+  removeSecure(key: string): void {
+    delete this.secureStore[key];
+    this.storage?.removeItem(SECURE_PREFIX + key);
+  }
+
+  clearSecureStore(): void {
+    for (const key of Object.keys(this.secureStore)) this.removeSecure(key);
+    this.secureStore = {};
+  }
+
+  // ---- the bridge ----
+
+  async invokeMethod(options: InvokeOptions): Promise<{ result?: unknown }> {
+    this.record(options.channel, options.method, options.arguments);
+    const reply = this.takeScript(options.channel, options.method);
+    if (!reply) throw new HostFailure(NOT_IMPLEMENTED, `${options.channel} ${options.method}`);
+    await delay(reply.delayMs);
+    if (reply.error) throw new HostFailure(reply.error.code, reply.error.message);
+    const result = reply.answer ? await reply.answer(options.arguments) : reply.value;
+    return { result };
+  }
+
+  async listen(options: ListenOptions): Promise<{ streamId: string }> {
+    this.record(options.channel, 'listen', options.arguments);
+    const reply = this.takeScript(options.channel, 'listen');
+    if (reply?.error) {
+      await delay(reply.delayMs);
+      throw new HostFailure(reply.error.code, reply.error.message);
+    }
+    const streamId = `stream-${this.nextId++}`;
+    this.streams.set(streamId, { streamId, channel: options.channel, arguments: options.arguments });
+    await delay(reply?.delayMs);
+    return { streamId };
+  }
+
+  async cancel(options: { streamId: string }): Promise<void> {
+    const stream = this.streams.get(options.streamId);
+    this.record(stream?.channel ?? null, 'cancel', options);
+    this.streams.delete(options.streamId);
+  }
+
+  async answerCall(options: { callId: string; result?: unknown; error?: HostError }): Promise<void> {
+    this.record(null, 'answerCall', options);
+    const pending = this.pendingCalls.get(options.callId);
+    if (!pending) return;
+    this.pendingCalls.delete(options.callId);
+    if (options.error) pending.reject(new HostFailure(options.error.code, options.error.message));
+    else pending.resolve(options.result);
+  }
+
+  async deviceFacts(): Promise<{ platform: HostPlatform; facts: Record<string, unknown> }> {
+    this.record(null, 'deviceFacts', undefined);
+    if (this.factsFailure) throw new HostFailure(this.factsFailure.code, this.factsFailure.message);
+    return { platform: this.platform, facts: structuredClone(this.deviceFactsMap) };
+  }
+
+  async requestPermissions(options: {
+    names: string[];
+  }): Promise<{ statuses: Record<string, PermissionStatus> }> {
+    this.record(null, 'requestPermissions', options);
+    const statuses: Record<string, PermissionStatus> = {};
+    for (const name of options.names) statuses[name] = this.permissions[name] ?? 'granted';
+    return { statuses };
+  }
+
+  async permissionStatus(options: { name: string }): Promise<{ status: PermissionStatus }> {
+    this.record(null, 'permissionStatus', options);
+    return { status: this.permissions[options.name] ?? 'granted' };
+  }
+
+  async openAppSettings(): Promise<void> {
+    this.record(null, 'openAppSettings', undefined);
+    this.settingsOpened++;
+  }
+
+  private record(channel: string | null, method: string, args: unknown): void {
+    this.calls.push({ channel, method, arguments: args, time: Date.now() });
+  }
+
+  private takeScript(channel: string, method: string): ScriptedReply | undefined {
+    const list = this.scripts.get(scriptKey(channel, method));
+    if (!list) return undefined;
+    const onceIndex = list.findIndex((r) => r.once);
+    if (onceIndex >= 0) return list.splice(onceIndex, 1)[0];
+    return list.findLast((r) => !r.once);
+  }
+
+  private send(channel: string, message: (streamId: string) => StreamMessage): number {
+    const targets = this.openStreams(channel);
+    for (const stream of targets) this.notifyListeners('streamMessage', message(stream.streamId));
+    return targets.length;
+  }
+
+  private loadSecureStore(): void {
+    if (!this.storage) return;
+    for (let i = 0; i < this.storage.length; i++) {
+      const key = this.storage.key(i);
+      if (key?.startsWith(SECURE_PREFIX)) {
+        this.secureStore[key.slice(SECURE_PREFIX.length)] = this.storage.getItem(key) ?? '';
+      }
+    }
+  }
+}

@@ -1,0 +1,4 @@
+export interface ToastPort {
+  /** The short system toast. */
+  show(text: string): Promise<void>;
+}

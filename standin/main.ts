@@ -1,0 +1,23 @@
+import { parseArgs } from 'node:util';
+import { readEndpointSettings, withDevelopmentDefaults } from '../config/build_settings';
+import { createStandin } from './standin';
+
+/** `npm run standin [-- --port N]`: the stand-in alone, with the development settings, until killed. */
+const env = withDevelopmentDefaults();
+const { values } = parseArgs({ options: { port: { type: 'string' } } });
+const port = Number(values.port ?? env.TAVRIN_STANDIN_PORT ?? 0);
+if (!Number.isInteger(port) || port < 0 || port > 65535)
+  throw new Error(`not a port: ${values.port ?? env.TAVRIN_STANDIN_PORT}`);
+
+const standin = await createStandin({ port, endpoints: readEndpointSettings(env) });
+console.log(`stand-in service: ${standin.url}`);
+console.log(`  primary site root:  ${standin.siteRoots.primary}`);
+console.log(`  fallback site root: ${standin.siteRoots.fallback}`);
+console.log(`  control endpoints:  ${standin.url}__standin/`);
+
+const stop = async () => {
+  await standin.close();
+  process.exit(0);
+};
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());

@@ -1,0 +1,143 @@
+import type { ApiRequest } from './api_request';
+import { BALANCE, DEDUCT_TIP, PACKAGE_LOG, RECHARGE_PACKAGES, USAGE_RECORDS } from './fixtures';
+import type { MethodSpec } from './method_spec';
+import { METHODS } from './methods';
+import { pageOf } from './paging';
+import { BusinessFailure, FAILURES, Refusal, success, type Reply } from './replies';
+import type { StandinState } from './state';
+
+const PACKAGE_TYPES = ['31', '33', '34', '35', '36', '41'] as const;
+const NOTARISATION_PACKAGE = '41';
+const MINUTE_PACKAGES: readonly string[] = ['34', '35', '36'];
+const BILLING_TYPES = ['次', '分钟'] as const;
+const PAY_WAYS = ['alipay', 'wechatpay'] as const;
+/** Evidence of more than 4 GiB cannot be notarised. */
+const NOTARISATION_SIZE_LIMIT = 4 * 1024 ** 3;
+const TOO_LARGE = new BusinessFailure(
+  '211',
+  'biz.evidence-too-large',
+  '证据大小已超过4G，暂时无法申请电子公证',
+);
+
+function ownEntries(request: ApiRequest, entries: readonly Reply[]): Reply[] {
+  return entries.filter((entry) => entry.registerSeqNo === request.user.registerSeqNo);
+}
+
+export const PACKAGE_METHODS = {
+  [METHODS.packageResidue]: {
+    head: 6,
+    required: ['registerSeqNo'],
+    signedIn: true,
+    answer: () => success(6, { balance: { ...BALANCE } }),
+  },
+  [METHODS.deductTip]: {
+    head: 4,
+    required: ['registerSeqNo', 'packageType', 'number'],
+    signedIn: true,
+    answer(request: ApiRequest, state: StandinState) {
+      const packageType = request.oneOf('packageType', PACKAGE_TYPES);
+      const number = request.integer('number');
+      if (packageType === NOTARISATION_PACKAGE) {
+        const item = state.findEvidence(request.text('orderSeqNo'));
+        if (!item || item.registerSeqNo !== request.user.registerSeqNo) return FAILURES.evidenceNotFound;
+      }
+      const deductTipVO = {
+        ...DEDUCT_TIP,
+        number,
+        unitNumber: number,
+        billAmount: DEDUCT_TIP.unitPrice * number,
+        billingType: MINUTE_PACKAGES.includes(packageType) ? '分钟' : '次',
+      };
+      return success(4, { deductTipVO });
+    },
+  },
+  [METHODS.rechargePackages]: {
+    head: 6,
+    required: ['pageNo', 'pageSize', 'billingType'],
+    answer(request: ApiRequest) {
+      request.integer('pageNo');
+      request.integer('pageSize', 1);
+      const list = RECHARGE_PACKAGES[request.oneOf('billingType', BILLING_TYPES)] ?? [];
+      return success(6, { list, totalCount: list.length });
+    },
+  },
+  [METHODS.balanceRecharge]: {
+    head: 6,
+    required: ['registerSeqNo', 'billingCategory', 'payWay', 'balanceInvestAmount', 'invokeType'],
+    signedIn: true,
+    answer(request: ApiRequest, state: StandinState) {
+      request.oneOf('billingCategory', ['collectEvidence']);
+      request.oneOf('invokeType', ['2']);
+      const payWay = request.oneOf('payWay', PAY_WAYS);
+      const amount = request.integer('balanceInvestAmount', 1);
+      const orderSeqNo = state.nextNumber('RB');
+      const registerBalanceOrderVO = {
+        orderSeqNo,
+        payWay,
+        balanceInvestAmount: request.text('balanceInvestAmount'),
+        qr: `standin-pay&way=${payWay}&order=${orderSeqNo}&amount=${amount}`,
+      };
+      return success(6, { registerBalanceOrderVO });
+    },
+  },
+  [METHODS.packageLog]: {
+    head: 6,
+    required: ['pageNo', 'pageSize', 'registerSeqNo', 'consumeOrRecharge'],
+    signedIn: true,
+    answer(request: ApiRequest) {
+      const direction = request.oneOf('consumeOrRecharge', ['1', '2']);
+      const entries = ownEntries(request, PACKAGE_LOG).filter(
+        (entry) => entry.consumeOrRecharge === direction,
+      );
+      const page = pageOf(request, entries);
+      return success(6, { totalPage: page.totalPage, totalCount: page.totalCount, list: page.items });
+    },
+  },
+  [METHODS.usageRecords]: {
+    head: 4,
+    required: ['registerSeqNo', 'pageNo', 'pageSize'],
+    signedIn: true,
+    answer(request: ApiRequest) {
+      const page = pageOf(request, ownEntries(request, USAGE_RECORDS));
+      return success(4, { totalPage: page.totalPage, totalCount: page.totalCount, list: page.items });
+    },
+  },
+  [METHODS.notarialApply]: {
+    head: 4,
+    required: ['notarialName', 'registerSeqNo', 'orderSeqNo', 'orderType'],
+    signedIn: true,
+    answer(request: ApiRequest, state: StandinState) {
+      const orderType = request.oneOf('orderType', ['web_notarial', 'app_notarial']);
+      const item = state.findEvidence(request.text('orderSeqNo'));
+      if (!item || item.registerSeqNo !== request.user.registerSeqNo) return FAILURES.evidenceNotFound;
+      if ((item.orderType === '1') !== (orderType === 'web_notarial')) {
+        throw Refusal.invalidParameter('orderType', 'does not match the work type of the evidence');
+      }
+      if (item.fileSize > NOTARISATION_SIZE_LIMIT) return TOO_LARGE;
+      const data = {
+        orderSeqNo: state.nextNumber('NO'),
+        ordertype: orderType,
+        biztype: 'evidence',
+        customermobile: request.user.mobile,
+        customername: request.user.record.name,
+        bodydetail: '',
+        hasevidencefile: '1',
+        industrytype: '',
+        name: request.text('notarialName'),
+        accountname: request.user.record.name,
+        detail: item.orderSeqNo,
+        enterprisename: '',
+        mobile: request.user.mobile,
+        occurreddate: new Date().toISOString().slice(0, 10),
+        code: '',
+        no: '',
+        status: '2',
+        encCreateDate: String(Date.now()),
+        issuingDate: '',
+        downloadfileurl: '',
+        sendStatus: '0',
+      };
+      return success(4, { data });
+    },
+  },
+} satisfies Record<string, MethodSpec>;

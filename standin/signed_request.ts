@@ -1,0 +1,72 @@
+import type { EndpointSet, EndpointSettings } from '../config/build_settings';
+import type { Platform, SetName } from './api_request';
+import { Refusal } from './replies';
+import { computeSignature, signatureMatches } from './signature';
+
+/** Protocol parameter values that every signed request carries. */
+export const PROTOCOL = { format: 'json', locale: 'zh_CN', rv: '1.0.0' } as const;
+
+const TIME_STAMP = /^\d+$/;
+
+function keyPlatform(set: EndpointSet, appKey: string): Platform | null {
+  if (appKey === set.iosAppKey) return 'ios';
+  if (appKey === set.androidAppKey) return 'android';
+  return null;
+}
+
+function present(params: ReadonlyMap<string, string | null>, name: string): string {
+  const value = params.get(name);
+  if (value === undefined || value === null) throw Refusal.missingParameter(name);
+  return value;
+}
+
+function requireValue(
+  params: ReadonlyMap<string, string | null>,
+  name: string,
+  value: string,
+  subCode: string,
+): void {
+  if (present(params, name) !== value) {
+    throw new Refusal(subCode, `参数错误：${name} 应为 ${value}`, `${name} must be ${value}`);
+  }
+}
+
+/**
+ * Checks the protocol parameters and the signature of a request to one set's endpoint: the app key must be
+ * one of that set's (a key of the other set is refused), and the signature is recomputed with its secret.
+ * Answers the platform whose key signed it; throws the `Refusal` otherwise.
+ */
+export function verifySignedRequest(
+  endpoints: EndpointSettings,
+  setName: SetName,
+  params: ReadonlyMap<string, string | null>,
+): Platform {
+  const set = endpoints[setName];
+  const appKey = present(params, 'appKey');
+  const platform = keyPlatform(set, appKey);
+  if (!platform) {
+    const other: SetName = setName === 'primary' ? 'fallback' : 'primary';
+    const reason = keyPlatform(endpoints[other], appKey)
+      ? `appKey belongs to the ${other} endpoint set`
+      : 'unknown appKey';
+    throw new Refusal('isv.invalid-app-key', '无效的appKey', reason);
+  }
+  const sign = params.get('sign');
+  if (sign === undefined || sign === null)
+    throw new Refusal('isv.missing-signature', '缺少签名', 'missing signature');
+  present(params, 'method');
+  present(params, 'timeStamp');
+  const secret = platform === 'ios' ? set.iosAppSecret : set.androidAppSecret;
+  if (!signatureMatches(computeSignature(secret, params), sign)) {
+    throw new Refusal('isv.invalid-signature', '签名错误', 'invalid signature');
+  }
+  if (!TIME_STAMP.test(present(params, 'timeStamp'))) {
+    throw Refusal.invalidParameter('timeStamp', 'not decimal digits');
+  }
+  requireValue(params, 'format', PROTOCOL.format, 'isv.invalid-format');
+  requireValue(params, 'locale', PROTOCOL.locale, 'isv.invalid-locale');
+  present(params, 'v');
+  present(params, 'sc');
+  requireValue(params, 'rv', PROTOCOL.rv, 'isv.invalid-parameter');
+  return platform;
+}

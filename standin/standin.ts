@@ -1,0 +1,359 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { EndpointSettings } from '../config/build_settings';
+import type { SetName } from './api_request';
+import { answerControl } from './control_api';
+import { describeFault, FaultTable, preempts, type Fault } from './faults';
+import { FixtureOverrides } from './fixture_overrides';
+import { answerIdCardUpload } from './id_card_upload';
+import { API_PATH, CONTROL_PREFIX, FILES_PREFIX, ID_CARD_UPLOAD } from './methods';
+import { decodeQuery, MalformedQuery, type QueryPair } from './query';
+import { FROZEN_CODE, FROZEN_MESSAGE, head, type HeadSize } from './replies';
+import { RequestLog, type RecordedRequest } from './request_log';
+import { answerSignedRequest } from './signed_api';
+import { StandinState } from './state';
+
+export interface StandinOptions {
+  /** The two endpoint sets; the path of each site root is where the stand-in serves that set. */
+  endpoints: EndpointSettings;
+  /** 0 (the default) takes any free port. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** No line per request on the console. */
+  quiet?: boolean;
+  /** Where the line per request goes instead of the console. */
+  log?: (line: string) => void;
+}
+
+export interface Standin {
+  /** The stand-in's address, ending in "/". */
+  url: string;
+  port: number;
+  /** The address of each set's site root on the stand-in. */
+  siteRoots: Record<SetName, string>;
+  requests: RequestLog;
+  fixtures: FixtureOverrides;
+  faults: FaultTable;
+  state: StandinState;
+  /** Clears the request log, fixture overrides and faults, and puts the state back as at the start. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+type Route = { set: SetName; kind: 'api' | 'upload' };
+
+const JSON_TYPE = 'application/json;charset=UTF-8';
+const MAX_BODY = 32 * 1024 * 1024;
+const NOT_JSON_BODY = '<html><body>stand-in fault: this body is not JSON</body></html>';
+/** A 1x1 transparent PNG: what every picture under /files/ shows. */
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+function rootPath(siteRoot: string): string {
+  const path = new URL(siteRoot).pathname;
+  return path.endsWith('/') ? path : `${path}/`;
+}
+
+function routesOf(endpoints: EndpointSettings): Map<string, Route> {
+  const primary = rootPath(endpoints.primary.siteRoot);
+  const fallback = rootPath(endpoints.fallback.siteRoot);
+  if (primary === fallback) {
+    throw new Error(`the two site roots need distinct paths on the stand-in (both are ${primary})`);
+  }
+  const routes = new Map<string, Route>();
+  for (const [set, root] of [
+    ['primary', primary],
+    ['fallback', fallback],
+  ] as const) {
+    if (root.startsWith(CONTROL_PREFIX) || root.startsWith(FILES_PREFIX)) {
+      throw new Error(`a site root path may not lie under ${CONTROL_PREFIX} or ${FILES_PREFIX}`);
+    }
+    routes.set(root + API_PATH, { set, kind: 'api' });
+    routes.set(root + ID_CARD_UPLOAD, { set, kind: 'upload' });
+  }
+  return routes;
+}
+
+/** Console text never carries control characters from a request. */
+function printable(text: string): string {
+  const clean = [...text].map((ch) => (ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f ? '?' : ch));
+  return clean.join('').slice(0, 120);
+}
+
+function setCors(res: ServerResponse, req: IncomingMessage): void {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  res.setHeader(
+    'Access-Control-Allow-Headers',
+    req.headers['access-control-request-headers'] ?? 'Content-Type',
+  );
+  res.setHeader('Access-Control-Max-Age', '600');
+}
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new BodyTooLarge());
+        req.destroy();
+      } else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { 'Content-Type': JSON_TYPE, 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+/** The value of the first "method" pair, for matching faults and for the record, before any check. */
+function methodOf(pairs: readonly QueryPair[]): string | null {
+  return pairs.find(([name]) => name === 'method')?.[1] ?? null;
+}
+
+/** The local stand-in of the evidence service, listening on 127.0.0.1. */
+export async function createStandin(options: StandinOptions): Promise<Standin> {
+  const { endpoints } = options;
+  const routes = routesOf(endpoints);
+  const log = options.quiet ? () => {} : (options.log ?? ((line: string) => console.log(line)));
+  const requests = new RequestLog();
+  const fixtures = new FixtureOverrides();
+  const faults = new FaultTable();
+  const state = new StandinState();
+  const timers = new Set<NodeJS.Timeout>();
+  let origin = '';
+
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve();
+      }, ms);
+      timers.add(timer);
+    });
+
+  const reset = () => {
+    requests.clear();
+    fixtures.clear();
+    faults.clear();
+    state.reset();
+  };
+
+  const report = (entry: RecordedRequest) => {
+    const outcome = entry.fault
+      ? `fault (${entry.fault})`
+      : entry.accepted
+        ? 'accepted'
+        : `refused (${entry.refusal ?? 'unknown'})`;
+    const answer =
+      entry.status === null ? 'no reply' : `HTTP ${entry.status}, code ${entry.replyCode ?? '-'}`;
+    log(
+      `stand-in ${entry.verb} ${entry.set ?? '-'} ${printable(entry.method ?? entry.path)} ${printable(outcome)}: ${answer}`,
+    );
+  };
+
+  /** Answers an API request as its outcome and its fault say, and completes its record. */
+  const respond = (
+    res: ServerResponse,
+    entry: RecordedRequest,
+    fault: Fault | undefined,
+    reply: unknown,
+    size: HeadSize,
+  ) => {
+    if (fault) entry.fault = describeFault(fault);
+    if (fault?.drop) {
+      res.socket?.destroy();
+      report(entry);
+      return;
+    }
+    const status = fault?.status ?? 200;
+    entry.status = status;
+    if (fault?.body === 'empty') {
+      res.writeHead(status, { 'Content-Type': JSON_TYPE, 'Content-Length': 0 });
+      res.end();
+    } else if (fault?.body === 'not-json') {
+      res.writeHead(status, {
+        'Content-Type': JSON_TYPE,
+        'Content-Length': Buffer.byteLength(NOT_JSON_BODY),
+      });
+      res.end(NOT_JSON_BODY);
+    } else {
+      const body =
+        fault?.code === undefined
+          ? reply
+          : head(
+              size,
+              fault.code,
+              fault.message ?? (fault.code === FROZEN_CODE ? FROZEN_MESSAGE : 'stand-in fault'),
+            );
+      const code = (body as { code?: unknown } | null)?.code;
+      entry.replyCode = typeof code === 'string' ? code : null;
+      sendJson(res, status, body);
+    }
+    report(entry);
+  };
+
+  const serveApi = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    route: Route,
+    path: string,
+    rawQuery: string,
+  ) => {
+    const verb = req.method ?? 'GET';
+    const body = await readBody(req);
+    if (route.kind === 'upload') {
+      const entry = requests.open({ verb, set: route.set, path, method: ID_CARD_UPLOAD, params: [] });
+      const fault = faults.take(ID_CARD_UPLOAD);
+      if (fault?.delayMs) await wait(fault.delayMs);
+      const upload = {
+        verb,
+        set: route.set,
+        rawQuery,
+        contentType: req.headers['content-type'] ?? '',
+        body,
+        origin,
+      };
+      const outcome = await answerIdCardUpload(
+        upload,
+        state,
+        fixtures,
+        fault !== undefined && preempts(fault),
+      );
+      Object.assign(entry, { form: outcome.form, accepted: outcome.accepted, refusal: outcome.refusal });
+      respond(res, entry, fault, outcome.reply, 4);
+      return;
+    }
+    let pairs: QueryPair[] = [];
+    let malformed: string | null = null;
+    try {
+      pairs = decodeQuery(rawQuery);
+    } catch (error) {
+      if (!(error instanceof MalformedQuery)) throw error;
+      malformed = error.message;
+    }
+    const entry = requests.open({ verb, set: route.set, path, method: methodOf(pairs), params: pairs });
+    const fault = faults.take(entry.method);
+    if (fault?.delayMs) await wait(fault.delayMs);
+    if (malformed !== null) {
+      entry.refusal = malformed;
+      respond(res, entry, fault, head(6, '400', '请求参数格式错误', 'isv.malformed-query', malformed), 6);
+      return;
+    }
+    const signed = { verb, set: route.set, pairs, bodyLength: body.length, origin };
+    const outcome = answerSignedRequest(
+      signed,
+      endpoints,
+      state,
+      fixtures,
+      fault !== undefined && preempts(fault),
+    );
+    Object.assign(entry, {
+      platform: outcome.platform,
+      accepted: outcome.accepted,
+      refusal: outcome.refusal,
+    });
+    respond(res, entry, fault, outcome.reply, outcome.head);
+  };
+
+  const serveControl = async (req: IncomingMessage, res: ServerResponse, route: string, rawQuery: string) => {
+    const text = (await readBody(req)).toString('utf8');
+    let body: unknown;
+    try {
+      body = text === '' ? undefined : JSON.parse(text);
+    } catch {
+      sendJson(res, 400, { error: 'the body is not JSON' });
+      return;
+    }
+    const target = { requests, fixtures, faults, state, origin, reset };
+    const answer = answerControl(target, req.method ?? 'GET', route, new URLSearchParams(rawQuery), body);
+    sendJson(res, answer.status, answer.json);
+  };
+
+  const serveFile = (res: ServerResponse, path: string) => {
+    if (/\.(png|jpe?g)$/i.test(path)) {
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': PICTURE.length });
+      res.end(PICTURE);
+    } else if (/\.html?$/i.test(path)) {
+      const page = '<!doctype html><meta charset="utf-8"><title>stand-in</title><p>stand-in page</p>';
+      res.writeHead(200, {
+        'Content-Type': 'text/html;charset=UTF-8',
+        'Content-Length': Buffer.byteLength(page),
+      });
+      res.end(page);
+    } else sendJson(res, 404, { error: 'no such file' });
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    setCors(res, req);
+    const target = req.url ?? '/';
+    const mark = target.indexOf('?');
+    const path = mark < 0 ? target : target.slice(0, mark);
+    const rawQuery = mark < 0 ? '' : target.slice(mark + 1);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    if (path.startsWith(CONTROL_PREFIX))
+      return serveControl(req, res, path.slice(CONTROL_PREFIX.length), rawQuery);
+    if (path.startsWith(FILES_PREFIX) && req.method === 'GET') return serveFile(res, path);
+    const route = routes.get(path);
+    if (route) return serveApi(req, res, route, path, rawQuery);
+    await readBody(req);
+    const entry = requests.open({ verb: req.method ?? 'GET', set: null, path, method: null, params: [] });
+    entry.refusal = 'no such path';
+    entry.status = 404;
+    sendJson(res, 404, head(6, '404', '接口地址不存在', 'isv.invalid-path', 'no such path'));
+    report(entry);
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (error instanceof BodyTooLarge) {
+        if (!res.headersSent) sendJson(res, 413, { error: 'body too large' });
+        return;
+      }
+      console.error('stand-in: request failed', error);
+      if (!res.headersSent)
+        sendJson(res, 500, head(6, '500', '服务内部错误', 'isp.standin-error', 'stand-in error'));
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
+  });
+  const { address, port } = server.address() as AddressInfo;
+  origin = `http://${address.includes(':') ? `[${address}]` : address}:${port}/`;
+  const siteRoot = (setName: SetName) => origin + rootPath(endpoints[setName].siteRoot).slice(1);
+
+  return {
+    url: origin,
+    port,
+    siteRoots: { primary: siteRoot('primary'), fallback: siteRoot('fallback') },
+    requests,
+    fixtures,
+    faults,
+    state,
+    reset,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

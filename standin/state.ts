@@ -1,0 +1,133 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { EvidenceRecord } from './evidence_record';
+import {
+  ACCOUNT_RECORD_TEMPLATE,
+  EVIDENCE,
+  FIXTURE_ACCOUNT,
+  FIXTURE_SESSION_ID,
+  SMS_VERIFY_CODE,
+} from './fixtures';
+
+export type AccountRecord = typeof ACCOUNT_RECORD_TEMPLATE;
+
+export interface Account {
+  registerSeqNo: string;
+  mobile: string;
+  /** Lower-case hexadecimal MD5, as passwords travel. */
+  passwordMd5: string;
+  record: AccountRecord;
+}
+
+export function md5Hex(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex');
+}
+
+/**
+ * The little the stand-in remembers between requests: accounts (the fixture account and those signed up),
+ * their sessions, the SMS codes sent, and the registered evidence items.
+ */
+export class StandinState {
+  readonly accounts = new Map<string, Account>();
+  /** session id → user number */
+  readonly sessions = new Map<string, string>();
+  readonly evidence: EvidenceRecord[] = [];
+  /** `${type}:${mobile}` → the code sent last */
+  private readonly smsCodes = new Map<string, string>();
+  private sequence = 0;
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.accounts.clear();
+    this.sessions.clear();
+    this.smsCodes.clear();
+    this.evidence.length = 0;
+    this.sequence = 0;
+    const fixture = this.addAccount(
+      FIXTURE_ACCOUNT.registerSeqNo,
+      FIXTURE_ACCOUNT.mobile,
+      md5Hex(FIXTURE_ACCOUNT.password),
+    );
+    Object.assign(fixture.record, { name: FIXTURE_ACCOUNT.name, realNameStatus: 'complete_real_name' });
+    this.sessions.set(FIXTURE_SESSION_ID, fixture.registerSeqNo);
+    this.evidence.push(...structuredClone(EVIDENCE));
+  }
+
+  /** A new number with the prefix, unique within this stand-in's life since the last reset. */
+  nextNumber(prefix: string): string {
+    this.sequence += 1;
+    return `${prefix}${String(200000 + this.sequence)}`;
+  }
+
+  accountByMobile(mobile: string): Account | undefined {
+    for (const account of this.accounts.values()) if (account.mobile === mobile) return account;
+    return undefined;
+  }
+
+  /** The account of that number, when it has signed in (holds a session). */
+  signedInAccount(registerSeqNo: string): Account | undefined {
+    const account = this.accounts.get(registerSeqNo);
+    if (!account) return undefined;
+    for (const owner of this.sessions.values()) if (owner === registerSeqNo) return account;
+    return undefined;
+  }
+
+  register(mobile: string, passwordMd5: string): Account {
+    return this.addAccount(this.nextNumber('R2024'), mobile, passwordMd5);
+  }
+
+  /** Opens a session; answers it and the account's previous one ("" when there was none). */
+  openSession(account: Account): { sessionId: string; oldSessionId: string } {
+    let oldSessionId = '';
+    for (const [id, owner] of this.sessions) if (owner === account.registerSeqNo) oldSessionId = id;
+    const sessionId = randomBytes(16).toString('hex');
+    this.sessions.set(sessionId, account.registerSeqNo);
+    return { sessionId, oldSessionId };
+  }
+
+  /** The account of a session, when the session exists and belongs to that user number. */
+  sessionAccount(sessionId: string, registerSeqNo: string): Account | undefined {
+    return this.sessions.get(sessionId) === registerSeqNo ? this.accounts.get(registerSeqNo) : undefined;
+  }
+
+  sendSmsCode(type: string, mobile: string): void {
+    this.smsCodes.set(`${type}:${mobile}`, SMS_VERIFY_CODE);
+  }
+
+  /** Whether the code is the one sent to the number for that purpose; a matching code is used up. */
+  takeSmsCode(type: string, mobile: string, code: string): boolean {
+    const key = `${type}:${mobile}`;
+    if (this.smsCodes.get(key) !== code) return false;
+    this.smsCodes.delete(key);
+    return true;
+  }
+
+  /** An item by either of its numbers: the service takes the order number where it asks for a detail number. */
+  findEvidence(number: string): EvidenceRecord | undefined {
+    if (number === '') return undefined;
+    return this.evidence.find((item) => item.detailSeqNo === number || item.orderSeqNo === number);
+  }
+
+  /** The user's items, newest first. */
+  evidenceOf(registerSeqNo: string): EvidenceRecord[] {
+    return this.evidence
+      .filter((item) => item.registerSeqNo === registerSeqNo)
+      .sort((a, b) => b.createDate - a.createDate);
+  }
+
+  private addAccount(registerSeqNo: string, mobile: string, passwordMd5: string): Account {
+    const record: AccountRecord = {
+      ...ACCOUNT_RECORD_TEMPLATE,
+      registerSeqNo,
+      nickName: mobile,
+      email: '',
+      mobilePhone: mobile,
+      account: mobile,
+    };
+    const account: Account = { registerSeqNo, mobile, passwordMd5, record };
+    this.accounts.set(registerSeqNo, account);
+    return account;
+  }
+}

@@ -1,0 +1,49 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import {
+  readBrowserPlatform,
+  readEndpointSettings,
+  readStaticSite,
+  readWebConsole,
+  withDevelopmentDefaults,
+} from './config/build_settings.ts';
+
+/**
+ * Two builds: "phone" (Capacitor's web directory, Capacitor adapters) and "browser" (browser adapters and the
+ * simulated host). Unit tests run with the browser adapters and the development settings.
+ */
+export default defineConfig(({ mode }) => {
+  const testing = mode === 'test';
+  const target = mode === 'phone' ? 'phone' : 'browser';
+  const env = testing ? withDevelopmentDefaults() : process.env;
+  const endpoints = readEndpointSettings(env);
+  const staticSite = readStaticSite(env);
+  const webConsole = readWebConsole(env);
+  const platform = target === 'browser' ? readBrowserPlatform(env) : null;
+  const adapters = target === 'phone' ? 'adapters.capacitor.ts' : 'adapters.browser.ts';
+  return {
+    base: './',
+    plugins: [react()],
+    resolve: {
+      alias: { '@adapters': fileURLToPath(new URL(`./src/platform/${adapters}`, import.meta.url)) },
+    },
+    define: {
+      __TAVRIN_ENDPOINTS__: JSON.stringify(endpoints),
+      __TAVRIN_STATIC_SITE__: JSON.stringify(staticSite),
+      __TAVRIN_WEB_CONSOLE__: JSON.stringify(webConsole),
+      __TAVRIN_BROWSER_PLATFORM__: JSON.stringify(platform),
+    },
+    build: {
+      outDir: target === 'phone' ? 'dist' : 'dist-browser',
+      emptyOutDir: true,
+      target: 'es2022',
+    },
+    test: {
+      include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'config/**/*.test.ts'],
+      environment: 'node',
+      restoreMocks: true,
+      setupFiles: ['src/platform/test_setup.ts'],
+    },
+  };
+});
