@@ -19,6 +19,10 @@ const TOO_LARGE = new BusinessFailure(
   '证据大小已超过4G，暂时无法申请电子公证',
 );
 
+/** The smallest recharge, in yuan, that the service takes (the recharge page's hint states it). */
+const MINIMUM_RECHARGE = 100;
+const BELOW_MINIMUM = new BusinessFailure('410', 'biz.recharge-below-minimum', '最低100元起充值');
+
 function ownEntries(request: ApiRequest, entries: readonly Reply[]): Reply[] {
   return entries.filter((entry) => entry.registerSeqNo === request.user.registerSeqNo);
 }
@@ -69,7 +73,8 @@ export const PACKAGE_METHODS = {
       request.oneOf('billingCategory', ['collectEvidence']);
       request.oneOf('invokeType', ['2']);
       const payWay = request.oneOf('payWay', PAY_WAYS);
-      const amount = request.integer('balanceInvestAmount', 1);
+      const amount = request.integer('balanceInvestAmount');
+      if (amount < MINIMUM_RECHARGE) return BELOW_MINIMUM;
       const orderSeqNo = state.nextNumber('RB');
       const registerBalanceOrderVO = {
         orderSeqNo,

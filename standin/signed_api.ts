@@ -41,6 +41,9 @@ export function answerSignedRequest(
   let head: HeadSize = 6;
   let platform: Platform | null = null;
   try {
+    if (request.verb !== 'GET' && request.verb !== 'POST') {
+      throw new Refusal('isv.invalid-verb', '请使用GET或POST请求', 'signed requests are GET or POST');
+    }
     if (request.bodyLength > 0) {
       throw new Refusal('isv.unexpected-body', '请求参数应全部在查询串中', 'signed requests carry no body');
     }

@@ -285,6 +285,16 @@ describe('control endpoints', () => {
     expect((await control('requests')).json.requests).toHaveLength(1);
   });
 
+  it('takes no form posts and offers pages no CORS', async () => {
+    const response = await fetch(`${standin.url}__standin/reset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: '{}',
+    });
+    expect(response.status).toBe(415);
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
   it.each([
     ['faults', { status: 'soon' }],
     ['faults', { body: 'xml' }],

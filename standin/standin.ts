@@ -179,7 +179,10 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
     }
     const status = fault?.status ?? 200;
     entry.status = status;
-    if (fault?.body === 'empty') {
+    if (status === 204 || status === 304) {
+      res.writeHead(status);
+      res.end();
+    } else if (fault?.body === 'empty') {
       res.writeHead(status, { 'Content-Type': JSON_TYPE, 'Content-Length': 0 });
       res.end();
     } else if (fault?.body === 'not-json') {
@@ -269,6 +272,11 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
 
   const serveControl = async (req: IncomingMessage, res: ServerResponse, route: string, rawQuery: string) => {
     const text = (await readBody(req)).toString('utf8');
+    // A JSON content type cannot come from a cross-origin form or a simple request.
+    if (req.method !== 'GET' && !/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
+      sendJson(res, 415, { error: 'control requests send application/json' });
+      return;
+    }
     let body: unknown;
     try {
       body = text === '' ? undefined : JSON.parse(text);
@@ -296,18 +304,20 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
-    setCors(res, req);
     const target = req.url ?? '/';
     const mark = target.indexOf('?');
     const path = mark < 0 ? target : target.slice(0, mark);
     const rawQuery = mark < 0 ? '' : target.slice(mark + 1);
+    // The control endpoints are for test code, not for pages: no CORS, so that no page can read the request
+    // log (signatures, digests) or change the answers.
+    if (path.startsWith(CONTROL_PREFIX))
+      return serveControl(req, res, path.slice(CONTROL_PREFIX.length), rawQuery);
+    setCors(res, req);
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
       return;
     }
-    if (path.startsWith(CONTROL_PREFIX))
-      return serveControl(req, res, path.slice(CONTROL_PREFIX.length), rawQuery);
     if (path.startsWith(FILES_PREFIX) && req.method === 'GET') return serveFile(res, path);
     const route = routes.get(path);
     if (route) return serveApi(req, res, route, path, rawQuery);

@@ -3,8 +3,6 @@ import { readText, type JsonMap } from './json_read';
 /** The six head keys of every reply, in their written order. */
 export const REPLY_HEAD_KEYS = ['code', 'message', 'subCode', 'subMsg', 'errorToken', 'solution'] as const;
 
-export type ReplyHeadKey = (typeof REPLY_HEAD_KEYS)[number];
-
 /**
  * The reply head. "code" "200" is success, "210" a frozen account; the caller tests it. Subclasses read and
  * write the head through `readHead` and `headJson` before their own keys.

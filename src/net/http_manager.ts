@@ -19,20 +19,19 @@ import { RequestLogInterceptor } from './request_log';
 import { ServerError } from './server_error';
 import { ServerMethods } from './server_methods';
 
-export const NETWORK_TIMEOUT_MS = 100000;
+const NETWORK_TIMEOUT_MS = 100000;
 
 /** The short system toasts of a failed request. */
-export const NetworkToasts = {
+const NetworkToasts = {
   noServer: '无法找到服务器，请检查网络后再试。',
   timeout: '连接超时了请稍后再试。',
 } as const;
 
 /** The path of the identity-card upload under the site root. */
-export const ID_CARD_UPLOAD_PATH = 'front/ident/addPoPicForApp';
+const ID_CARD_UPLOAD_PATH = 'front/ident/addPoPicForApp';
 
 const FROZEN_CODE = '210';
-// Sent with every request but left out of the signature: the signature itself and two texts the service does
-// not verify.
+// Sent with every request but outside the signature: the signature itself, the device text and the release.
 const UNSIGNED_KEYS = new Set(['sign', 'sc', 'rv']);
 
 function platform(): HostPlatform {
