@@ -49,7 +49,7 @@ export interface AppSession {
 export interface OpenOptions {
   platform?: 'android' | 'ios';
   /** Runs in the page before the app starts (e.g. installing a page clock or host scripts). */
-  beforeLoad?: (page: Page) => Promise<void>;
+  beforeLoad?: (page: Page) => Promise<unknown>;
 }
 
 /** A fresh phone (390x844, touch) with the app of the given platform loaded. */

@@ -1,26 +1,13 @@
 import type { ReactNode } from 'react';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { RouteTable } from './navigator/navigator';
 import type { PageSpec } from './navigator/navigator_view';
 import { RouteNames as R, type RouteName } from './common/route_names';
+import { HomeTabbarPage } from './home_tabbar';
+import { MaskLayerPage } from './mask_layer_page';
+import { Splash } from './splash';
+import { PendingPage } from './widget/pending_page';
 
 const page = (render: () => ReactNode): PageSpec => ({ render });
-
-/** A route whose page is not part of the application yet: it shows its route name. */
-function PendingPage({ name }: { name: RouteName }): ReactNode {
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{name}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p data-route={name}>{name}</p>
-      </IonContent>
-    </>
-  );
-}
 
 const pending = (name: RouteName) => () => page(() => <PendingPage name={name} />);
 
@@ -28,8 +15,8 @@ const pending = (name: RouteName) => () => page(() => <PendingPage name={name} /
 export class AppRoutes {
   static getRoutes(): RouteTable<PageSpec> {
     return {
-      [R.splash]: pending(R.splash),
-      [R.main]: pending(R.main),
+      [R.splash]: () => page(() => <Splash />),
+      [R.main]: () => page(() => <HomeTabbarPage />),
       [R.fragmentEvidence]: pending(R.fragmentEvidence),
       [R.fragmentHome]: pending(R.fragmentHome),
       [R.fragmentMine]: pending(R.fragmentMine),
@@ -66,7 +53,7 @@ export class AppRoutes {
       [R.evidenceNotarization]: pending(R.evidenceNotarization),
       [R.notarizationSuccess]: pending(R.notarizationSuccess),
       [R.evidenceWebPage]: pending(R.evidenceWebPage),
-      [R.maskLayerPager]: pending(R.maskLayerPager),
+      [R.maskLayerPager]: () => page(() => <MaskLayerPage />),
       [R.evidenceRecord]: pending(R.evidenceRecord),
       [R.contactService]: pending(R.contactService),
       [R.invironmentCheck]: pending(R.invironmentCheck),

@@ -27,6 +27,10 @@ function MyApp() {
 const { crashReporter, device, systemChrome } = ports();
 crashReporter.runGuarded(() => {
   document.title = 'Tavrin';
+  // A build constant: the phone build drops this branch and the hooks with it.
+  if (__TAVRIN_BROWSER_PLATFORM__ !== null) {
+    void import('./browser_test_hooks').then((hooks) => hooks.installBrowserTestHooks());
+  }
   bindBackButton(appNavigator());
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -295,6 +295,33 @@ describe('Overlay', () => {
     expect(changed).toHaveBeenCalledTimes(1);
     expect(stackNames(navigator)).toEqual(['main']);
   });
+
+  it('stands an entry owned by a route only while that route is on top, and drops it with the route', async () => {
+    const navigator = makeNavigator(['main', 'setting_page']);
+    const refuse = vi.fn(() => true);
+    const dialog = navigator.overlay.insert(loginPage, {
+      modal: true,
+      onBack: refuse,
+      owner: navigator.current,
+    });
+    const bar = navigator.overlay.insert(loginPage);
+    expect(navigator.isShowing(dialog)).toBe(true);
+
+    void navigator.pushNamed('login_page');
+    expect(navigator.isShowing(dialog)).toBe(false);
+    expect(navigator.isShowing(bar)).toBe(true);
+    await navigator.handleBack();
+    expect(refuse).not.toHaveBeenCalled();
+    expect(stackNames(navigator)).toEqual(['main', 'setting_page']);
+
+    expect(navigator.isShowing(dialog)).toBe(true);
+    await navigator.handleBack();
+    expect(refuse).toHaveBeenCalledTimes(1);
+    expect(stackNames(navigator)).toEqual(['main', 'setting_page']);
+
+    navigator.removeRoute(routeNamed(navigator, 'setting_page'));
+    expect(navigator.overlay.entries).toEqual([bar]);
+  });
 });
 
 describe('RouteObserver', () => {

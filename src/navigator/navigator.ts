@@ -1,4 +1,4 @@
-import { Overlay } from './overlay';
+import { Overlay, type OverlayEntry } from './overlay';
 import { Route } from './route';
 import { RouteObserver } from './route_observer';
 
@@ -118,9 +118,14 @@ export class Navigator<P> {
     );
   }
 
-  /** The back key: overlay entries top down, then the top route's veto, then a pop, else the exit request. */
+  /** Whether the entry stands now: it has no owner, or its owner is the top route. */
+  isShowing(entry: OverlayEntry<P>): boolean {
+    return entry.owner === undefined || entry.owner === this.current;
+  }
+
+  /** The back key: standing overlay entries top down, then the top route's veto, then a pop, else the exit request. */
   async handleBack(): Promise<void> {
-    for (const entry of [...this.overlay.entries].reverse()) {
+    for (const entry of this.overlay.entries.filter((e) => this.isShowing(e)).reverse()) {
       if (entry.onBack !== undefined && (await entry.onBack())) return;
     }
     if (!(await this.maybePop())) this._onExitRequest?.();
@@ -169,6 +174,7 @@ export class Navigator<P> {
     for (const { route, result } of leaving) {
       this._closers.get(route)?.(result);
       this._closers.delete(route);
+      this.overlay.removeOwnedBy(route);
     }
     for (const listener of [...this._listeners]) listener();
     for (const { route, popped } of leaving) this.routeObserver.routeLeft(route, popped);

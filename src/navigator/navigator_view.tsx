@@ -42,7 +42,9 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }): React
     () => navigator.overlay.entries,
     () => navigator.overlay.entries,
   );
-  const topModal = entries.findLastIndex((entry) => entry.modal);
+  // An entry whose route is covered by a later page stays mounted but hidden, so it keeps its state.
+  const showing = entries.map((entry) => navigator.isShowing(entry));
+  const topModal = entries.findLastIndex((entry, i) => entry.modal && showing[i]);
   return (
     <NavigatorContext value={navigator}>
       {routes.map((route, i) => {
@@ -51,7 +53,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }): React
       })}
       <div className="navigator-overlay" style={layerStyle}>
         {entries.map((entry, i) => (
-          <EntryHost key={entry.id} entry={entry} inert={i < topModal} />
+          <EntryHost key={entry.id} entry={entry} hidden={!showing[i]} inert={i < topModal} />
         ))}
       </div>
     </NavigatorContext>
@@ -77,7 +79,11 @@ const RouteHost = memo(function RouteHost(props: {
   );
 });
 
-const EntryHost = memo(function EntryHost(props: { entry: OverlayEntry<PageSpec>; inert: boolean }) {
+const EntryHost = memo(function EntryHost(props: {
+  entry: OverlayEntry<PageSpec>;
+  hidden: boolean;
+  inert: boolean;
+}) {
   const style: CSSProperties = {
     position: 'absolute',
     inset: 0,
@@ -85,7 +91,7 @@ const EntryHost = memo(function EntryHost(props: { entry: OverlayEntry<PageSpec>
   };
   return (
     <OverlayEntryContext value={props.entry}>
-      <div style={style} inert={props.inert}>
+      <div style={style} hidden={props.hidden} inert={props.inert || props.hidden}>
         {props.entry.page.render()}
       </div>
     </OverlayEntryContext>

@@ -1,4 +1,4 @@
-import type { BackHandler } from './route';
+import type { BackHandler, Route } from './route';
 
 export interface OverlayEntryOptions {
   /**
@@ -8,6 +8,12 @@ export interface OverlayEntryOptions {
   modal?: boolean;
   /** Asked first by the back key; answering true swallows it (a modal entry refusing back: `() => true`). */
   onBack?: BackHandler;
+  /**
+   * The route that the entry belongs to, as a dialog belongs to the page that showed it: the entry stands only
+   * while that route is the top route (a page pushed above hides it until it is popped) and goes with the route.
+   * Without an owner the entry stands above every route.
+   */
+  owner?: Route<unknown>;
 }
 
 /** One entry of the overlay layer, made by `Overlay.insert`. */
@@ -16,6 +22,7 @@ export class OverlayEntry<P> {
   readonly page: P;
   readonly modal: boolean;
   readonly onBack: BackHandler | undefined;
+  readonly owner: Route<unknown> | undefined;
   private readonly _detach: (entry: OverlayEntry<P>) => void;
 
   constructor(id: number, page: P, options: OverlayEntryOptions, detach: (entry: OverlayEntry<P>) => void) {
@@ -23,6 +30,7 @@ export class OverlayEntry<P> {
     this.page = page;
     this.modal = options.modal ?? false;
     this.onBack = options.onBack;
+    this.owner = options.owner;
     this._detach = detach;
   }
 
@@ -50,6 +58,12 @@ export class Overlay<P> {
     });
     this._set([...this._entries, entry]);
     return entry;
+  }
+
+  /** Removes the entries that belong to a route which has left the stack. */
+  removeOwnedBy(route: Route<unknown>): void {
+    if (this._entries.some((e) => e.owner === route))
+      this._set(this._entries.filter((e) => e.owner !== route));
   }
 
   /** Bound, so that it can be handed to `useSyncExternalStore` as is. */

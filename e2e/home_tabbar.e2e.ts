@@ -1,0 +1,75 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openApp, standin, type AppSession } from './harness';
+
+let app: AppSession | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+afterAll(closeBrowser);
+
+/** The app on the tab frame, as the environment check page would leave it. */
+async function openOnMain(): Promise<Page> {
+  await standin('reset', {});
+  app = await openApp({ beforeLoad: (page) => page.clock.install() });
+  const { page } = app;
+  await page.waitForFunction(() => window.tavrinApp !== undefined);
+  await page.evaluate(() => void window.tavrinApp!.navigator.pushReplacementNamed('main'));
+  await page.locator('[data-route="main"]').waitFor();
+  return page;
+}
+
+const stack = (page: Page) =>
+  page.evaluate(() => window.tavrinApp!.navigator.routes.map((r) => r.name ?? '(page)'));
+const pressBack = (page: Page) => page.evaluate(() => window.tavrinHost.pressBack());
+const exitRequested = (page: Page) => page.evaluate(() => window.tavrinHost.exitRequested);
+
+describe('the tab frame', () => {
+  it('leaves the app on a second back press within 1500 ms, and only then', async () => {
+    const page = await openOnMain();
+    const bar = page.getByText('再按一次退出APP');
+    await pressBack(page);
+    await bar.first().waitFor();
+    await page.clock.runFor(2000);
+    await pressBack(page);
+    expect(await exitRequested(page)).toBe(false);
+    await page.clock.runFor(1000);
+    await pressBack(page);
+    await expect.poll(() => exitRequested(page)).toBe(true);
+  });
+
+  it('shows one freeze overlay above every page; "知道了" leaves the sign-in page on "main", deaf to back', async () => {
+    const page = await openOnMain();
+    await page.evaluate(() => void window.tavrinApp!.navigator.pushNamed('setting_page'));
+    await page.evaluate(() => {
+      const { eventBus, events } = window.tavrinApp!;
+      eventBus.fire(new events.AccountFreezeEvent());
+      eventBus.fire(new events.AccountFreezeEvent());
+    });
+    const overlay = page.locator('[data-overlay="account-freeze"]');
+    await overlay.waitFor();
+    await page.evaluate(() =>
+      window.tavrinApp!.eventBus.fire(new window.tavrinApp!.events.AccountFreezeEvent()),
+    );
+    await page.getByText('您的账号已被冻结，暂时无法登录，请联系主账号管理员。').waitFor();
+    expect(await overlay.count()).toBe(1);
+
+    await page.getByText('知道了').click();
+    await page.locator('[data-route="login_page"]').waitFor();
+    expect(await overlay.count()).toBe(0);
+    expect(await stack(page)).toEqual(['main', '(page)']);
+    await pressBack(page);
+    expect(await stack(page)).toEqual(['main', '(page)']);
+    expect(await exitRequested(page)).toBe(false);
+  });
+
+  it('switches tabs from the bottom bar and keeps each tab mounted', async () => {
+    const page = await openOnMain();
+    await page.locator('[data-tab="fragment_mine"]').click();
+    await page.locator('[data-route="fragment_mine"]').waitFor();
+    await page.locator('[data-tab="fragment_home"]').click();
+    expect(await page.locator('[data-route="fragment_mine"]').count()).toBe(1);
+    expect(await page.locator('[data-tab="fragment_home"]').getAttribute('aria-selected')).toBe('true');
+  });
+});

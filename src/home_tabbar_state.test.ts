@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountFreezeEvent, EvidenceListRefreshEvent, SwitchTabEvent } from './bloc_provider/events';
+import { eventBus } from './bloc_provider/event_bus';
+import { setClock } from './common/clock';
+import { TestClock } from './common/test_clock';
+import { ToastUtil } from './common/toast_util';
+import { openFrozenLoginPage } from './home_tabbar';
+import { _HomeTabbarPage } from './home_tabbar_state';
+import { Navigator } from './navigator/navigator';
+import type { PageSpec } from './navigator/navigator_view';
+import { testHost } from './platform/test_setup';
+
+const blank: PageSpec = { render: () => null };
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+let clock: TestClock;
+let bars: string[];
+
+beforeEach(() => {
+  clock = new TestClock();
+  setClock(clock);
+  bars = [];
+  vi.spyOn(ToastUtil, 'showFlushBar').mockImplementation(((message: string) => {
+    bars.push(message);
+  }) as never);
+});
+
+afterEach(() => setClock());
+
+function startFrame({ evidenceMounted = false } = {}) {
+  const navigator = new Navigator<PageSpec>({
+    routes: { main: () => blank, setting_page: () => blank, splash: () => blank },
+    initialRoute: 'main',
+  });
+  const evidenceTab = { mounted: evidenceMounted, flag: false };
+  const freezeButtons: (() => void)[] = [];
+  const state = new _HomeTabbarPage({
+    evidenceTab: {
+      isMounted: () => evidenceTab.mounted,
+      setLocalOpenFirstItemFlag: () => {
+        evidenceTab.flag = true;
+      },
+    },
+    freezeOverlay: (onKnown) => {
+      freezeButtons.push(onKnown);
+      return blank;
+    },
+    openFrozenLoginPage,
+  });
+  state.start(navigator, navigator.current);
+  return { navigator, state, evidenceTab, freezeButtons };
+}
+
+describe('Tab frame', () => {
+  it.each([
+    { gap: 1000, exits: true, hints: 1 },
+    { gap: 2000, exits: false, hints: 2 },
+  ])('a second back press $gap ms after the first: exits $exits', async ({ gap, exits, hints }) => {
+    const { navigator } = startFrame();
+    await navigator.handleBack();
+    expect(bars).toEqual(['再按一次退出APP']);
+    expect(testHost().exitRequested).toBe(false);
+
+    clock.advance(gap);
+    await navigator.handleBack();
+    await settle();
+    expect(testHost().exitRequested).toBe(exits);
+    expect(bars).toEqual(Array<string>(hints).fill('再按一次退出APP'));
+    expect(navigator.routes.map((r) => r.name)).toEqual(['main']);
+  });
+
+  it('shows one freeze overlay for two events; "知道了" opens the sign-in page right above "main"', async () => {
+    const { navigator, freezeButtons } = startFrame();
+    void navigator.pushNamed('setting_page');
+    eventBus.fire(new AccountFreezeEvent());
+    eventBus.fire(new AccountFreezeEvent());
+    await settle();
+    expect(navigator.overlay.entries).toHaveLength(1);
+    expect(navigator.overlay.entries[0]!.modal).toBe(true);
+
+    freezeButtons[0]!();
+    freezeButtons[0]!();
+    expect(navigator.overlay.entries).toHaveLength(0);
+    const stack = () => navigator.routes.map((r) => r.name ?? '(page)');
+    expect(stack()).toEqual(['main', '(page)']);
+    // The sign-in page cannot be left with the back key.
+    await navigator.handleBack();
+    expect(stack()).toEqual(['main', '(page)']);
+
+    eventBus.fire(new AccountFreezeEvent());
+    await settle();
+    expect(navigator.overlay.entries).toHaveLength(1);
+  });
+
+  it.each([
+    { evidenceMounted: false, flag: true, refreshes: [] },
+    { evidenceMounted: true, flag: false, refreshes: [true] },
+  ])('SwitchTabEvent, evidence tab mounted $evidenceMounted: tab 1', async (row) => {
+    const { state, evidenceTab } = startFrame({ evidenceMounted: row.evidenceMounted });
+    const refreshes: boolean[] = [];
+    eventBus.on(EvidenceListRefreshEvent).listen((event) => refreshes.push(event.jumpFirstItem));
+    eventBus.fire(new SwitchTabEvent());
+    await settle();
+    expect(state.snapshot.index).toBe(1);
+    expect(state.snapshot.shown).toEqual([true, true, false]);
+    expect(evidenceTab.flag).toBe(row.flag);
+    expect(refreshes).toEqual(row.refreshes);
+  });
+
+  it('keeps the screen on and reports each loss of the network, not its return', async () => {
+    startFrame();
+    await settle();
+    expect(testHost().keptAwake).toBe(true);
+    testHost().setNetwork('none');
+    testHost().setNetwork('wifi');
+    testHost().setNetwork('none');
+    expect(bars).toEqual(['网络好像出问题了', '网络好像出问题了']);
+  });
+
+  it('after dispose neither a freeze nor a tab switch reaches the frame', async () => {
+    const { navigator, state } = startFrame();
+    void navigator.pushReplacementNamed('splash');
+    await settle();
+    eventBus.fire(new AccountFreezeEvent());
+    eventBus.fire(new SwitchTabEvent());
+    testHost().setNetwork('none');
+    await settle();
+    expect(navigator.overlay.entries).toHaveLength(0);
+    expect(state.snapshot.index).toBe(0);
+    expect(bars).toEqual([]);
+  });
+});

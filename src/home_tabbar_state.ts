@@ -1,0 +1,173 @@
+import { AccountFreezeEvent, EvidenceListRefreshEvent, SwitchTabEvent } from './bloc_provider/events';
+import { eventBus } from './bloc_provider/event_bus';
+import { clock } from './common/clock';
+import { debugLog } from './common/log';
+import { RouteNames, type RouteName } from './common/route_names';
+import type { Subscription } from './common/subscription';
+import { ToastUtil } from './common/toast_util';
+import { Utils } from './common/utils';
+import type { OverlayEntry } from './navigator/overlay';
+import type { Route } from './navigator/route';
+import type { AppNavigator, PageSpec } from './navigator/navigator_view';
+import { ports } from './platform/ports';
+
+/** A second back press within this window leaves the application. */
+export const BACK_PRESS_WINDOW_MS = 1500;
+
+export const TabbarTexts = {
+  exitHint: '再按一次退出APP',
+  networkLost: '网络好像出问题了',
+  freezeTitle: '温馨提示',
+  freezeText: '您的账号已被冻结，暂时无法登录，请联系主账号管理员。',
+  freezeButton: '知道了',
+} as const;
+
+export interface TabItem {
+  label: string;
+  selectedIcon: string;
+  unselectedIcon: string;
+  /** The route name of the tab's page. */
+  routeName: RouteName;
+}
+
+/** The bottom bar, in order: home, evidence, account. */
+export const TABS: readonly TabItem[] = [
+  {
+    label: '首页',
+    selectedIcon: 'images/icon_home_select.png',
+    unselectedIcon: 'images/icon_home_unselect.png',
+    routeName: RouteNames.fragmentHome,
+  },
+  {
+    label: '证据',
+    selectedIcon: 'images/icon_evidence_select.png',
+    unselectedIcon: 'images/icon_evidence_unselect.png',
+    routeName: RouteNames.fragmentEvidence,
+  },
+  {
+    label: '我的',
+    selectedIcon: 'images/icon_mine_select.png',
+    unselectedIcon: 'images/icon_mine_unselect.png',
+    routeName: RouteNames.fragmentMine,
+  },
+];
+
+export const EVIDENCE_TAB = 1;
+
+/** What the frame reaches of the evidence tab (`EvidencePreservation`). */
+export interface EvidenceTabLink {
+  /** True while the evidence tab's page is mounted. */
+  isMounted(): boolean;
+  /** `EvidencePreservation.localOpenFirstItemFlag = true`: the tab opens its first item when it first loads. */
+  setLocalOpenFirstItemFlag(): void;
+}
+
+/** The pieces of the frame that are views; the state only places them. */
+export interface TabbarViews {
+  evidenceTab: EvidenceTabLink;
+  /** The account-freeze overlay, whose one button calls `onKnown`. */
+  freezeOverlay(onKnown: () => void): PageSpec;
+  /** The sign-in page with its flag true, directly above "main". */
+  openFrozenLoginPage(navigator: AppNavigator): void;
+}
+
+export interface TabbarSnapshot {
+  index: number;
+  /** Per tab, whether it has been shown: a tab page is mounted when first shown and kept from then on. */
+  shown: readonly boolean[];
+}
+
+/** The tab frame's state: tabs, back key, freeze overlay, tab switch requests, network loss. */
+export class _HomeTabbarPage {
+  private _navigator: AppNavigator | undefined;
+  private _route: Route<PageSpec> | undefined;
+  private _snapshot: TabbarSnapshot = Object.freeze({ index: 0, shown: Object.freeze([true, false, false]) });
+  private _freezeEntry: OverlayEntry<PageSpec> | undefined;
+  private _lastBackPress: number | undefined;
+  private readonly _subscriptions: Subscription[] = [];
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(private readonly _views: TabbarViews) {}
+
+  get snapshot(): TabbarSnapshot {
+    return this._snapshot;
+  }
+
+  /** Bound, for `useSyncExternalStore`. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  /** Runs once per frame, when it is first inserted; the frame is disposed when its route leaves the stack. */
+  start(navigator: AppNavigator, route: Route<PageSpec>): void {
+    if (this._route !== undefined) return;
+    this._navigator = navigator;
+    this._route = route;
+    void route.completed.then(() => this.dispose());
+    route.setBackHandler(() => this._onBackPressed());
+
+    this._subscriptions.push(
+      eventBus.on(AccountFreezeEvent).listen(() => this._showFreezeOverlay()),
+      new Utils().listenNetWorkStatus({
+        onNetWorkNotConnect: () => ToastUtil.showFlushBar(TabbarTexts.networkLost, navigator),
+      }),
+      eventBus.on(SwitchTabEvent).listen(() => this._clickTab(EVIDENCE_TAB, { jumpFirstItem: true })),
+    );
+    ports()
+      .keepAwake.keepAwake()
+      .catch((error: unknown) => debugLog('屏幕常亮失败：', error));
+  }
+
+  _clickTab(index: number, { jumpFirstItem = false }: { jumpFirstItem?: boolean } = {}): void {
+    if (index === EVIDENCE_TAB) {
+      const evidenceTab = this._views.evidenceTab;
+      // Also when the tab is already shown, so that its lists reload.
+      if (evidenceTab.isMounted()) eventBus.fire(new EvidenceListRefreshEvent(jumpFirstItem));
+      else if (jumpFirstItem) evidenceTab.setLocalOpenFirstItemFlag();
+    }
+    if (index === this._snapshot.index) return;
+    const shown = this._snapshot.shown.map((was, i) => was || i === index);
+    this._snapshot = Object.freeze({ index, shown: Object.freeze(shown) });
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  dispose(): void {
+    for (const subscription of this._subscriptions.splice(0)) subscription.cancel();
+  }
+
+  /** The route's back veto: true keeps the frame, a second press within the window leaves the application. */
+  private _onBackPressed(): boolean {
+    if (this._lastBackPress !== undefined) {
+      ports()
+        .systemChrome.exitApp()
+        .catch((error: unknown) => debugLog('退出应用失败：', error));
+      return true;
+    }
+    ToastUtil.showFlushBar(TabbarTexts.exitHint, this._navigator!);
+    const press = clock().now();
+    this._lastBackPress = press;
+    clock().setTimeout(() => {
+      if (this._lastBackPress === press) this._lastBackPress = undefined;
+    }, BACK_PRESS_WINDOW_MS);
+    return true;
+  }
+
+  /** One overlay at a time: further freeze reports while it shows change nothing. */
+  private _showFreezeOverlay(): void {
+    if (this._freezeEntry !== undefined) return;
+    const navigator = this._navigator!;
+    const entry = navigator.overlay.insert(
+      this._views.freezeOverlay(() => {
+        if (this._freezeEntry !== entry) return;
+        entry.remove();
+        this._freezeEntry = undefined;
+        this._views.openFrozenLoginPage(navigator);
+      }),
+      { modal: true },
+    );
+    this._freezeEntry = entry;
+  }
+}

@@ -1,0 +1,80 @@
+import type { ReactNode } from 'react';
+import type { OverlayEntry } from '../navigator/overlay';
+import type { AppNavigator, PageSpec } from '../navigator/navigator_view';
+import { DialogBarrier, dialogStyles } from './dialog_barrier';
+import { insertDialogEntry } from './dialog_entry';
+import styles from './custom_dialog.module.css';
+
+/** A button action of a confirmation dialog: it gets the dialog, so that it can close it. */
+export type DialogAction<D> = (dialog: D) => void;
+
+export interface CustomDialogFields<D> {
+  title: string;
+  content: string;
+  leftBtnStr: string;
+  rightBtnStr: string;
+  oneBtnState: boolean;
+  onLeftBtnCallback?: DialogAction<D>;
+  onRightBtnCallback?: DialogAction<D>;
+}
+
+/** The style-1 confirmation: title, content and a row of two plain buttons. It never closes itself. */
+export class CustomDialog implements PageSpec {
+  readonly title: string;
+  readonly content: string;
+  readonly leftBtnStr: string;
+  readonly rightBtnStr: string;
+  readonly oneBtnState: boolean;
+  readonly onLeftBtnCallback: DialogAction<CustomDialog> | undefined;
+  readonly onRightBtnCallback: DialogAction<CustomDialog> | undefined;
+  private readonly _entry: OverlayEntry<PageSpec>;
+
+  constructor(navigator: AppNavigator, fields: CustomDialogFields<CustomDialog>) {
+    this.title = fields.title;
+    this.content = fields.content;
+    this.leftBtnStr = fields.leftBtnStr;
+    this.rightBtnStr = fields.rightBtnStr;
+    this.oneBtnState = fields.oneBtnState;
+    this.onLeftBtnCallback = fields.onLeftBtnCallback;
+    this.onRightBtnCallback = fields.onRightBtnCallback;
+    this._entry = insertDialogEntry(navigator, this);
+  }
+
+  /** Removes this dialog's own entry, wherever it stands. */
+  dismiss(): void {
+    this._entry.remove();
+  }
+
+  render(): ReactNode {
+    return (
+      <DialogBarrier>
+        <div className={`${dialogStyles.card} ${styles.card}`} role="dialog" aria-modal="true">
+          <div className={styles.title}>{this.title}</div>
+          <div className={styles.content}>{this.content}</div>
+          <div className={styles.line} />
+          <div className={styles.buttons}>
+            {!this.oneBtnState && (
+              <>
+                <button
+                  type="button"
+                  className={styles.button}
+                  onClick={() => this.onLeftBtnCallback?.(this)}
+                >
+                  {this.leftBtnStr}
+                </button>
+                <div className={styles.divider} />
+              </>
+            )}
+            <button
+              type="button"
+              className={`${styles.button} ${styles.right}`}
+              onClick={() => this.onRightBtnCallback?.(this)}
+            >
+              {this.rightBtnStr}
+            </button>
+          </div>
+        </div>
+      </DialogBarrier>
+    );
+  }
+}

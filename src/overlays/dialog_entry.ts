@@ -1,0 +1,20 @@
+import { debugLog } from '../common/log';
+import type { OverlayEntry } from '../navigator/overlay';
+import type { AppNavigator, PageSpec } from '../navigator/navigator_view';
+
+/** The debug line of a refused close request (back key or a tap on the dimmed area). */
+export const BACK_REFUSED_LOG = '点击了返回按钮';
+
+/** Every shared dialog answers a close request by refusing it: only its caller closes it. */
+export function _requestPop(): boolean {
+  debugLog(BACK_REFUSED_LOG);
+  return true;
+}
+
+/**
+ * Puts a dialog on the overlay layer as a modal entry that refuses the back key. It belongs to the page that
+ * showed it: a page opened from the dialog stands above it, and the dialog shows again when that page is left.
+ */
+export function insertDialogEntry(navigator: AppNavigator, page: PageSpec): OverlayEntry<PageSpec> {
+  return navigator.overlay.insert(page, { modal: true, onBack: _requestPop, owner: navigator.current });
+}

@@ -1,0 +1,49 @@
+import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useNavigator, useRoute } from './navigator/navigator_view';
+import { SplashTexts, _SplashWidget } from './splash_state';
+
+const pageStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  background: '#ffffff',
+  overflow: 'hidden',
+};
+const imageStyle: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  objectPosition: 'center',
+  display: 'block',
+};
+const retryStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 30,
+  textAlign: 'center',
+  color: '#333333',
+  fontSize: 16,
+};
+
+/** The initial route "splash": the start image while the start-up runs, and the retry text when offline. */
+export function Splash(): ReactNode {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [state] = useState(() => new _SplashWidget());
+  const offline = useSyncExternalStore(
+    state.subscribe,
+    () => state.offline,
+    () => state.offline,
+  );
+  useEffect(() => state.start(navigator, route), [state, navigator, route]);
+  return (
+    <div style={pageStyle} data-route="splash">
+      <img src="images/splash.png" alt="" style={imageStyle} />
+      {offline && (
+        <div style={retryStyle} data-action="retry" onClick={() => state.retry()}>
+          {SplashTexts.retry}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,49 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useNavigator, type AppNavigator } from '../navigator/navigator_view';
+import styles from './app_bar_component.module.css';
+
+export const BACK_IMAGE = 'images/back.png';
+
+export interface APPBarComponentProps {
+  title: string;
+  backPress?: () => void;
+  elevation?: number;
+  isHiddenLeftBarItem?: boolean;
+}
+
+/** The back item's tap: `backPress` when given, else close the keyboard and pop the page. */
+export function backItemTap(navigator: AppNavigator, backPress: (() => void) | undefined): void {
+  if (backPress !== undefined) return backPress();
+  (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
+  navigator.pop();
+}
+
+function shadowOf(elevation: number): CSSProperties {
+  if (elevation <= 0) return { boxShadow: 'none' };
+  return { boxShadow: `0 ${elevation}px ${elevation * 2.5}px rgba(0, 0, 0, 0.2)` };
+}
+
+/** The standard title bar: the title and, unless hidden, the white back box. */
+export function APPBarComponent({
+  title,
+  backPress,
+  elevation = 1.0,
+  isHiddenLeftBarItem = false,
+}: APPBarComponentProps): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <IonHeader className="ion-no-border" style={shadowOf(elevation)}>
+      <IonToolbar className={styles.toolbar}>
+        {!isHiddenLeftBarItem && (
+          <IonButtons slot="start">
+            <button type="button" className={styles.back} onClick={() => backItemTap(navigator, backPress)}>
+              <img className={styles.backImage} src={BACK_IMAGE} alt="" />
+            </button>
+          </IonButtons>
+        )}
+        <IonTitle className={styles.title}>{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}

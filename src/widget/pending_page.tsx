@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { RouteName } from '../common/route_names';
+
+/** A page that is not part of the application yet: it shows its route name (as a tab, without a title bar). */
+export function PendingPage({ name, titleBar = true }: { name: RouteName; titleBar?: boolean }): ReactNode {
+  return (
+    <>
+      {titleBar && (
+        <IonHeader>
+          <IonToolbar>
+            <IonTitle>{name}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+      )}
+      <IonContent className="ion-padding">
+        <p data-route={name}>{name}</p>
+      </IonContent>
+    </>
+  );
+}
