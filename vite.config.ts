@@ -38,6 +38,17 @@ export default defineConfig(({ mode }) => {
       outDir: target === 'phone' ? 'dist' : 'dist-browser',
       emptyOutDir: true,
       target: 'es2022',
+      // The entry holds React and Ionic's runtime (about 520 KB, 160 KB compressed); warn past that budget.
+      chunkSizeWarningLimit: 700,
+      rolldownOptions: {
+        // Ionic's packages declare no side effects, so every component would ship. Their modules only define
+        // components, which the pages import by name; their style sheets stay as they are.
+        treeshake: {
+          moduleSideEffects: [
+            { test: /node_modules\/(@ionic\/(core|react)|ionicons)\/.*\.js$/, sideEffects: false },
+          ],
+        },
+      },
     },
     test: {
       include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'config/**/*.test.ts'],

@@ -1,7 +1,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { closeBrowser, openApp } from './harness';
+import { closeBrowser, openApp, undefinedIonicElements } from './harness';
 
 afterAll(closeBrowser);
 
@@ -12,6 +12,7 @@ describe('the app in a phone viewport', () => {
       await app.page.locator('[data-route="splash"]').waitFor();
       expect(await app.page.title()).toBe('Tavrin');
       expect(await app.page.evaluate(() => window.tavrinHost.platform)).toBe(platform);
+      expect(await undefinedIonicElements(app.page)).toEqual([]);
     } finally {
       await app.close();
     }

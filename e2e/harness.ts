@@ -78,3 +78,12 @@ export async function standin<T = unknown>(path: string, body?: unknown): Promis
   if (!response.ok) throw new Error(`stand-in ${path}: ${response.status}`);
   return (await response.json()) as T;
 }
+
+/** Every Ionic element on the page is a defined component (none was dropped from the build). */
+export async function undefinedIonicElements(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...new Set([...document.querySelectorAll('*')].map((e) => e.localName))].filter(
+      (name) => name.startsWith('ion-') && customElements.get(name) === undefined,
+    ),
+  );
+}

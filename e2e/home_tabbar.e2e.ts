@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, standin, type AppSession } from './harness';
+import { closeBrowser, openApp, standin, undefinedIonicElements, type AppSession } from './harness';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -31,6 +31,8 @@ describe('the tab frame', () => {
     const bar = page.getByText('再按一次退出APP');
     await pressBack(page);
     await bar.first().waitFor();
+    expect(await undefinedIonicElements(page)).toEqual([]);
+    expect(await page.locator('ion-icon.hydrated').count()).toBeGreaterThan(0);
     await page.clock.runFor(2000);
     await pressBack(page);
     expect(await exitRequested(page)).toBe(false);
