@@ -10,6 +10,7 @@ import type { OverlayEntry } from './navigator/overlay';
 import type { Route } from './navigator/route';
 import type { AppNavigator, PageSpec } from './navigator/navigator_view';
 import { ports } from './platform/ports';
+import { ChangeNotifier } from './common/change_notifier';
 
 /** A second back press within this window leaves the application. */
 export const BACK_PRESS_WINDOW_MS = 1500;
@@ -78,28 +79,21 @@ export interface TabbarSnapshot {
 }
 
 /** The tab frame's state: tabs, back key, freeze overlay, tab switch requests, network loss. */
-export class _HomeTabbarPage {
+export class _HomeTabbarPage extends ChangeNotifier {
   private _navigator: AppNavigator | undefined;
   private _route: Route<PageSpec> | undefined;
   private _snapshot: TabbarSnapshot = Object.freeze({ index: 0, shown: Object.freeze([true, false, false]) });
   private _freezeEntry: OverlayEntry<PageSpec> | undefined;
   private _lastBackPress: number | undefined;
   private readonly _subscriptions: Subscription[] = [];
-  private readonly _listeners = new Set<() => void>();
 
-  constructor(private readonly _views: TabbarViews) {}
+  constructor(private readonly _views: TabbarViews) {
+    super();
+  }
 
   get snapshot(): TabbarSnapshot {
     return this._snapshot;
   }
-
-  /** Bound, for `useSyncExternalStore`. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
 
   /** Runs once per frame, when it is first inserted; the frame is disposed when its route leaves the stack. */
   start(navigator: AppNavigator, route: Route<PageSpec>): void {
@@ -131,7 +125,7 @@ export class _HomeTabbarPage {
     if (index === this._snapshot.index) return;
     const shown = this._snapshot.shown.map((was, i) => was || i === index);
     this._snapshot = Object.freeze({ index, shown: Object.freeze(shown) });
-    for (const listener of [...this._listeners]) listener();
+    this.notifyListeners();
   }
 
   dispose(): void {

@@ -13,6 +13,7 @@ import { showPrivacyDialog } from './overlays/dialogs';
 import type { HostPlatform } from './platform/device/definitions';
 import { ports } from './platform/ports';
 import { SiteConfig } from './resource/site_config';
+import { ChangeNotifier } from './common/change_notifier';
 
 /** This build's fixed version code, as the evidence service lists it; not read from the installed package. */
 export const FIXED_VERSION_CODE: Readonly<Record<HostPlatform, string>> = { android: '130', ios: '1.3.0' };
@@ -40,7 +41,7 @@ export function repairTransferQueue(): Promise<void> {
 }
 
 /** The splash page's state: the start-up sequence, the consent, the silent sign-in and the way on. */
-export class _SplashWidget {
+export class _SplashWidget extends ChangeNotifier {
   private _navigator: AppNavigator | undefined;
   private _route: Route<PageSpec> | undefined;
   private _networkSubscription: Subscription | undefined;
@@ -51,20 +52,11 @@ export class _SplashWidget {
   // A reconnection during a run that then ends offline: run once more rather than lose it.
   private _rerunOnEnd = false;
   private _replaced = false;
-  private readonly _listeners = new Set<() => void>();
 
   /** The offline mark: the network check found no network and the retry text shows. */
   get offline(): boolean {
     return this._offline;
   }
-
-  /** Bound, for `useSyncExternalStore`. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
 
   /** Runs once per page, when it is first inserted; the page is disposed when its route leaves the stack. */
   start(navigator: AppNavigator, route: Route<PageSpec>): void {
@@ -219,6 +211,6 @@ export class _SplashWidget {
   private _setOffline(offline: boolean): void {
     if (this._offline === offline) return;
     this._offline = offline;
-    for (const listener of [...this._listeners]) listener();
+    this.notifyListeners();
   }
 }

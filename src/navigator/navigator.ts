@@ -1,6 +1,7 @@
 import { Overlay, type OverlayEntry } from './overlay';
 import { Route } from './route';
 import { RouteObserver } from './route_observer';
+import { ChangeNotifier } from '../common/change_notifier';
 
 /** Route name to page builder; every opening calls the builder again, so each opening gets a fresh page. */
 export type RouteTable<P> = Readonly<Record<string, (argument: unknown) => P>>;
@@ -22,17 +23,17 @@ interface Leaving<P> {
  * The application's page stack, with the overlay layer above it. The stack is never empty: pop and removal
  * leave the last route in place. Operations are synchronous; only `maybePop` and `handleBack` wait, for a veto.
  */
-export class Navigator<P> {
+export class Navigator<P> extends ChangeNotifier {
   readonly routeObserver = new RouteObserver<P>();
   readonly overlay = new Overlay<P>();
   private readonly _table: RouteTable<P>;
   private readonly _onExitRequest: (() => void) | undefined;
   private readonly _closers = new Map<Route<P>, (result: unknown) => void>();
-  private readonly _listeners = new Set<() => void>();
   private _routes: readonly Route<P>[];
   private _nextId = 1;
 
   constructor(options: NavigatorOptions<P>) {
+    super();
     this._table = options.routes;
     this._onExitRequest = options.onExitRequest;
     this._routes = Object.freeze([this._openNamed(options.initialRoute, undefined)]);
@@ -131,14 +132,6 @@ export class Navigator<P> {
     if (!(await this.maybePop())) this._onExitRequest?.();
   }
 
-  /** Bound, so that it can be handed to `useSyncExternalStore` as is. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
   private _indexOf(name: string): number {
     for (let i = this._routes.length - 1; i >= 0; i--) if (this._routes[i]!.name === name) return i;
     throw new Error(`No route named "${name}" is on the stack`);
@@ -176,7 +169,7 @@ export class Navigator<P> {
       this._closers.delete(route);
       this.overlay.removeOwnedBy(route);
     }
-    for (const listener of [...this._listeners]) listener();
+    this.notifyListeners();
     for (const { route, popped } of leaving) this.routeObserver.routeLeft(route, popped);
     if (top !== before && wasOnStack.has(top) && top.isActive) this.routeObserver.routeRevealed(top);
   }

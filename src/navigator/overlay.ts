@@ -1,4 +1,5 @@
 import type { BackHandler, Route } from './route';
+import { ChangeNotifier } from '../common/change_notifier';
 
 export interface OverlayEntryOptions {
   /**
@@ -41,10 +42,9 @@ export class OverlayEntry<P> {
 }
 
 /** The layer above every route; entries stand in insertion order, the last one on top. */
-export class Overlay<P> {
+export class Overlay<P> extends ChangeNotifier {
   private _entries: readonly OverlayEntry<P>[] = [];
   private _nextId = 1;
-  private readonly _listeners = new Set<() => void>();
 
   /** An immutable snapshot, replaced on every change. */
   get entries(): readonly OverlayEntry<P>[] {
@@ -66,16 +66,8 @@ export class Overlay<P> {
       this._set(this._entries.filter((e) => e.owner !== route));
   }
 
-  /** Bound, so that it can be handed to `useSyncExternalStore` as is. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
   private _set(next: readonly OverlayEntry<P>[]): void {
     this._entries = Object.freeze(next);
-    for (const listener of [...this._listeners]) listener();
+    this.notifyListeners();
   }
 }

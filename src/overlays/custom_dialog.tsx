@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import type { OverlayEntry } from '../navigator/overlay';
-import type { AppNavigator, PageSpec } from '../navigator/navigator_view';
+import type { AppNavigator } from '../navigator/navigator_view';
 import { DialogBarrier, dialogStyles } from './dialog_barrier';
-import { insertDialogEntry } from './dialog_entry';
+import { SharedDialog } from './dialog_entry';
 import styles from './custom_dialog.module.css';
 
 /** A button action of a confirmation dialog: it gets the dialog, so that it can close it. */
@@ -18,18 +17,18 @@ export interface CustomDialogFields<D> {
   onRightBtnCallback?: DialogAction<D>;
 }
 
-/** The style-1 confirmation: title, content and a row of two plain buttons. It never closes itself. */
-export class CustomDialog implements PageSpec {
+/** The fields and actions that both styles of confirmation dialog carry. */
+export abstract class ConfirmDialog<D> extends SharedDialog {
   readonly title: string;
   readonly content: string;
   readonly leftBtnStr: string;
   readonly rightBtnStr: string;
   readonly oneBtnState: boolean;
-  readonly onLeftBtnCallback: DialogAction<CustomDialog> | undefined;
-  readonly onRightBtnCallback: DialogAction<CustomDialog> | undefined;
-  private readonly _entry: OverlayEntry<PageSpec>;
+  readonly onLeftBtnCallback: DialogAction<D> | undefined;
+  readonly onRightBtnCallback: DialogAction<D> | undefined;
 
-  constructor(navigator: AppNavigator, fields: CustomDialogFields<CustomDialog>) {
+  constructor(navigator: AppNavigator, fields: CustomDialogFields<D>) {
+    super();
     this.title = fields.title;
     this.content = fields.content;
     this.leftBtnStr = fields.leftBtnStr;
@@ -37,14 +36,12 @@ export class CustomDialog implements PageSpec {
     this.oneBtnState = fields.oneBtnState;
     this.onLeftBtnCallback = fields.onLeftBtnCallback;
     this.onRightBtnCallback = fields.onRightBtnCallback;
-    this._entry = insertDialogEntry(navigator, this);
+    this.show(navigator);
   }
+}
 
-  /** Removes this dialog's own entry, wherever it stands. */
-  dismiss(): void {
-    this._entry.remove();
-  }
-
+/** The style-1 confirmation: title, content and a row of two plain buttons. It never closes itself. */
+export class CustomDialog extends ConfirmDialog<CustomDialog> {
   render(): ReactNode {
     return (
       <DialogBarrier>

@@ -1,5 +1,6 @@
 import { debugLog } from '../common/log';
 import type { OverlayEntry } from '../navigator/overlay';
+import type { ReactNode } from 'react';
 import type { AppNavigator, PageSpec } from '../navigator/navigator_view';
 
 /** The debug line of a refused close request (back key or a tap on the dimmed area). */
@@ -17,4 +18,21 @@ export function _requestPop(): boolean {
  */
 export function insertDialogEntry(navigator: AppNavigator, page: PageSpec): OverlayEntry<PageSpec> {
   return navigator.overlay.insert(page, { modal: true, onBack: _requestPop, owner: navigator.current });
+}
+
+/** A shared dialog: it is what its own overlay entry draws, and only its caller closes it. */
+export abstract class SharedDialog implements PageSpec {
+  private _entry: OverlayEntry<PageSpec> | undefined;
+
+  /** Shows the dialog; subclasses call it last in their constructor, once their fields are set. */
+  protected show(navigator: AppNavigator): void {
+    this._entry = insertDialogEntry(navigator, this);
+  }
+
+  /** Removes this dialog's own entry, wherever it stands; anything above or below it stays. */
+  dismiss(): void {
+    this._entry?.remove();
+  }
+
+  abstract render(): ReactNode;
 }

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import type { OverlayEntry } from '../navigator/overlay';
-import type { AppNavigator, PageSpec } from '../navigator/navigator_view';
+import type { AppNavigator } from '../navigator/navigator_view';
 import type { DialogAction } from './custom_dialog';
 import { DialogBarrier, dialogStyles } from './dialog_barrier';
-import { insertDialogEntry } from './dialog_entry';
+import { SharedDialog } from './dialog_entry';
 import styles from './scroll_dialog.module.css';
 
 export const PrivacyDialogTexts = {
@@ -25,18 +24,13 @@ export interface ScrollDialogActions {
 }
 
 /** The privacy consent: the agreement text with its two document links, and "拒绝" / "同意". */
-export class ScrollDialog implements PageSpec {
+export class ScrollDialog extends SharedDialog {
   private readonly _actions: ScrollDialogActions;
-  private readonly _entry: OverlayEntry<PageSpec>;
 
   constructor(navigator: AppNavigator, actions: ScrollDialogActions) {
+    super();
     this._actions = actions;
-    this._entry = insertDialogEntry(navigator, this);
-  }
-
-  /** Removes this dialog's own entry, wherever it stands. */
-  dismiss(): void {
-    this._entry.remove();
+    this.show(navigator);
   }
 
   render(): ReactNode {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { clock, type TimerHandle } from '../common/clock';
+import { ChangeNotifier } from '../common/change_notifier';
 
 export const FLUSH_BAR_DEFAULT_ACTION_LABEL = '确定';
 export const FLUSH_BAR_DEFAULT_SECONDS = 3;
@@ -31,7 +32,7 @@ export interface FlushBarOptions {
 export type FlushBarStatus = 'showing' | 'shown' | 'hiding' | 'swiped' | 'dismissed';
 
 /** One message bar: its looks, and its life from sliding in to gone, timed by the clock. */
-export class FlushBarState {
+export class FlushBarState extends ChangeNotifier {
   readonly message: string;
   readonly actionLabel: string;
   readonly actionPressed: (() => void) | undefined;
@@ -43,9 +44,9 @@ export class FlushBarState {
   private _swipeDirection: 1 | -1 = -1;
   private _timer: TimerHandle | undefined;
   private _remove: (() => void) | undefined;
-  private readonly _listeners = new Set<() => void>();
 
   constructor(message: string, options: FlushBarOptions = {}) {
+    super();
     this.message = message;
     this.actionLabel = options.actionLabel ?? FLUSH_BAR_DEFAULT_ACTION_LABEL;
     this.actionPressed = options.actionPressed;
@@ -67,14 +68,6 @@ export class FlushBarState {
   get hasAction(): boolean {
     return this.actionPressed !== undefined;
   }
-
-  /** Bound, for `useSyncExternalStore`. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
 
   /** Starts the bar's life once it stands on the overlay layer; `remove` takes its entry away. */
   start(remove: () => void): void {
@@ -135,6 +128,6 @@ export class FlushBarState {
 
   private _set(status: FlushBarStatus): void {
     this._status = status;
-    for (const listener of [...this._listeners]) listener();
+    this.notifyListeners();
   }
 }
