@@ -1,5 +1,4 @@
 import { build } from 'vite';
-import { MissingBuildSetting } from '../config/build_settings';
 
 /**
  * `tsx scripts/build.ts phone|browser [outDir]`: the phone build (Capacitor's web directory) or the browser
@@ -22,8 +21,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     process.exit(2);
   }
   buildApp(target, process.argv[3]).catch((error: unknown) => {
-    const cause = error instanceof MissingBuildSetting ? error : (error as { cause?: unknown }).cause;
-    console.error(cause instanceof MissingBuildSetting ? cause.message : error);
+    // Vite loads its config as a module of its own, so the error is recognised by name, not by class.
+    const missing = error instanceof Error && error.name === 'MissingBuildSetting';
+    console.error(missing ? (error as Error).message : error);
     process.exit(1);
   });
 }
