@@ -1,16 +1,24 @@
+import { register } from 'node:module';
 import { readEndpointSettings, withDevelopmentDefaults } from '../config/build_settings';
-import { setDebugLogEnabled } from '../src/common/log';
-import { HttpManager } from '../src/net/http_manager';
 import type { Ports } from '../src/platform/ports';
-import { setPorts } from '../src/platform/ports';
-import { MemoryPreferences } from '../src/platform/preferences/memory';
 
 const REQUESTS = 100_000;
 
 const FACTS = { androidId: '3f6c2a9e8b1d4075', 'version.release': '13', device: 'marble' };
 
+// HttpManager reaches the message bar, whose CSS modules only Vite can load; under Node they load as empty.
+const CSS_AS_EMPTY_MODULE = `export async function load(url, context, next) {
+  if (url.endsWith('.css')) return { format: 'module', source: 'export default {};', shortCircuit: true };
+  return next(url, context);
+}`;
+
 /** Composes and signs requests as every call to the service does: preference read, time stamp, SHA-1. */
 export default async function run(): Promise<void> {
+  register(`data:text/javascript,${encodeURIComponent(CSS_AS_EMPTY_MODULE)}`);
+  const { setDebugLogEnabled } = await import('../src/common/log');
+  const { HttpManager } = await import('../src/net/http_manager');
+  const { setPorts } = await import('../src/platform/ports');
+  const { MemoryPreferences } = await import('../src/platform/preferences/memory');
   const global = globalThis as { __TAVRIN_ENDPOINTS__?: unknown };
   global.__TAVRIN_ENDPOINTS__ ??= readEndpointSettings(withDevelopmentDefaults());
   setDebugLogEnabled(false);

@@ -1,4 +1,5 @@
 import { AppRoutes } from './app_routes';
+import { debugLog } from './common/log';
 import { RouteNames } from './common/route_names';
 import { Navigator } from './navigator/navigator';
 import type { AppNavigator, PageSpec } from './navigator/navigator_view';
@@ -11,7 +12,11 @@ export function appNavigator(): AppNavigator {
   navigator ??= new Navigator<PageSpec>({
     routes: AppRoutes.getRoutes(),
     initialRoute: RouteNames.splash,
-    onExitRequest: () => void ports().systemChrome.exitApp(),
+    onExitRequest: () => {
+      ports()
+        .systemChrome.exitApp()
+        .catch((error: unknown) => debugLog('退出应用失败：', error));
+    },
   });
   return navigator;
 }

@@ -31,7 +31,7 @@ describe('AppRoutes', () => {
       expect(nav.current.name).toBe(name);
     }
     const table = AppRoutes.getRoutes();
-    expect(table.preview!(undefined)).not.toBe(table.preview!(undefined));
+    for (const name of ALL_NAMES) expect(table[name]!(undefined)).not.toBe(table[name]!(undefined));
   });
 
   it('starts on "splash"', () => {

@@ -28,10 +28,18 @@ beforeEach(() => {
 afterEach(() => setClock());
 
 function startFrame({ evidenceMounted = false } = {}) {
+  const exits = { requested: 0 };
   const navigator = new Navigator<PageSpec>({
     routes: { main: () => blank, setting_page: () => blank, splash: () => blank },
     initialRoute: 'main',
+    onExitRequest: () => exits.requested++,
   });
+  const { state, evidenceTab, freezeButtons } = frameOnTop(navigator, evidenceMounted);
+  return { navigator, state, evidenceTab, freezeButtons, exits };
+}
+
+/** Starts a frame on the navigator's top route. */
+function frameOnTop(navigator: Navigator<PageSpec>, evidenceMounted = false) {
   const evidenceTab = { mounted: evidenceMounted, flag: false };
   const freezeButtons: (() => void)[] = [];
   const state = new _HomeTabbarPage({
@@ -48,7 +56,7 @@ function startFrame({ evidenceMounted = false } = {}) {
     openFrozenLoginPage,
   });
   state.start(navigator, navigator.current);
-  return { navigator, state, evidenceTab, freezeButtons };
+  return { state, evidenceTab, freezeButtons };
 }
 
 describe('Tab frame', () => {
@@ -56,17 +64,27 @@ describe('Tab frame', () => {
     { gap: 1000, exits: true, hints: 1 },
     { gap: 2000, exits: false, hints: 2 },
   ])('a second back press $gap ms after the first: exits $exits', async ({ gap, exits, hints }) => {
-    const { navigator } = startFrame();
+    const { navigator, exits: requests } = startFrame();
     await navigator.handleBack();
     expect(bars).toEqual(['再按一次退出APP']);
-    expect(testHost().exitRequested).toBe(false);
+    expect(requests.requested).toBe(0);
 
     clock.advance(gap);
     await navigator.handleBack();
-    await settle();
-    expect(testHost().exitRequested).toBe(exits);
+    expect(requests.requested).toBe(exits ? 1 : 0);
     expect(bars).toEqual(Array<string>(hints).fill('再按一次退出APP'));
     expect(navigator.routes.map((r) => r.name)).toEqual(['main']);
+  });
+
+  it('a frame pushed above another one (a plain push of "main") closes on the second press; the app stays', async () => {
+    const { navigator, exits } = startFrame();
+    void navigator.pushNamed('main');
+    frameOnTop(navigator);
+    await navigator.handleBack();
+    clock.advance(1000);
+    await navigator.handleBack();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['main']);
+    expect(exits.requested).toBe(0);
   });
 
   it('shows one freeze overlay for two events; "知道了" opens the sign-in page right above "main"', async () => {

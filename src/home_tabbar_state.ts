@@ -132,14 +132,12 @@ export class _HomeTabbarPage extends ChangeNotifier {
     for (const subscription of this._subscriptions.splice(0)) subscription.cancel();
   }
 
-  /** The route's back veto: true keeps the frame, a second press within the window leaves the application. */
+  /**
+   * The route's back veto: the first press keeps the frame; a second one within the window lets the pop through,
+   * which on the last route leaves the application (a frame pushed above another one just closes).
+   */
   private _onBackPressed(): boolean {
-    if (this._lastBackPress !== undefined) {
-      ports()
-        .systemChrome.exitApp()
-        .catch((error: unknown) => debugLog('退出应用失败：', error));
-      return true;
-    }
+    if (this._lastBackPress !== undefined) return false;
     ToastUtil.showFlushBar(TabbarTexts.exitHint, this._navigator!);
     const press = clock().now();
     this._lastBackPress = press;

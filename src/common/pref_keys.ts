@@ -1,4 +1,4 @@
-/** Every key of the plain preferences store. */
+/** Every preference key; PreferenceUtil keeps "key_user_json" in the protected credential store. */
 export const PrefKeys = {
   /** The signed-in user's record as JSON text; kept in the protected credential store (it holds the session id). */
   userJson: 'key_user_json',

@@ -3,7 +3,7 @@ import type { SecureStorePort } from '../platform/secure_store/definitions';
 import { ports } from '../platform/ports';
 import { UserInfoModel } from '../mine/model/user_info_model';
 import { debugLog } from './log';
-import { PrefKeys } from './pref_keys';
+import { PrefKeys, SecureKeys } from './pref_keys';
 
 // The store keeps texts only: each value carries a one-letter type so that a bool, an int and a text differ.
 type Kind = 'b' | 'i' | 's';
@@ -40,7 +40,7 @@ function handOver(key: string, operation: () => Promise<void>): Promise<void> {
 // The stored user holds the session id, a credential: it lives in the protected store, the rest in plain
 // preferences.
 function storeFor(key: string): PreferencesPort | SecureStorePort {
-  return key === PrefKeys.userJson ? ports().secureStore : ports().preferences;
+  return key === SecureKeys.userJson ? ports().secureStore : ports().preferences;
 }
 
 function read(key: string): Promise<string | null> {
@@ -124,7 +124,7 @@ export class PreferenceUtil {
   cleanAll(): Promise<void> {
     return enqueue(async () => {
       await ports().preferences.clear();
-      await ports().secureStore.remove(PrefKeys.userJson);
+      await ports().secureStore.remove(SecureKeys.userJson);
     });
   }
 

@@ -431,6 +431,21 @@ describe('reply check', () => {
     expect(frozen).toBe(1);
   });
 
+  it.each(['post', 'get'] as const)(
+    '%s: a "210" to a request whose "registerSeqNo" has no value still fires the freeze event',
+    async (verb) => {
+      let frozen = 0;
+      const subscription = eventBus.on(AccountFreezeEvent).listen(() => frozen++);
+      http.answer = freezeReply;
+      const params: ParamMap = { registerSeqNo: undefined, detailSeqNo: 'D1' };
+      expect(await outcomeOf(HttpManager[verb]('kfx.tilo.evidence.get', params))).toBe('server error');
+      await settle();
+      subscription.cancel();
+      expect(frozen).toBe(1);
+      expect(http.lastQuery().map(([key]) => key)).not.toContain('registerSeqNo');
+    },
+  );
+
   it('two requests that time out together each show the time-out toast', async () => {
     http.answer = fail('receiveTimeout');
     await Promise.allSettled([HttpManager.post('kfx.tilo.a', {}), HttpManager.get('kfx.tilo.b', {})]);

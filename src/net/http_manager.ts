@@ -83,8 +83,9 @@ async function signWith(secret: string, params: ParamMap): Promise<string> {
 }
 
 /**
- * Completes `params` in place with the protocol parameters. A parameter without a value is dropped first, so
- * that the query carries exactly what was signed and the service can verify every request.
+ * Completes `params` in place with the protocol parameters. A parameter without a value stays in the map (the
+ * reply check asks whether "registerSeqNo" is there) but is neither signed nor sent, so that the query
+ * carries exactly what was signed.
  */
 async function compose(
   params: ParamMap | undefined,
@@ -94,7 +95,6 @@ async function compose(
   facts: DeviceFacts | null | undefined,
 ): Promise<ParamMap> {
   const map = params ?? {};
-  for (const key of Object.keys(map)) if (isAbsent(map[key])) delete map[key];
   const sc = deviceText(platform(), facts);
   map.method = method;
   if (!Object.hasOwn(map, 'v')) map.v = '1.0';

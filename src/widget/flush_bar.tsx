@@ -1,4 +1,11 @@
-import { useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import {
+  isValidElement,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import type { AppNavigator } from '../navigator/navigator_view';
@@ -77,6 +84,8 @@ export function FlushBar({ bar }: { bar: FlushBarState }): ReactNode {
     }
   };
 
+  // Icons of the toolkit's own kind pulse, the default one and a given one alike; other pictures stand still.
+  const pulses = bar.icon === undefined || (isValidElement(bar.icon) && bar.icon.type === IonIcon);
   const swiped = status === 'swiped';
   const transform = swiped ? `translateY(${bar.swipeDirection * 110}%)` : `translateY(${offset}px)`;
   const hostClass = [styles.host, swiped && styles.swiped, settling && styles.settling]
@@ -100,10 +109,8 @@ export function FlushBar({ bar }: { bar: FlushBarState }): ReactNode {
         style={bar.bg === undefined ? undefined : { background: bar.bg }}
         role="status"
       >
-        <span className={styles.icon}>
-          {bar.icon ?? (
-            <IonIcon icon={informationCircleOutline} className={`${styles.infoIcon} ${styles.pulse}`} />
-          )}
+        <span className={pulses ? `${styles.icon} ${styles.pulse}` : styles.icon}>
+          {bar.icon ?? <IonIcon icon={informationCircleOutline} className={styles.infoIcon} />}
         </span>
         <span className={styles.message}>{bar.message}</span>
         {bar.hasAction && (

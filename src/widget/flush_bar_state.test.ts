@@ -1,4 +1,7 @@
+import { createElement, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../common/clock';
 import { TestClock } from '../common/test_clock';
@@ -6,6 +9,7 @@ import { ToastUtil } from '../common/toast_util';
 import { Navigator } from '../navigator/navigator';
 import type { AppNavigator, PageSpec } from '../navigator/navigator_view';
 import type { FlushBarState } from './flush_bar_state';
+import styles from './flush_bar.module.css';
 
 const blank: PageSpec = { render: () => null };
 let time: TestClock;
@@ -73,6 +77,17 @@ describe('message bar', () => {
     const html = renderToStaticMarkup(navigator.overlay.entries[0]!.page.render());
     expect(html.includes('ion-button')).toBe(hasButton);
     expect(html.includes('重试')).toBe(hasButton);
+  });
+
+  it.each<[string, ReactNode, boolean]>([
+    ['the default icon', undefined, true],
+    ['a given toolkit icon', createElement(IonIcon, { icon: alertCircleOutline }), true],
+    ['a given picture', createElement('img', { src: 'images/tip.png', alt: '' }), false],
+  ])('with %s pulses: %s', (_name, icon, pulses) => {
+    const navigator = app();
+    ToastUtil.showFlushBar('失败', navigator, { icon });
+    const html = renderToStaticMarkup(navigator.overlay.entries[0]!.page.render());
+    expect(html.includes(styles.pulse!)).toBe(pulses);
   });
 
   it.each<[string, (bar: FlushBarState) => void, number]>([

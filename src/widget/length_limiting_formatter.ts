@@ -17,8 +17,8 @@ function wholeCharacterPrefix(text: string, max: number): number {
 
 /**
  * Keeps a field at most `maxLength` UTF-16 units long (the field's own measure). An edit that reaches or passes
- * the limit is cut to it; once the field is full, an edit that does not shorten it is refused. Each such edit
- * calls `onLimit`.
+ * the limit is cut to it; once the field is full, an edit that leaves it at or over the limit is refused. Each
+ * such edit calls `onLimit`.
  */
 export class MTLengthLimitingTextInputFormatter {
   readonly maxLength: number;

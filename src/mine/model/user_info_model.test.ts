@@ -14,6 +14,34 @@ const HEAD_AND_SESSION_KEYS = [
   'oldSessionId',
 ];
 
+const ACCOUNT_KEYS = [
+  'registerSeqNo',
+  'nickName',
+  'name',
+  'email',
+  'mobilePhone',
+  'photo',
+  'account',
+  'accountType',
+  'regTerminal',
+  'realNameStatus',
+  'vertifyMsg',
+  'expireStatus',
+  'loginIp',
+  'loginDate',
+  'loginFlag',
+  'appKey',
+  'emailEncrypt',
+  'mobilePhoneEncrypt',
+  'level',
+  'childPrefix',
+  'frozen',
+  'invitationQr',
+  'inputFlag',
+  'createDate',
+  'deductionType',
+];
+
 const reply = {
   code: '200',
   message: '成功',
@@ -35,7 +63,7 @@ describe('UserInfoModel', () => {
     const stored = JSON.parse(model.toSessionText()) as Record<string, unknown>;
 
     expect(Object.keys(stored)).toEqual(HEAD_AND_SESSION_KEYS);
-    expect(Object.keys(stored.resultObj as object)).toHaveLength(25);
+    expect(Object.keys(stored.resultObj as object)).toEqual(ACCOUNT_KEYS);
     expect(UserInfoModel.fromJson(stored)).toEqual(model);
     expect(model.resultObj?.registerSeqNo).toBe('R100');
     expect(model.resultObj?.createDate).toBe(1690000000000);

@@ -23,18 +23,23 @@ export class CapacitorConnectivity implements ConnectivityPort {
   onChange(listener: (kind: NetworkKind) => void): () => void {
     // The plugin reports every status broadcast (Android sends one as soon as a listener registers); the port
     // reports changes of the kind only, starting from the kind of the moment.
+    // Unsubscribing stops delivery at once; the plugin's listener goes when its registration has answered.
     let last: NetworkKind | undefined;
+    let stopped = false;
     const handle = this.current()
       .then((kind) => (last = kind))
       .catch(() => undefined)
       .then(() =>
         Network.addListener('networkStatusChange', (status) => {
           const kind = kindOf(status);
-          if (kind === last) return;
+          if (stopped || kind === last) return;
           last = kind;
           listener(kind);
         }),
       );
-    return () => void handle.then((h) => h.remove());
+    return () => {
+      stopped = true;
+      void handle.then((h) => h.remove());
+    };
   }
 }

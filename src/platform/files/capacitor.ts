@@ -7,6 +7,12 @@ import type { DirectoryKind, FilesPort, FileStat } from './definitions';
 /** Bytes per bridge message when writing: base64 of a whole video in one message would exhaust memory. */
 const WRITE_SLICE = 4 * 1024 * 1024;
 
+/**
+ * The Android plugin reads "offset" and "length" as 32-bit integers and silently takes a larger number as absent
+ * (offset 0, read to the end): a read past it would answer the wrong bytes.
+ */
+const ANDROID_MAX_READ_POSITION = 0x7fffffff;
+
 const ANDROID: Record<Exclude<DirectoryKind, 'databases'>, Directory> = {
   external: Directory.External,
   library: Directory.Library,
@@ -77,6 +83,9 @@ export class CapacitorFiles implements FilesPort {
     const { size } = await this.stat(path);
     const available = Math.min(length, size - offset);
     if (available <= 0) return new Uint8Array(0);
+    if (!this.ios && (offset > ANDROID_MAX_READ_POSITION || available > ANDROID_MAX_READ_POSITION)) {
+      throw new RangeError(`offset ${offset} or length ${available} past 2^31 - 1 in ${path}`);
+    }
     const { data } = await Filesystem.readFile({ path, offset, length: available });
     if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
     return decodeBase64(data);

@@ -48,14 +48,15 @@ export class EventChannel {
       } else onEvent(message.event);
     };
     void (async () => {
-      handle = await host.addListener('streamMessage', (message) => {
-        if (streamId === undefined) early.push(message);
-        else deliver(message);
-      });
+      // A bridge without the host's plugin refuses the listener itself: that too reaches onError.
       try {
+        handle = await host.addListener('streamMessage', (message) => {
+          if (streamId === undefined) early.push(message);
+          else deliver(message);
+        });
         ({ streamId } = await host.listen({ channel: this.name, arguments: args }));
       } catch (error) {
-        void handle.remove();
+        void handle?.remove();
         if (!cancelled) onError?.(PlatformException.from(error));
         return;
       }

@@ -1,4 +1,4 @@
-import type { PluginListenerHandle } from '@capacitor/core';
+import { ExceptionCode, type PluginListenerHandle } from '@capacitor/core';
 import { NOT_IMPLEMENTED, type HostCall, type HostError, type TavrinHostPlugin } from './definitions';
 import type { ChannelName } from './channel_names';
 import { onPortsChanged, ports } from '../ports';
@@ -13,10 +13,15 @@ export class PlatformException extends Error {
     this.name = 'PlatformException';
   }
 
+  /** Capacitor's "UNIMPLEMENTED" (a bridge without the host's plugin or method) is an unknown method too. */
   static from(error: unknown): PlatformException {
     if (error instanceof PlatformException) return error;
     const e = error as Partial<HostError> & { message?: string };
-    return new PlatformException(typeof e?.code === 'string' ? e.code : 'error', e?.message ?? String(error));
+    const code = typeof e?.code === 'string' ? e.code : 'error';
+    return new PlatformException(
+      code === ExceptionCode.Unimplemented ? NOT_IMPLEMENTED : code,
+      e?.message ?? String(error),
+    );
   }
 }
 
@@ -26,13 +31,13 @@ const handlers = new Map<string, CallHandler>();
 
 /** The one wiring of the host's calls: to the host of the current ports, moved along when they change. */
 let wiredHost: TavrinHostPlugin | undefined;
-let wiring: Promise<PluginListenerHandle> | undefined;
+let wiring: Promise<PluginListenerHandle | undefined> | undefined;
 
 function wireHostCalls(host: TavrinHostPlugin): void {
   if (host === wiredHost) return;
-  void wiring?.then((handle) => handle.remove());
+  void wiring?.then((handle) => handle?.remove());
   wiredHost = host;
-  wiring = host.addListener('hostCall', (call: HostCall) => {
+  const listening = host.addListener('hostCall', (call: HostCall) => {
     const handler = handlers.get(call.channel);
     if (!handler) {
       void host.answerCall({ callId: call.callId, error: { code: NOT_IMPLEMENTED } });
@@ -51,6 +56,8 @@ function wireHostCalls(host: TavrinHostPlugin): void {
         },
       );
   });
+  // A bridge without the host's plugin refuses the listener: then no host call can arrive to be answered.
+  wiring = listening.catch(() => undefined);
 }
 
 onPortsChanged((next) => {

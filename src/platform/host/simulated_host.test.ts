@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testHost, useTestPorts } from '../test_setup';
-import { ports } from '../ports';
+import { ports, setPorts } from '../ports';
 import { ChannelNames } from './channel_names';
 import { EventChannel } from './event_channel';
+import { registerTavrinHost } from './index';
 import { MethodChannel, PlatformException } from './method_channel';
 
 const evidence = new MethodChannel(ChannelNames.evidence);
@@ -178,6 +179,25 @@ describe('calls from the simulated host into the app', () => {
 
     expect(ports().host).toBe(host);
     expect(await host.callApp(ChannelNames.invokeFlutterLife, 'status')).toBe('alive');
+  });
+});
+
+describe('channels over a bridge without the host plugin', () => {
+  it('fail calls and listens as "notImplemented", and take a call handler quietly', async () => {
+    // What the phone build meets when the native side lacks the plugin: Capacitor's "UNIMPLEMENTED".
+    setPorts({ ...ports(), host: registerTavrinHost() });
+    const errors: string[] = [];
+
+    expect((await failureOf(evidence.invokeMethod('install', '/x/install.apk'))).code).toBe('notImplemented');
+    new EventChannel(ChannelNames.evidenceUpload).receiveBroadcastStream().listen(
+      () => undefined,
+      (error) => errors.push(error.code),
+    );
+    const life = new MethodChannel(ChannelNames.invokeFlutterLife);
+    life.setMethodCallHandler(() => 'alive');
+
+    await vi.waitFor(() => expect(errors).toEqual(['notImplemented']));
+    life.setMethodCallHandler(null);
   });
 });
 

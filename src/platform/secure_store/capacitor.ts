@@ -1,15 +1,25 @@
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import type { SecureStorePort } from './definitions';
 
-/** The Android keystore / iOS keychain. The plugin rejects for a missing key: that is an absent value here. */
-export class CapacitorSecureStore implements SecureStorePort {
-  private async has(key: string): Promise<boolean> {
-    return (await SecureStoragePlugin.keys()).value.includes(key);
-  }
+/**
+ * How the plugin rejects a key without a readable value: one never written, and on Android also one whose entry
+ * the keystore can no longer decrypt (its key is lost when a backup restores the entries to another device).
+ */
+const NO_VALUE = 'Item with given key does not exist';
 
+function isNoValue(error: unknown): boolean {
+  return error instanceof Error && error.message === NO_VALUE;
+}
+
+/** The Android keystore / iOS keychain. A key without a readable value is an absent value here. */
+export class CapacitorSecureStore implements SecureStorePort {
   async get(key: string): Promise<string | null> {
-    if (!(await this.has(key))) return null;
-    return (await SecureStoragePlugin.get({ key })).value;
+    try {
+      return (await SecureStoragePlugin.get({ key })).value;
+    } catch (error) {
+      if (isNoValue(error)) return null;
+      throw error;
+    }
   }
 
   async set(key: string, value: string): Promise<void> {
@@ -17,7 +27,11 @@ export class CapacitorSecureStore implements SecureStorePort {
   }
 
   async remove(key: string): Promise<void> {
-    if (await this.has(key)) await SecureStoragePlugin.remove({ key });
+    try {
+      await SecureStoragePlugin.remove({ key });
+    } catch (error) {
+      if (!isNoValue(error)) throw error;
+    }
   }
 
   async clear(): Promise<void> {
