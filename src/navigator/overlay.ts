@@ -25,19 +25,32 @@ export class OverlayEntry<P> {
   readonly onBack: BackHandler | undefined;
   readonly owner: Route<unknown> | undefined;
   private readonly _detach: (entry: OverlayEntry<P>) => void;
+  private readonly _isInserted: () => boolean;
 
-  constructor(id: number, page: P, options: OverlayEntryOptions, detach: (entry: OverlayEntry<P>) => void) {
+  constructor(
+    id: number,
+    page: P,
+    options: OverlayEntryOptions,
+    detach: (entry: OverlayEntry<P>) => void,
+    isInserted: () => boolean,
+  ) {
     this.id = id;
     this.page = page;
     this.modal = options.modal ?? false;
     this.onBack = options.onBack;
     this.owner = options.owner;
     this._detach = detach;
+    this._isInserted = isInserted;
   }
 
   /** Removes exactly this entry, wherever it stands; removing it again does nothing. */
   remove(): void {
     this._detach(this);
+  }
+
+  /** Whether the entry is still on the overlay layer (neither removed nor gone with its owner route). */
+  get isInserted(): boolean {
+    return this._isInserted();
   }
 }
 
@@ -52,10 +65,16 @@ export class Overlay<P> extends ChangeNotifier {
   }
 
   insert(page: P, options: OverlayEntryOptions = {}): OverlayEntry<P> {
-    const entry = new OverlayEntry(this._nextId++, page, options, (gone) => {
-      if (!this._entries.includes(gone)) return;
-      this._set(this._entries.filter((e) => e !== gone));
-    });
+    const entry: OverlayEntry<P> = new OverlayEntry(
+      this._nextId++,
+      page,
+      options,
+      (gone) => {
+        if (!this._entries.includes(gone)) return;
+        this._set(this._entries.filter((e) => e !== gone));
+      },
+      () => this._entries.includes(entry),
+    );
     this._set([...this._entries, entry]);
     return entry;
   }

@@ -29,6 +29,11 @@ export abstract class SharedDialog implements PageSpec {
     this._entry = insertDialogEntry(navigator, this);
   }
 
+  /** Whether the dialog is still up: neither dismissed nor gone with the page that showed it. */
+  get isShown(): boolean {
+    return this._entry?.isInserted ?? false;
+  }
+
   /** Removes this dialog's own entry, wherever it stands; anything above or below it stays. */
   dismiss(): void {
     this._entry?.remove();

@@ -123,6 +123,17 @@ describe('loading dialog', () => {
     expect(earlier.status).toBe('showing');
     expect(navigator.routes).toHaveLength(2);
   });
+
+  it('shows again once the page that showed it has left with it', () => {
+    const navigator = appWithPage();
+    showLoadingDialog(navigator);
+    navigator.pop();
+    expect(navigator.overlay.entries).toHaveLength(0);
+    showLoadingDialog(navigator);
+    expect(navigator.overlay.entries).toHaveLength(1);
+    disMissLoadingDialog();
+    expect(navigator.overlay.entries).toHaveLength(0);
+  });
 });
 
 describe('the back key while a dialog is up', () => {

@@ -11,10 +11,11 @@ let _loadingDialog: LoadingDialog | undefined;
 
 /**
  * Covers a running submission. While one is up a second request is ignored, so the one `disMissLoadingDialog`
- * that ends the submission leaves no loading dialog on the screen.
+ * that ends the submission leaves no loading dialog on the screen. A dialog that went with the page that showed
+ * it no longer counts as up.
  */
 export function showLoadingDialog(navigator: AppNavigator): void {
-  if (_loadingDialog !== undefined) return;
+  if (_loadingDialog?.isShown) return;
   _loadingDialog = new LoadingDialog(navigator);
 }
 
