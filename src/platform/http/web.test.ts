@@ -74,13 +74,12 @@ describe('the fetch HTTP adapter', () => {
     expect(new TextDecoder().decode(reply.body)).toBe('{"code":"200"}');
   });
 
+  // The time-out under test is short; the other one is long, so a slow machine cannot swap the two.
   it.each([
-    ['/stall-headers', 'connectTimeout'],
-    ['/stall-body', 'receiveTimeout'],
-  ])('fails %s with %s', async (path, kind) => {
-    const f = await failure(
-      ports().http.request(request(path, { connectTimeoutMs: 150, receiveTimeoutMs: 150 })),
-    );
+    ['/stall-headers', 'connectTimeout', { connectTimeoutMs: 150, receiveTimeoutMs: 10_000 }],
+    ['/stall-body', 'receiveTimeout', { connectTimeoutMs: 10_000, receiveTimeoutMs: 150 }],
+  ])('fails %s with %s', async (path, kind, timeouts) => {
+    const f = await failure(ports().http.request(request(path, timeouts)));
     expect(f.kind).toBe(kind);
   });
 
