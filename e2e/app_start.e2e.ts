@@ -20,13 +20,14 @@ describe('the app in a phone viewport', () => {
 });
 
 describe('the phone build', () => {
-  it('carries no simulated host', async () => {
+  it('carries neither the simulated host nor the test hooks', async () => {
     const dir = inject('phoneBuildDir');
     const scripts = (await readdir(join(dir, 'assets'))).filter((f) => f.endsWith('.js'));
     expect(scripts.length).toBeGreaterThan(0);
     for (const file of scripts) {
       const text = await readFile(join(dir, 'assets', file), 'utf8');
       expect(text.includes('tavrinHost'), file).toBe(false);
+      expect(text.includes('tavrinApp'), file).toBe(false);
     }
   });
 });
