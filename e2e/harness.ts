@@ -87,3 +87,18 @@ export async function undefinedIonicElements(page: Page): Promise<string[]> {
     ),
   );
 }
+
+/** The app on the tab frame "main", as the environment check page would leave it, with a fresh stand-in. */
+export async function openOnMain(options: { clock?: boolean } = {}): Promise<AppSession> {
+  await standin('reset', {});
+  const app = await openApp(options.clock ? { beforeLoad: (page) => page.clock.install() } : {});
+  await app.page.waitForFunction(() => window.tavrinApp !== undefined);
+  await app.page.evaluate(() => void window.tavrinApp!.navigator.pushReplacementNamed('main'));
+  await app.page.locator('[data-route="main"]').waitFor();
+  return app;
+}
+
+/** The route names on the stack, bottom first; a pushed page object shows as "(page)". */
+export function routeStack(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.tavrinApp!.navigator.routes.map((r) => r.name ?? '(page)'));
+}

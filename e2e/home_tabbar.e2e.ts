@@ -1,6 +1,12 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, standin, undefinedIonicElements, type AppSession } from './harness';
+import {
+  closeBrowser,
+  openOnMain as openMain,
+  routeStack,
+  undefinedIonicElements,
+  type AppSession,
+} from './harness';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -9,19 +15,11 @@ afterEach(async () => {
 });
 afterAll(closeBrowser);
 
-/** The app on the tab frame, as the environment check page would leave it. */
 async function openOnMain(): Promise<Page> {
-  await standin('reset', {});
-  app = await openApp({ beforeLoad: (page) => page.clock.install() });
-  const { page } = app;
-  await page.waitForFunction(() => window.tavrinApp !== undefined);
-  await page.evaluate(() => void window.tavrinApp!.navigator.pushReplacementNamed('main'));
-  await page.locator('[data-route="main"]').waitFor();
-  return page;
+  app = await openMain({ clock: true });
+  return app.page;
 }
 
-const stack = (page: Page) =>
-  page.evaluate(() => window.tavrinApp!.navigator.routes.map((r) => r.name ?? '(page)'));
 const pressBack = (page: Page) => page.evaluate(() => window.tavrinHost.pressBack());
 const exitRequested = (page: Page) => page.evaluate(() => window.tavrinHost.exitRequested);
 
@@ -60,9 +58,9 @@ describe('the tab frame', () => {
     await page.getByText('知道了').click();
     await page.locator('[data-route="login_page"]').waitFor();
     expect(await overlay.count()).toBe(0);
-    expect(await stack(page)).toEqual(['main', '(page)']);
+    expect(await routeStack(page)).toEqual(['main', '(page)']);
     await pressBack(page);
-    expect(await stack(page)).toEqual(['main', '(page)']);
+    expect(await routeStack(page)).toEqual(['main', '(page)']);
     expect(await exitRequested(page)).toBe(false);
   });
 

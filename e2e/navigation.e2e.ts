@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, standin, type AppSession } from './harness';
+import { closeBrowser, openOnMain as openMain, routeStack, type AppSession } from './harness';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -10,17 +10,10 @@ afterEach(async () => {
 afterAll(closeBrowser);
 
 async function openOnMain(): Promise<Page> {
-  await standin('reset', {});
-  app = await openApp();
-  const { page } = app;
-  await page.waitForFunction(() => window.tavrinApp !== undefined);
-  await page.evaluate(() => void window.tavrinApp!.navigator.pushReplacementNamed('main'));
-  await page.locator('[data-route="main"]').waitFor();
-  return page;
+  app = await openMain({ clock: false });
+  return app.page;
 }
 
-const stack = (page: Page) =>
-  page.evaluate(() => window.tavrinApp!.navigator.routes.map((r) => r.name ?? '(page)'));
 const push = (page: Page, name: string) =>
   page.evaluate((n) => void window.tavrinApp!.navigator.pushNamed(n), name);
 
@@ -44,7 +37,7 @@ describe('navigation', () => {
       () => void window.tavrinApp!.navigator.pushNamedAndRemoveUntil('order_success', 'main', {}),
     );
     await page.locator('[data-route="order_success"]').waitFor();
-    expect(await stack(page)).toEqual(['main', 'order_success']);
+    expect(await routeStack(page)).toEqual(['main', 'order_success']);
     expect(await page.locator('[data-route="main"][data-probe="kept"]').count()).toBe(1);
     expect(await page.locator('[data-route="main"]').isVisible()).toBe(false);
   });
@@ -58,10 +51,10 @@ describe('navigation', () => {
 
     await drag(page, 40, 350, 6, 250); // slow: about 200 points a second
     await drag(page, 300, 280, 2, 0); // quick but short
-    expect(await stack(page)).toEqual(['main', 'mask_layer_pager']);
+    expect(await routeStack(page)).toEqual(['main', 'mask_layer_pager']);
 
     await drag(page, 350, 60, 4, 0); // quick, most of the width, leftwards
-    await expect.poll(() => stack(page)).toEqual(['main']);
+    await expect.poll(() => routeStack(page)).toEqual(['main']);
     expect((await chrome()).at(-1)).toBe('setSystemBarsVisible:true');
   });
 

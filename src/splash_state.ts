@@ -113,7 +113,7 @@ export class _SplashWidget extends ChangeNotifier {
     }
     const platform = ports().device.platform();
     const reply = await ApiResository.getNewestVersion({
-      platform: platform === 'ios' ? 'ios' : 'android',
+      platform,
       versionCode: FIXED_VERSION_CODE[platform],
     });
     const prefs = PreferenceUtil.getInstance();

@@ -1,4 +1,7 @@
-/** Server method names of the evidence service, as the "method" parameter carries them. */
+/**
+ * Server method names of the evidence service, as the "method" parameter carries them. Written apart from the
+ * client's own list on purpose: the stand-in is a peer that checks the client, so it shares no code with it.
+ */
 export const METHODS = {
   hashVerification: 'kfx.tilo.evidence.file.verification.get',
   packageLog: 'kfx.tilo.package.log.list',

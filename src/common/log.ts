@@ -1,5 +1,6 @@
-// Unit tests run with Vite's mode "test"; their output stays clean unless a test turns the log on.
-let enabled = import.meta.env?.MODE !== 'test';
+// Debug output is for the browser build only: the phone build keeps reply bodies and device identifiers out of
+// the device log, and unit tests (Vite's mode "test") stay quiet unless a test turns the log on.
+let enabled = import.meta.env?.MODE === 'browser';
 
 /** Turns the debug log on or off (tests that read it turn it on). */
 export function setDebugLogEnabled(on: boolean): void {

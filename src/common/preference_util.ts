@@ -2,6 +2,8 @@ import type { PreferencesPort } from '../platform/preferences/definitions';
 import type { SecureStorePort } from '../platform/secure_store/definitions';
 import { ports } from '../platform/ports';
 import { UserInfoModel } from '../mine/model/user_info_model';
+import { jsonDecode } from '../net/json_decode';
+import { asJsonMap } from '../net/json_read';
 import { debugLog } from './log';
 import { PrefKeys, SecureKeys } from './pref_keys';
 
@@ -97,17 +99,9 @@ export class PreferenceUtil {
   async getUser(): Promise<UserInfoModel | null> {
     const text = await this.getPrefString(PrefKeys.userJson);
     if (text === null) return null;
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      // The parser's message quotes the text, which holds the session id.
-      throw new SyntaxError('the stored user is not valid JSON');
-    }
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('the stored user is not a JSON object');
-    }
-    return UserInfoModel.fromJson(json as Record<string, unknown>);
+    // The same reader as the replies, so whole numbers are told from decimals here too; its errors name a
+    // position, never the text (which holds the session id).
+    return UserInfoModel.fromJson(asJsonMap(jsonDecode(text), 'the stored user'));
   }
 
   /** Forgets the stored user ("key_user_json") only. */

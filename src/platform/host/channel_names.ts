@@ -3,7 +3,7 @@ export const ChannelNames = {
   evidence: 'com.morlend.tavrin/evidence',
   evidenceUpload: 'com.morlend.tavrin/evidence-upload',
   lupingStart: 'com.morlend.tavrin/luping/start',
-  invokeFlutterLife: 'com.morlend.tavrin/invoke_flutter_life',
+  appLifecycle: 'com.morlend.tavrin/invoke_flutter_life',
   environmentCheck: 'com.morlend.tavrin/environmentcheck',
   onlinePay: 'com.morlend.tavrin/online-pay-plugin',
   onlinePayResult: 'com.morlend.tavrin/online-pay-plugin/pay-result',

@@ -3,10 +3,7 @@ import type { StreamMessage } from './definitions';
 import type { ChannelName } from './channel_names';
 import { PlatformException } from './method_channel';
 import { ports } from '../ports';
-
-export interface StreamSubscription {
-  cancel(): void;
-}
+import type { Subscription } from '../../common/subscription';
 
 /** Events from the host on one named channel. Each listen opens a stream of its own. */
 export class EventChannel {
@@ -18,7 +15,7 @@ export class EventChannel {
         onEvent: (event: unknown) => void,
         onError?: (error: PlatformException) => void,
         onDone?: () => void,
-      ): StreamSubscription => this.listen(args, onEvent, onError, onDone),
+      ): Subscription => this.listen(args, onEvent, onError, onDone),
     };
   }
 
@@ -27,7 +24,7 @@ export class EventChannel {
     onEvent: (event: unknown) => void,
     onError?: (error: PlatformException) => void,
     onDone?: () => void,
-  ): StreamSubscription {
+  ): Subscription {
     const host = ports().host;
     let cancelled = false;
     let streamId: string | undefined;

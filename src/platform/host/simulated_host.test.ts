@@ -151,7 +151,7 @@ describe('event streams of the simulated host', () => {
 });
 
 describe('calls from the simulated host into the app', () => {
-  const life = new MethodChannel(ChannelNames.invokeFlutterLife);
+  const life = new MethodChannel(ChannelNames.appLifecycle);
 
   afterEach(() => life.setMethodCallHandler(null));
 
@@ -161,11 +161,11 @@ describe('calls from the simulated host into the app', () => {
       throw new PlatformException('notImplemented');
     });
 
-    expect(await testHost().callApp(ChannelNames.invokeFlutterLife, 'status')).toEqual({
+    expect(await testHost().callApp(ChannelNames.appLifecycle, 'status')).toEqual({
       state: 'resumed',
       time: 5,
     });
-    await expect(testHost().callApp(ChannelNames.invokeFlutterLife, 'other')).rejects.toMatchObject({
+    await expect(testHost().callApp(ChannelNames.appLifecycle, 'other')).rejects.toMatchObject({
       code: 'notImplemented',
     });
     await expect(testHost().callApp(ChannelNames.evidence, 'status')).rejects.toMatchObject({
@@ -178,7 +178,7 @@ describe('calls from the simulated host into the app', () => {
     const { host } = useTestPorts();
 
     expect(ports().host).toBe(host);
-    expect(await host.callApp(ChannelNames.invokeFlutterLife, 'status')).toBe('alive');
+    expect(await host.callApp(ChannelNames.appLifecycle, 'status')).toBe('alive');
   });
 });
 
@@ -193,7 +193,7 @@ describe('channels over a bridge without the host plugin', () => {
       () => undefined,
       (error) => errors.push(error.code),
     );
-    const life = new MethodChannel(ChannelNames.invokeFlutterLife);
+    const life = new MethodChannel(ChannelNames.appLifecycle);
     life.setMethodCallHandler(() => 'alive');
 
     await vi.waitFor(() => expect(errors).toEqual(['notImplemented']));
