@@ -7,10 +7,9 @@ import type { Subscription } from './common/subscription';
 import { ToastUtil } from './common/toast_util';
 import { Utils } from './common/utils';
 import type { OverlayEntry } from './navigator/overlay';
-import type { Route } from './navigator/route';
 import type { AppNavigator, PageSpec } from './navigator/navigator_view';
 import { ports } from './platform/ports';
-import { ChangeNotifier } from './common/change_notifier';
+import { PageState } from './navigator/page_state';
 
 /** A second back press within this window leaves the application. */
 export const BACK_PRESS_WINDOW_MS = 1500;
@@ -79,9 +78,7 @@ export interface TabbarSnapshot {
 }
 
 /** The tab frame's state: tabs, back key, freeze overlay, tab switch requests, network loss. */
-export class _HomeTabbarPage extends ChangeNotifier {
-  private _navigator: AppNavigator | undefined;
-  private _route: Route<PageSpec> | undefined;
+export class _HomeTabbarPage extends PageState {
   private _snapshot: TabbarSnapshot = Object.freeze({ index: 0, shown: Object.freeze([true, false, false]) });
   private _freezeEntry: OverlayEntry<PageSpec> | undefined;
   private _lastBackPress: number | undefined;
@@ -95,18 +92,14 @@ export class _HomeTabbarPage extends ChangeNotifier {
     return this._snapshot;
   }
 
-  /** Runs once per frame, when it is first inserted; the frame is disposed when its route leaves the stack. */
-  start(navigator: AppNavigator, route: Route<PageSpec>): void {
-    if (this._route !== undefined) return;
-    this._navigator = navigator;
-    this._route = route;
-    void route.completed.then(() => this.dispose());
-    route.setBackHandler(() => this._onBackPressed());
+  /** Runs once, when the frame is first inserted; the frame is disposed when its route leaves the stack. */
+  protected initState(): void {
+    this.route.setBackHandler(() => this._onBackPressed());
 
     this._subscriptions.push(
       eventBus.on(AccountFreezeEvent).listen(() => this._showFreezeOverlay()),
       new Utils().listenNetWorkStatus({
-        onNetWorkNotConnect: () => ToastUtil.showFlushBar(TabbarTexts.networkLost, navigator),
+        onNetWorkNotConnect: () => ToastUtil.showFlushBar(TabbarTexts.networkLost, this.navigator),
       }),
       eventBus.on(SwitchTabEvent).listen(() => this._clickTab(EVIDENCE_TAB, { jumpFirstItem: true })),
     );
@@ -138,7 +131,7 @@ export class _HomeTabbarPage extends ChangeNotifier {
    */
   private _onBackPressed(): boolean {
     if (this._lastBackPress !== undefined) return false;
-    ToastUtil.showFlushBar(TabbarTexts.exitHint, this._navigator!);
+    ToastUtil.showFlushBar(TabbarTexts.exitHint, this.navigator);
     const press = clock().now();
     this._lastBackPress = press;
     clock().setTimeout(() => {
@@ -150,7 +143,7 @@ export class _HomeTabbarPage extends ChangeNotifier {
   /** One overlay at a time: further freeze reports while it shows change nothing. */
   private _showFreezeOverlay(): void {
     if (this._freezeEntry !== undefined) return;
-    const navigator = this._navigator!;
+    const navigator = this.navigator;
     const entry = navigator.overlay.insert(
       this._views.freezeOverlay(() => {
         if (this._freezeEntry !== entry) return;

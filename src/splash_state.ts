@@ -6,14 +6,12 @@ import { RouteNames } from './common/route_names';
 import type { Subscription } from './common/subscription';
 import { Utils } from './common/utils';
 import { UserInfoModel } from './mine/model/user_info_model';
-import type { Route } from './navigator/route';
-import type { AppNavigator, PageSpec } from './navigator/navigator_view';
 import { ApiResository } from './net/api_resository';
 import { showPrivacyDialog } from './overlays/dialogs';
 import type { HostPlatform } from './platform/device/definitions';
 import { ports } from './platform/ports';
 import { SiteConfig } from './resource/site_config';
-import { ChangeNotifier } from './common/change_notifier';
+import { PageState } from './navigator/page_state';
 
 /** This build's fixed version code, as the evidence service lists it; not read from the installed package. */
 export const FIXED_VERSION_CODE: Readonly<Record<HostPlatform, string>> = { android: '130', ios: '1.3.0' };
@@ -41,9 +39,7 @@ export function repairTransferQueue(): Promise<void> {
 }
 
 /** The splash page's state: the start-up sequence, the consent, the silent sign-in and the way on. */
-export class _SplashWidget extends ChangeNotifier {
-  private _navigator: AppNavigator | undefined;
-  private _route: Route<PageSpec> | undefined;
+export class _SplashWidget extends PageState {
   private _networkSubscription: Subscription | undefined;
   private _offline = false;
   // A run holds this from its start until it ends at the network check. A run that got past the check leads the
@@ -58,13 +54,8 @@ export class _SplashWidget extends ChangeNotifier {
     return this._offline;
   }
 
-  /** Runs once per page, when it is first inserted; the page is disposed when its route leaves the stack. */
-  start(navigator: AppNavigator, route: Route<PageSpec>): void {
-    if (this._route !== undefined) return;
-    this._navigator = navigator;
-    this._route = route;
-    void route.completed.then(() => this.dispose());
-
+  /** Runs once, when the page is first inserted; the page is disposed when its route leaves the stack. */
+  protected initState(): void {
     this._networkSubscription = new Utils().listenNetWorkStatus({
       onNetWorkConnect: () => {
         if (!this._offline) return;
@@ -150,10 +141,10 @@ export class _SplashWidget extends ChangeNotifier {
     };
     // The documents open above the dialog, which stays until "同意" or "拒绝".
     const read = (url: string, title: string): void => {
-      void this._navigator!.pushNamed(RouteNames.webView, { url, title });
+      void this.navigator.pushNamed(RouteNames.webView, { url, title });
     };
     showPrivacyDialog(
-      this._navigator!,
+      this.navigator,
       (dialog: ConsentDialog) => void agree(dialog),
       () => read(SiteConfig.privacyPolicyUrl(), SplashTexts.privacyPolicyTitle),
       () => {
@@ -200,8 +191,8 @@ export class _SplashWidget extends ChangeNotifier {
       if (this._replaced) return;
       this._replaced = true;
       try {
-        if (this._navigator!.current !== this._route) throw new Error('splash page is not the top route');
-        void this._navigator!.pushReplacementNamed(RouteNames.invironmentCheck);
+        if (this.navigator.current !== this.route) throw new Error('splash page is not the top route');
+        void this.navigator.pushReplacementNamed(RouteNames.invironmentCheck);
       } catch (error) {
         debugLog('跳转环境检测页失败：', error);
       }

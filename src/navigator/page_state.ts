@@ -1,0 +1,36 @@
+import { ChangeNotifier } from '../common/change_notifier';
+import type { AppNavigator, PageSpec } from './navigator_view';
+import type { Route } from './route';
+
+/**
+ * A page's state object: its fields and logic, apart from its view. `start` runs its work once, when the page is
+ * first inserted (React's development double effects call it twice); `dispose` runs when its route leaves the
+ * stack, so subscriptions and timers never outlive the page.
+ */
+export abstract class PageState extends ChangeNotifier {
+  private _navigator: AppNavigator | undefined;
+  private _route: Route<PageSpec> | undefined;
+
+  start(navigator: AppNavigator, route: Route<PageSpec>): void {
+    if (this._route !== undefined) return;
+    this._navigator = navigator;
+    this._route = route;
+    void route.completed.then(() => this.dispose());
+    this.initState();
+  }
+
+  /** The page's start-up work, once its navigator and route are known. */
+  protected abstract initState(): void;
+
+  abstract dispose(): void;
+
+  protected get navigator(): AppNavigator {
+    if (this._navigator === undefined) throw new Error('the page has not started');
+    return this._navigator;
+  }
+
+  protected get route(): Route<PageSpec> {
+    if (this._route === undefined) throw new Error('the page has not started');
+    return this._route;
+  }
+}
