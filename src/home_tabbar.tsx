@@ -1,7 +1,8 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { RouteNames } from './common/route_names';
 import { TABS, TabbarTexts, _HomeTabbarPage, type EvidenceTabLink } from './home_tabbar_state';
-import { useNavigator, useRoute, type AppNavigator, type PageSpec } from './navigator/navigator_view';
+import type { AppNavigator, PageSpec } from './navigator/navigator_view';
+import { usePageState } from './navigator/use_page_state';
 import { PendingPage } from './widget/pending_page';
 
 // Stands in for `EvidencePreservation` until the evidence tab lands; that page takes over both fields.
@@ -115,9 +116,7 @@ const labelStyle: CSSProperties = { color: '#000000', fontSize: 12 };
 
 /** The route "main": three tabs that only the bottom bar and tab requests switch, never a swipe. */
 export function HomeTabbarPage(): ReactNode {
-  const navigator = useNavigator();
-  const route = useRoute();
-  const [state] = useState(() => new _HomeTabbarPage(views));
+  const state = usePageState(() => new _HomeTabbarPage(views));
   // Created once for the life of the frame; each is mounted when first shown and kept while hidden.
   const [pages] = useState(() => [
     <PendingPage key="home" name={RouteNames.fragmentHome} titleBar={false} />,
@@ -129,7 +128,6 @@ export function HomeTabbarPage(): ReactNode {
     () => state.snapshot,
     () => state.snapshot,
   );
-  useEffect(() => state.start(navigator, route), [state, navigator, route]);
   // A change of tab hides the keyboard.
   useEffect(() => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();

@@ -1,5 +1,5 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { useNavigator, useRoute } from './navigator/navigator_view';
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { usePageState } from './navigator/use_page_state';
 import { SplashTexts, _SplashWidget } from './splash_state';
 
 const pageStyle: CSSProperties = {
@@ -27,15 +27,12 @@ const retryStyle: CSSProperties = {
 
 /** The initial route "splash": the start image while the start-up runs, and the retry text when offline. */
 export function Splash(): ReactNode {
-  const navigator = useNavigator();
-  const route = useRoute();
-  const [state] = useState(() => new _SplashWidget());
+  const state = usePageState(() => new _SplashWidget());
   const offline = useSyncExternalStore(
     state.subscribe,
     () => state.offline,
     () => state.offline,
   );
-  useEffect(() => state.start(navigator, route), [state, navigator, route]);
   return (
     <div style={pageStyle} data-route="splash">
       <img src="images/splash.png" alt="" style={imageStyle} />
