@@ -1,13 +1,22 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { RouteTable } from './navigator/navigator';
 import type { PageSpec } from './navigator/navigator_view';
 import { RouteNames as R, type RouteName } from './common/route_names';
-import { HomeTabbarPage } from './home_tabbar';
-import { MaskLayerPage } from './mask_layer_page';
 import { Splash } from './splash';
 import { PendingPage } from './widget/pending_page';
 
 const page = (render: () => ReactNode): PageSpec => ({ render });
+
+/** A page whose code loads when it is first opened: the start-up bundle holds what the splash page needs. */
+function lazyPage(load: () => Promise<ComponentType>): () => PageSpec {
+  const Page = lazy(async () => ({ default: await load() }));
+  return () =>
+    page(() => (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    ));
+}
 
 const pending = (name: RouteName) => () => page(() => <PendingPage name={name} />);
 
@@ -16,7 +25,7 @@ export class AppRoutes {
   static getRoutes(): RouteTable<PageSpec> {
     return {
       [R.splash]: () => page(() => <Splash />),
-      [R.main]: () => page(() => <HomeTabbarPage />),
+      [R.main]: lazyPage(() => import('./home_tabbar').then((m) => m.HomeTabbarPage)),
       [R.fragmentEvidence]: pending(R.fragmentEvidence),
       [R.fragmentHome]: pending(R.fragmentHome),
       [R.fragmentMine]: pending(R.fragmentMine),
@@ -53,7 +62,7 @@ export class AppRoutes {
       [R.evidenceNotarization]: pending(R.evidenceNotarization),
       [R.notarizationSuccess]: pending(R.notarizationSuccess),
       [R.evidenceWebPage]: pending(R.evidenceWebPage),
-      [R.maskLayerPager]: () => page(() => <MaskLayerPage />),
+      [R.maskLayerPager]: lazyPage(() => import('./mask_layer_page').then((m) => m.MaskLayerPage)),
       [R.evidenceRecord]: pending(R.evidenceRecord),
       [R.contactService]: pending(R.contactService),
       [R.invironmentCheck]: pending(R.invironmentCheck),
