@@ -196,6 +196,19 @@ describe('Splash start-up', () => {
     expect(api.version).toHaveBeenCalledTimes(1);
   });
 
+  it('a sequence that ends after the page was replaced shows no consent over the page that replaced it', async () => {
+    let answer!: (reply: JsonMap) => void;
+    answers(() => new Promise<JsonMap>((resolve) => (answer = resolve)));
+    const { navigator, stack } = startSplash();
+    await settle();
+    void navigator.pushReplacementNamed('web_view');
+    await settle();
+    answer({ code: '200', appVersions: [] });
+    await settle();
+    expect(showPrivacyDialog).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['web_view']);
+  });
+
   it.each([
     { action: '同意', consent: true, user: null, stack: ['invironment_check'], exit: false },
     { action: '拒绝', consent: false, user: 'S1', stack: ['splash'], exit: true },

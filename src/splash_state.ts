@@ -131,6 +131,8 @@ export class _SplashWidget extends PageState {
   }
 
   private _showConsent(onAgreed: () => void): void {
+    // A sequence that ends after the page was replaced asks nothing over the page that replaced it.
+    if (!this.mounted) return;
     let answered = false;
     const agree = async (dialog: ConsentDialog): Promise<void> => {
       if (answered) return;

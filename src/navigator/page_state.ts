@@ -10,12 +10,17 @@ import type { Route } from './route';
 export abstract class PageState extends ChangeNotifier {
   private _navigator: AppNavigator | undefined;
   private _route: Route<PageSpec> | undefined;
+  private _mounted = false;
 
   start(navigator: AppNavigator, route: Route<PageSpec>): void {
     if (this._route !== undefined) return;
     this._navigator = navigator;
     this._route = route;
-    void route.completed.then(() => this.dispose());
+    this._mounted = true;
+    void route.completed.then(() => {
+      this._mounted = false;
+      this.dispose();
+    });
     this.initState();
   }
 
@@ -23,6 +28,11 @@ export abstract class PageState extends ChangeNotifier {
   protected abstract initState(): void;
 
   abstract dispose(): void;
+
+  /** Whether the page's route is still on the stack: work that ends after it left must not act on the app. */
+  protected get mounted(): boolean {
+    return this._mounted;
+  }
 
   protected get navigator(): AppNavigator {
     if (this._navigator === undefined) throw new Error('the page has not started');
