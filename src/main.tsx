@@ -38,7 +38,8 @@ crashReporter.runGuarded(() => {
     </StrictMode>,
   );
 });
+// Portrait only, upside down included, is declared by the native projects (see README): the run-time plugin could
+// hold just one of the two portrait orientations.
 if (device.platform() === 'android') {
   systemChrome.setTransparentStatusBar().catch((error: unknown) => debugLog('状态栏设置失败', error));
 }
-systemChrome.lockPortrait().catch((error: unknown) => debugLog('屏幕方向设置失败', error));

@@ -173,7 +173,7 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
   linksOpenable = true;
   shares: RecordedShare[] = [];
   keptAwake = false;
-  /** System chrome calls in order: "setTransparentStatusBar", "lockPortrait", "setSystemBarsVisible:false"... */
+  /** System chrome calls in order: "setTransparentStatusBar", "setSystemBarsVisible:false"... */
   chromeCalls: string[] = [];
   exitRequested = false;
   /** The protected credential store. */

@@ -1,6 +1,5 @@
 import { App } from '@capacitor/app';
 import { SystemBars } from '@capacitor/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { SystemChromePort } from './definitions';
 
@@ -10,10 +9,6 @@ export class CapacitorSystemChrome implements SystemChromePort {
     await StatusBar.setBackgroundColor({ color: '#00000000' });
     // Style.Light is the plugin's name for dark icons on a light background.
     await StatusBar.setStyle({ style: Style.Light });
-  }
-
-  async lockPortrait(): Promise<void> {
-    await ScreenOrientation.lock({ orientation: 'portrait' });
   }
 
   async setSystemBarsVisible(visible: boolean): Promise<void> {

@@ -9,10 +9,6 @@ export class WebSystemChrome implements SystemChromePort {
     this.host.chromeCalls.push('setTransparentStatusBar');
   }
 
-  async lockPortrait(): Promise<void> {
-    this.host.chromeCalls.push('lockPortrait');
-  }
-
   async setSystemBarsVisible(visible: boolean): Promise<void> {
     this.host.chromeCalls.push(`setSystemBarsVisible:${visible}`);
   }
