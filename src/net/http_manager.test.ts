@@ -183,6 +183,18 @@ describe('signed requests', () => {
       sc: ANDROID_SC,
     },
     {
+      name: 'half of a cut emoji is signed as U+FFFD',
+      platform: 'android',
+      auditPass: undefined,
+      method: 'kfx.tilo.evidence.feedback.submit',
+      params: { content: '好\uD83D' },
+      sent: ['content', 'method', 'v', 'timeStamp', 'appKey', 'format', 'locale', 'sign', 'sc', 'rv'],
+      signed:
+        `${fb.androidAppSecret}appKey${fb.androidAppKey}content好\uFFFDformatjsonlocalezh_CN` +
+        `methodkfx.tilo.evidence.feedback.submittimeStamp${STAMP}v1.0${fb.androidAppSecret}`,
+      sc: ANDROID_SC,
+    },
+    {
       name: 'a parameter without a value is neither signed nor sent',
       platform: 'android',
       auditPass: undefined,
@@ -217,8 +229,8 @@ describe('signed requests', () => {
   });
 
   it('writes the query in form encoding', async () => {
-    await HttpManager.post('kfx.tilo.evidence.feedback.submit', { content: 'a b&c=d/中+' });
-    expect(http.requests[0]!.url).toContain('?content=a+b%26c%3Dd%2F%E4%B8%AD%2B&method=');
+    await HttpManager.post('kfx.tilo.evidence.feedback.submit', { content: 'a b&c=d/中+\uD83D' });
+    expect(http.requests[0]!.url).toContain('?content=a+b%26c%3Dd%2F%E4%B8%AD%2B%EF%BF%BD&method=');
   });
 
   it("completes the caller's own map in place", async () => {

@@ -1,8 +1,12 @@
 import { isAbsent, valueText, type ParamMap } from './param_map';
 
+// An unpaired surrogate (half of a cut emoji) has no UTF-8 form: it is written as U+FFFD, as the signature's
+// UTF-8 text writes it, instead of failing the request.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 /** One query component in form encoding: percent-encoded UTF-8, a space as "+". */
 export function encodeQueryComponent(text: string): string {
-  return encodeURIComponent(text).replace(/%20/g, '+');
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD')).replace(/%20/g, '+');
 }
 
 /**

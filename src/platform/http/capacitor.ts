@@ -54,15 +54,17 @@ function lowerCaseNames(headers: Record<string, string>): Record<string, string>
 
 /**
  * The plugin hands back the body of an 'arraybuffer' request as base64, except that it parses a JSON reply
- * itself, and Android gives an error reply (status 400 and up) as plain text.
+ * itself, and Android gives an error reply (status 400 and up) as plain text. A JSON reply that comes back as
+ * text is one the plugin could not read as an object: Android hands over the raw text (or "" for no body),
+ * iOS the parser's error description. That text goes on as it is, so that the client fails to parse it as it
+ * fails on any unreadable body, and an empty body stays empty.
  */
 function replyBytes(data: unknown, headers: Record<string, string>, status: number, platform: HostPlatform) {
   const contentType = headers['content-type'] ?? '';
   const encoder = new TextEncoder();
   if (/application\/(vnd\.api\+)?json/.test(contentType)) {
-    return encoder.encode(
-      typeof data === 'string' && platform === 'android' && status >= 400 ? data : JSON.stringify(data),
-    );
+    if (typeof data !== 'string') return encoder.encode(JSON.stringify(data));
+    return headers['content-length'] === '0' ? new Uint8Array(0) : encoder.encode(data);
   }
   if (typeof data !== 'string')
     return data == null ? new Uint8Array(0) : encoder.encode(JSON.stringify(data));
