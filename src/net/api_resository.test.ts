@@ -49,6 +49,7 @@ describe('getHuaWeiOBSToken', () => {
     ['{"code":"500","message":""}', '华为云错误：请求出错'],
     ['{"code":"500"}', '华为云错误：请求出错'],
     ['{"code":"403","message":"无权限"}', '华为云错误：无权限'],
+    ['{"code":"403","message":7}', '华为云错误：7'],
   ])('answers nothing for %s and logs %s', async (body, line) => {
     setDebugLogEnabled(true);
     const lines: string[] = [];

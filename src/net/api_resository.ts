@@ -38,7 +38,10 @@ export class ApiResository {
     return reply;
   }
 
-  /** One page of the package log: {"pageNo", "pageSize", "registerSeqNo", "consumeOrRecharge"} (numbers). */
+  /**
+   * One page of the package log: {"pageNo", "pageSize", "registerSeqNo", "consumeOrRecharge"}, all but
+   * "registerSeqNo" numbers.
+   */
   static async getMypackagesDetail(params: ParamMap): Promise<MypackagesDetailModel> {
     const reply = await HttpManager.get(ServerMethods.getMypackagesDetail, params);
     return MypackagesDetailModel.fromJson(replied(ServerMethods.getMypackagesDetail, reply));
@@ -97,8 +100,12 @@ export class ApiResository {
     const code = readText(reply, 'code');
     if (code === null) throw new TypeError('"code" of the credential reply is missing');
     if (parseWholeNumber(code, '"code"') === 200) return ModelHuaWeiToken.fromJson(reply);
-    const message = readText(reply, 'message');
-    debugLog('华为云错误：', message ? message : '请求出错');
+    // A refusal is answered with nothing whatever its message holds: only the code can fail this operation.
+    const message = reply.message;
+    debugLog(
+      '华为云错误：',
+      message === undefined || message === null || message === '' ? '请求出错' : message,
+    );
     return undefined;
   }
 
