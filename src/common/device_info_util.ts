@@ -60,7 +60,7 @@ export class DeviceInfoUtil {
     try {
       const device = ports().device;
       const raw = await device.facts();
-      facts = pick(raw, device.platform() === 'android' ? ANDROID_KEYS : IOS_KEYS);
+      facts = device.platform() === 'android' ? _readAndroidBuildData(raw) : _readIosDeviceInfo(raw);
     } catch (error) {
       debugLog('deviceinfo error:', error);
       facts = { [DEVICE_INFO_ERROR_KEY]: DEVICE_INFO_ERROR };
@@ -68,6 +68,14 @@ export class DeviceInfoUtil {
     debugLog('deviceinfo:', facts);
     return facts;
   }
+}
+
+function _readAndroidBuildData(build: Record<string, unknown>): DeviceFacts {
+  return pick(build, ANDROID_KEYS);
+}
+
+function _readIosDeviceInfo(info: Record<string, unknown>): DeviceFacts {
+  return pick(info, IOS_KEYS);
 }
 
 // The map holds exactly the listed facts in the listed order, whatever else or in whatever order the host sends.

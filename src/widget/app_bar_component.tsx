@@ -19,6 +19,17 @@ export function backItemTap(navigator: AppNavigator, backPress: (() => void) | u
   navigator.pop();
 }
 
+/** The leading item: a 30 by 30 white box with the back image. */
+function _putBackItem(navigator: AppNavigator, backPress: (() => void) | undefined): ReactNode {
+  return (
+    <IonButtons slot="start">
+      <button type="button" className={styles.back} onClick={() => backItemTap(navigator, backPress)}>
+        <img className={styles.backImage} src={BACK_IMAGE} alt="" />
+      </button>
+    </IonButtons>
+  );
+}
+
 function shadowOf(elevation: number): CSSProperties {
   if (elevation <= 0) return { boxShadow: 'none' };
   return { boxShadow: `0 ${elevation}px ${elevation * 2.5}px rgba(0, 0, 0, 0.2)` };
@@ -35,13 +46,7 @@ export function APPBarComponent({
   return (
     <IonHeader className="ion-no-border" style={shadowOf(elevation)}>
       <IonToolbar className={styles.toolbar}>
-        {!isHiddenLeftBarItem && (
-          <IonButtons slot="start">
-            <button type="button" className={styles.back} onClick={() => backItemTap(navigator, backPress)}>
-              <img className={styles.backImage} src={BACK_IMAGE} alt="" />
-            </button>
-          </IonButtons>
-        )}
+        {!isHiddenLeftBarItem && _putBackItem(navigator, backPress)}
         <IonTitle className={styles.title}>{title}</IonTitle>
       </IonToolbar>
     </IonHeader>
