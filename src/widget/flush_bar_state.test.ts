@@ -34,12 +34,14 @@ afterEach(() => {
 });
 
 describe('message bar', () => {
-  it('leaves by itself after its duration: 1 s in, 3 s shown, 1 s out', () => {
+  it('leaves by itself when its 3 s, counted from the push, are over, sliding out for 1 s', () => {
     const navigator = app();
     const bar = ToastUtil.showFlushBar('网络好像出问题了', navigator);
     time.advance(1000);
     expect(bar.status).toBe('shown');
-    time.advance(3000);
+    time.advance(1999);
+    expect(bar.status).toBe('shown');
+    time.advance(1);
     expect(bar.status).toBe('hiding');
     time.advance(999);
     expect(shows(navigator, '网络好像出问题了')).toBe(true);
@@ -55,7 +57,7 @@ describe('message bar', () => {
       actionPressed: () => seen.push(`action while ${bar.status}`),
     });
     const other = ToastUtil.showFlushBar('另一条', navigator, { secondsDuration: 10 });
-    time.advance(1000 + 5000 - 1);
+    time.advance(5000 - 1);
     expect(bar.status).toBe('shown');
     expect(renderToStaticMarkup(navigator.overlay.entries[0]!.page.render())).toContain('确定');
 

@@ -26,8 +26,8 @@ export interface FlushBarOptions {
 }
 
 /**
- * showing: sliding in; shown: standing for its duration; hiding: sliding out; swiped: leaving after a swipe;
- * dismissed: gone from the overlay layer.
+ * showing: sliding in; shown: standing until its duration, counted from the push, ends; hiding: sliding out;
+ * swiped: leaving after a swipe; dismissed: gone from the overlay layer.
  */
 export type FlushBarStatus = 'showing' | 'shown' | 'hiding' | 'swiped' | 'dismissed';
 
@@ -43,6 +43,7 @@ export class FlushBarState extends ChangeNotifier {
   private _status: FlushBarStatus = 'showing';
   private _swipeDirection: 1 | -1 = -1;
   private _timer: TimerHandle | undefined;
+  private _durationTimer: TimerHandle | undefined;
   private _remove: (() => void) | undefined;
 
   constructor(message: string, options: FlushBarOptions = {}) {
@@ -69,19 +70,24 @@ export class FlushBarState extends ChangeNotifier {
     return this.actionPressed !== undefined;
   }
 
-  /** Starts the bar's life once it stands on the overlay layer; `remove` takes its entry away. */
+  /**
+   * Starts the bar's life once it stands on the overlay layer; `remove` takes its entry away. The duration counts
+   * from the push, slide-in included.
+   */
   start(remove: () => void): void {
     if (this._remove !== undefined) return;
     this._remove = remove;
-    this._after(FLUSH_BAR_SLIDE_MS, () => {
-      this._set('shown');
-      this._after(this.secondsDuration * 1000, () => this.dismiss());
-    });
+    this._after(FLUSH_BAR_SLIDE_MS, () => this._set('shown'));
+    this._durationTimer = clock().setTimeout(() => {
+      this._durationTimer = undefined;
+      this.dismiss();
+    }, this.secondsDuration * 1000);
   }
 
   /** Slides the bar out; a bar already leaving is left to leave. */
   dismiss(): void {
     if (this._leaving) return;
+    this._stopDuration();
     this._set('hiding');
     this._after(FLUSH_BAR_SLIDE_MS, () => this._gone());
   }
@@ -103,6 +109,7 @@ export class FlushBarState extends ChangeNotifier {
   swipeAway(direction: 1 | -1): void {
     if (this._leaving) return;
     this._swipeDirection = direction;
+    this._stopDuration();
     this._set('swiped');
     this._after(FLUSH_BAR_SWIPE_OUT_MS, () => this._gone());
   }
@@ -117,7 +124,12 @@ export class FlushBarState extends ChangeNotifier {
     this._dismissed?.();
   }
 
-  /** Replaces the pending timer: a bar waits for one thing at a time. */
+  private _stopDuration(): void {
+    if (this._durationTimer !== undefined) clock().clearTimeout(this._durationTimer);
+    this._durationTimer = undefined;
+  }
+
+  /** Replaces the pending step of sliding in or out: a bar makes one move at a time. */
   private _after(ms: number, run: () => void): void {
     if (this._timer !== undefined) clock().clearTimeout(this._timer);
     this._timer = clock().setTimeout(() => {

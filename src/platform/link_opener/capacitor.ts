@@ -2,12 +2,8 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import type { LinkOpenerPort } from './definitions';
 
 export class CapacitorLinkOpener implements LinkOpenerPort {
+  /** "completed" is false when no application takes the address; the plugin's refusals reach the caller. */
   async open(url: string): Promise<boolean> {
-    try {
-      return (await AppLauncher.openUrl({ url })).completed;
-    } catch {
-      // No application takes the address (or it is malformed): the caller decides what to do.
-      return false;
-    }
+    return (await AppLauncher.openUrl({ url })).completed;
   }
 }

@@ -1,4 +1,4 @@
 export interface LinkOpenerPort {
-  /** Opens the address in another application; answers false when nothing could open it. */
+  /** Opens the address in another application: false when none takes it; fails when the platform refuses. */
   open(url: string): Promise<boolean>;
 }
