@@ -1,21 +1,15 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, describe, expect, inject, it } from 'vitest';
-import { closeBrowser, openApp, undefinedIonicElements } from './harness';
-
-afterAll(closeBrowser);
+import { describe, expect, inject, it } from 'vitest';
+import { openApp, undefinedIonicElements } from './harness';
 
 describe('the app in a phone viewport', () => {
   it.each(['android', 'ios'] as const)('starts on the splash page (%s)', async (platform) => {
-    const app = await openApp({ platform });
-    try {
-      await app.page.locator('[data-route="splash"]').waitFor();
-      expect(await app.page.title()).toBe('Tavrin');
-      expect(await app.page.evaluate(() => window.tavrinHost.platform)).toBe(platform);
-      expect(await undefinedIonicElements(app.page)).toEqual([]);
-    } finally {
-      await app.close();
-    }
+    const { page } = await openApp({ platform });
+    await page.locator('[data-route="splash"]').waitFor();
+    expect(await page.title()).toBe('Tavrin');
+    expect(await page.evaluate(() => window.tavrinHost.platform)).toBe(platform);
+    expect(await undefinedIonicElements(page)).toEqual([]);
   });
 });
 

@@ -52,7 +52,14 @@ export interface OpenOptions {
   beforeLoad?: (page: Page) => Promise<unknown>;
 }
 
-/** A fresh phone (390x844, touch) with the app of the given platform loaded. */
+const openSessions = new Set<AppSession>();
+
+/** Closes every app that a test left open; the flows' setup runs it after each test. */
+export async function closeOpenApps(): Promise<void> {
+  await Promise.all([...openSessions].map((session) => session.close()));
+}
+
+/** A fresh phone (390x844, touch) with the app of the given platform loaded; closed after the test. */
 export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   const b = await launchBrowser();
   const context = await b.newContext({
@@ -62,10 +69,18 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
     hasTouch: true,
     locale: 'zh-CN',
   });
-  const page = await context.newPage();
-  await options.beforeLoad?.(page);
-  await page.goto(inject('appUrls')[options.platform ?? 'android']);
-  return { context, page, close: () => context.close() };
+  const session: AppSession = {
+    context,
+    page: await context.newPage(),
+    close: () => {
+      openSessions.delete(session);
+      return context.close();
+    },
+  };
+  openSessions.add(session);
+  await options.beforeLoad?.(session.page);
+  await session.page.goto(inject('appUrls')[options.platform ?? 'android']);
+  return session;
 }
 
 /** The stand-in's control API (request log, fixtures, faults). */

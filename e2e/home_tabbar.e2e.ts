@@ -1,24 +1,8 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  closeBrowser,
-  openOnMain as openMain,
-  routeStack,
-  undefinedIonicElements,
-  type AppSession,
-} from './harness';
+import { openOnMain as openMain, routeStack, undefinedIonicElements } from './harness';
 
-let app: AppSession | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowser);
-
-async function openOnMain(): Promise<Page> {
-  app = await openMain({ clock: true });
-  return app.page;
-}
+const openOnMain = async (): Promise<Page> => (await openMain({ clock: true })).page;
 
 const pressBack = (page: Page) => page.evaluate(() => window.tavrinHost.pressBack());
 const exitRequested = (page: Page) => page.evaluate(() => window.tavrinHost.exitRequested);

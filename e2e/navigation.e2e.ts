@@ -1,18 +1,8 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openOnMain as openMain, routeStack, type AppSession } from './harness';
+import { openOnMain as openMain, routeStack } from './harness';
 
-let app: AppSession | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowser);
-
-async function openOnMain(): Promise<Page> {
-  app = await openMain({ clock: false });
-  return app.page;
-}
+const openOnMain = async (): Promise<Page> => (await openMain()).page;
 
 const push = (page: Page, name: string) =>
   page.evaluate((n) => void window.tavrinApp!.navigator.pushNamed(n), name);

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, standin, type AppSession } from './harness';
+import { openApp, standin } from './harness';
 
 interface Recorded {
   set: string | null;
@@ -21,18 +21,11 @@ async function requests(method?: string): Promise<Recorded[]> {
 const param = (r: Recorded, name: string) => r.params.find(([n]) => n === name)?.[1];
 const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`tavrin.pref.${k}`), key);
 
-let app: AppSession | undefined;
 beforeEach(() => standin('reset', {}));
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(closeBrowser);
 
 describe('start-up on a fresh Android install', () => {
   it('asks the service about this build, then for consent, and signs in only after "同意"', async () => {
-    app = await openApp({ beforeLoad: (page) => page.clock.install() });
-    const { page } = app;
+    const { page } = await openApp({ beforeLoad: (page) => page.clock.install() });
     await page.getByText('用户协议及隐私政策').waitFor();
 
     const [version] = await requests(VERSION);
@@ -63,14 +56,13 @@ describe('start-up on a fresh Android install', () => {
         appVersions: [{ versionCode: '130' }],
       },
     });
-    app = await openApp();
-    await app.page.getByText('用户协议及隐私政策').waitFor();
-    expect(await pref(app.page, 'AuditPass')).toBe('b:true');
+    const { page } = await openApp();
+    await page.getByText('用户协议及隐私政策').waitFor();
+    expect(await pref(page, 'AuditPass')).toBe('b:true');
   });
 
   it('opens the user agreement above the consent dialog, which is there again after back', async () => {
-    app = await openApp();
-    const { page } = app;
+    const { page } = await openApp();
     await page.getByText('《用户协议》').click();
     await page.locator('[data-route="web_view"]').waitFor();
     expect(await page.getByText('用户协议及隐私政策').isVisible()).toBe(false);
@@ -87,22 +79,21 @@ describe('start-up on a fresh Android install', () => {
   });
 
   it('"拒绝" closes the application and keeps asking at the next start', async () => {
-    app = await openApp();
-    await app.page.getByText('拒绝', { exact: true }).click();
-    await expect.poll(() => app!.page.evaluate(() => window.tavrinHost.exitRequested)).toBe(true);
-    expect(await pref(app.page, 'key_user_agree_privacy_policy')).toBeNull();
+    const { page } = await openApp();
+    await page.getByText('拒绝', { exact: true }).click();
+    await expect.poll(() => page.evaluate(() => window.tavrinHost.exitRequested)).toBe(true);
+    expect(await pref(page, 'key_user_agree_privacy_policy')).toBeNull();
   });
 });
 
 describe('start-up without a network', () => {
   it('shows the retry text, sends nothing, and runs once when Wi-Fi comes back', async () => {
-    app = await openApp({
+    const { page } = await openApp({
       beforeLoad: (page) =>
         page.addInitScript(() => {
           window.tavrinHostSetup = (host) => host.setNetwork('none');
         }),
     });
-    const { page } = app;
     await page.getByText('请检查您的网络后再试').waitFor();
     expect(await requests()).toEqual([]);
 
@@ -115,8 +106,7 @@ describe('start-up without a network', () => {
 
 describe('start-up on iOS', () => {
   it('asks no consent and goes on to the environment check 3000 ms after the failed silent sign-in', async () => {
-    app = await openApp({ platform: 'ios', beforeLoad: (page) => page.clock.install() });
-    const { page } = app;
+    const { page } = await openApp({ platform: 'ios', beforeLoad: (page) => page.clock.install() });
     await expect.poll(async () => (await requests(VERSION)).length).toBe(1);
     expect(param((await requests(VERSION))[0]!, 'platform')).toBe('ios');
     expect(param((await requests(VERSION))[0]!, 'versionCode')).toBe('1.3.0');

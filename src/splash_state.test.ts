@@ -60,6 +60,14 @@ function startSplash() {
   return { navigator, state, stack: () => navigator.routes.map((r) => r.name) };
 }
 
+/** The environment check replaces the splash page exactly 3000 ms after the start-up ended. */
+function expectReplacedAfter3000ms(stack: () => (string | undefined)[]): void {
+  clock.advance(2999);
+  expect(stack()).toEqual(['splash']);
+  clock.advance(1);
+  expect(stack()).toEqual(['invironment_check']);
+}
+
 /** The four actions that the consent dialog was shown with: agree, privacy policy, reject, user agreement. */
 function consentActions(call = 0) {
   const args = vi.mocked(showPrivacyDialog).mock.calls[call];
@@ -92,10 +100,7 @@ describe('Splash start-up', () => {
     // The service refused the session: the user is forgotten and the way goes on.
     expect(await prefs().getUser()).toBeNull();
     expect(await prefs().getIsLogin()).toBe(false);
-    clock.advance(2999);
-    expect(stack()).toEqual(['splash']);
-    clock.advance(1);
-    expect(stack()).toEqual(['invironment_check']);
+    expectReplacedAfter3000ms(stack);
   });
 
   it.each([
@@ -123,10 +128,7 @@ describe('Splash start-up', () => {
     expect(showPrivacyDialog).not.toHaveBeenCalled();
     expect(api.autoLogin).not.toHaveBeenCalled();
     expect(await prefs().getIsLogin()).toBe(false);
-    clock.advance(2999);
-    expect(stack()).toEqual(['splash']);
-    clock.advance(1);
-    expect(stack()).toEqual(['invironment_check']);
+    expectReplacedAfter3000ms(stack);
   });
 
   it.each([
