@@ -9,6 +9,7 @@ import { WebFiles } from './files/web';
 import type { TavrinHostPlugin } from './host/definitions';
 import { registerTavrinHost } from './host/index';
 import { SimulatedHost } from './host/simulated_host';
+import { installHostBehaviours } from './host/simulated/index';
 import { WebHttp } from './http/web';
 import { WebKeepAwake } from './keep_awake/web';
 import { WebLinkOpener } from './link_opener/web';
@@ -63,6 +64,7 @@ export function simulatedPorts(
 /** The browser build's ports: localStorage preferences, OPFS files, fetch, and the simulated host. */
 export function createPorts(): Ports {
   const host = new SimulatedHost(__TAVRIN_BROWSER_PLATFORM__ ?? 'android', { storage: localStorage });
+  installHostBehaviours(host);
   window.tavrinHost = host;
   window.tavrinHostSetup?.(host);
   return simulatedPorts(host, {

@@ -1,6 +1,7 @@
 import type { HostPlatform } from './device/definitions';
 import { NodeFiles } from './files/node';
 import { SimulatedHost } from './host/simulated_host';
+import { installHostBehaviours } from './host/simulated/index';
 import { simulatedPorts } from './adapters.browser';
 import type { Ports } from './ports';
 import { MemoryPreferences } from './preferences/memory';
@@ -18,6 +19,7 @@ export interface TestPorts {
  */
 export function createTestPorts(options: { platform?: HostPlatform } = {}): TestPorts {
   const host = new SimulatedHost(options.platform ?? __TAVRIN_BROWSER_PLATFORM__ ?? 'android');
+  installHostBehaviours(host);
   const files = new NodeFiles(host);
   return { ports: simulatedPorts(host, { preferences: new MemoryPreferences(), files }), host, files };
 }

@@ -138,6 +138,12 @@ function delay(ms: number | undefined): Promise<void> {
   return ms ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
 }
 
+/**
+ * The simulated host's own code for one method: what the native host would do (write files, stream bytes,
+ * emit events). Scripts given by a test take precedence over it.
+ */
+export type HostBehaviour = (args: unknown, host: SimulatedHost) => unknown;
+
 function scriptKey(channel: string, method: string): string {
   return `${channel}\n${method}`;
 }
@@ -186,6 +192,7 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
   crashReports: unknown[] = [];
 
   private scripts = new Map<string, ScriptedReply[]>();
+  private behaviours = new Map<string, HostBehaviour>();
   private streams = new Map<string, OpenStream>();
   private pendingCalls = new Map<string, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
   private networkListeners = new Set<(kind: NetworkKind) => void>();
@@ -235,6 +242,11 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
     const list = this.scripts.get(key) ?? [];
     list.push(reply);
     this.scripts.set(key, list);
+  }
+
+  /** Installs the host's own handling of a method; it outlives `reset()`, as code of the host does. */
+  behave(channel: string, method: string, behaviour: HostBehaviour): void {
+    this.behaviours.set(scriptKey(channel, method), behaviour);
   }
 
   clearScripts(): void {
@@ -348,7 +360,11 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
   async invokeMethod(options: InvokeOptions): Promise<{ result?: unknown }> {
     this.record(options.channel, options.method, options.arguments);
     const reply = this.takeScript(options.channel, options.method);
-    if (!reply) throw new HostFailure(NOT_IMPLEMENTED, `${options.channel} ${options.method}`);
+    if (!reply) {
+      const behaviour = this.behaviours.get(scriptKey(options.channel, options.method));
+      if (!behaviour) throw new HostFailure(NOT_IMPLEMENTED, `${options.channel} ${options.method}`);
+      return { result: await behaviour(options.arguments, this) };
+    }
     await delay(reply.delayMs);
     if (reply.error) throw new HostFailure(reply.error.code, reply.error.message);
     const result = reply.answer ? await reply.answer(options.arguments) : reply.value;

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { testHost } from '../test_setup';
+import { ChannelNames } from './channel_names';
+import { EvidenceMethods } from './evidence_methods';
+import { HostEvidence, readTransferProgress, type TransferRequest } from './host_evidence';
+
+const request: TransferRequest = {
+  seqNo: 'S1',
+  accessKeySecret: 'secret',
+  accessKeyId: 'id',
+  securityToken: 'token',
+  path: '/files/1.jpg',
+  orderType: '3',
+  downloadUrl: '',
+};
+
+describe('host evidence channel', () => {
+  it('answers the uploaded address, and fails an answer without one', async () => {
+    testHost().script(ChannelNames.evidence, EvidenceMethods.commit, {
+      value: { fileUrl: 'https://o/1.jpg' },
+      once: true,
+    });
+    expect(await HostEvidence.commit(request)).toBe('https://o/1.jpg');
+    expect(testHost().callsTo(ChannelNames.evidence, 'Commit')[0]?.arguments).toEqual(request);
+
+    for (const value of [{}, { fileUrl: '' }, { fileUrl: 3 }, null]) {
+      testHost().script(ChannelNames.evidence, EvidenceMethods.commit, { value, once: true });
+      await expect(HostEvidence.commit(request)).rejects.toMatchObject({ code: 'badAnswer' });
+    }
+  });
+
+  it('answers where a download was written, and fails without "path"', async () => {
+    testHost().script(ChannelNames.evidence, EvidenceMethods.download, {
+      value: { path: '/files/x' },
+      once: true,
+    });
+    expect(await HostEvidence.download(request)).toBe('/files/x');
+    testHost().script(ChannelNames.evidence, EvidenceMethods.download, {
+      value: { fileUrl: 'u' },
+      once: true,
+    });
+    await expect(HostEvidence.download(request)).rejects.toMatchObject({ code: 'badAnswer' });
+  });
+
+  it('uses the host behaviour when no script is given', async () => {
+    testHost().behave(ChannelNames.evidence, EvidenceMethods.commit, (args) => ({
+      fileUrl: `obs://${(args as TransferRequest).seqNo}`,
+    }));
+    testHost().reset();
+    expect(await HostEvidence.commit(request)).toBe('obs://S1');
+  });
+
+  it('stops without waiting and swallows an unknown method', () => {
+    expect(() => HostEvidence.stopUpload()).not.toThrow();
+    expect(testHost().callsTo(ChannelNames.evidence, 'stopUpload')).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      { progress: '12.5', seqNo: 'S1', updown: 0 },
+      { progress: 12.5, seqNo: 'S1', updown: 0 },
+    ],
+    [
+      { progress: 100, seqNo: 'S2', updown: '1' },
+      { progress: 100, seqNo: 'S2', updown: 1 },
+    ],
+    [
+      { progress: '120', seqNo: 'S2', updown: 1 },
+      { progress: 100, seqNo: 'S2', updown: 1 },
+    ],
+    [{ progress: 'x', seqNo: 'S1', updown: 0 }, null],
+    [{ progress: '1', seqNo: 5, updown: 0 }, null],
+    [{ progress: '1', seqNo: 'S1', updown: 2 }, null],
+    ['12', null],
+  ])('reads the progress map %j', (event, expected) => {
+    expect(readTransferProgress(event)).toEqual(expected);
+  });
+});

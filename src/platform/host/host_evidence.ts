@@ -1,0 +1,91 @@
+import { ChannelNames } from './channel_names';
+import { EventChannel } from './event_channel';
+import { EvidenceMethods, TransferRequestKeys } from './evidence_methods';
+import { MethodChannel, PlatformException } from './method_channel';
+import { debugLog } from '../../common/log';
+import type { Subscription } from '../../common/subscription';
+
+/** One transfer handed to the host: "path" is the file to upload, or the file a download writes. */
+export type TransferRequest = Record<(typeof TransferRequestKeys)[number], string>;
+
+/** A progress report of the running transfer, as the host sends it on the upload event channel. */
+export interface TransferProgress {
+  /** Per cent, 0 to 100, as a number (the host sends decimal text). */
+  progress: number;
+  seqNo: string;
+  /** 0 upload, 1 download. */
+  updown: number;
+}
+
+const channel = new MethodChannel(ChannelNames.evidence);
+const progressChannel = new EventChannel(ChannelNames.evidenceUpload);
+
+/** The host's answer map must name the result under `key`; a map without it is a failed transfer. */
+function requireText(answer: unknown, key: string, method: string): string {
+  const value = (answer as Record<string, unknown> | null | undefined)?.[key];
+  if (typeof value !== 'string' || value === '') {
+    throw new PlatformException('badAnswer', `${method} answered without "${key}"`);
+  }
+  return value;
+}
+
+function requestMap(request: TransferRequest): TransferRequest {
+  // The host reads the map by its fixed keys; send exactly those, in their order.
+  return Object.fromEntries(TransferRequestKeys.map((key) => [key, request[key]])) as TransferRequest;
+}
+
+function fireAndForget(method: string): void {
+  channel.invokeMethod(method).catch((error: unknown) => debugLog(method, String(error)));
+}
+
+/** Reads one progress map; a map that is not one (wrong types, no number) answers null. */
+export function readTransferProgress(event: unknown): TransferProgress | null {
+  if (typeof event !== 'object' || event === null) return null;
+  const map = event as Record<string, unknown>;
+  const progress = typeof map.progress === 'number' ? map.progress : Number.parseFloat(String(map.progress));
+  const updown = typeof map.updown === 'number' ? map.updown : Number.parseInt(String(map.updown), 10);
+  if (!Number.isFinite(progress) || typeof map.seqNo !== 'string' || (updown !== 0 && updown !== 1))
+    return null;
+  return { progress: Math.min(100, Math.max(0, progress)), seqNo: map.seqNo, updown };
+}
+
+/** The host evidence channel's calls that the shell and the transfer runner make. */
+export const HostEvidence = {
+  /** Hands an installation package to the host's installer; throws when the host cannot install. */
+  async install(packagePath: string): Promise<void> {
+    await channel.invokeMethod(EvidenceMethods.install, packagePath);
+  },
+
+  /** Uploads `request.path`; answers the uploaded file's address, throws on failure or a map without it. */
+  async commit(request: TransferRequest): Promise<string> {
+    const answer = await channel.invokeMethod(EvidenceMethods.commit, requestMap(request));
+    return requireText(answer, 'fileUrl', EvidenceMethods.commit);
+  },
+
+  /** Downloads object `request.downloadUrl` to `request.path`; answers where the host wrote it. */
+  async download(request: TransferRequest): Promise<string> {
+    const answer = await channel.invokeMethod(EvidenceMethods.download, requestMap(request));
+    return requireText(answer, 'path', EvidenceMethods.download);
+  },
+
+  /** Asks the host to stop the running upload; nobody waits for it, a failure is only logged. */
+  stopUpload(): void {
+    fireAndForget(EvidenceMethods.stopUpload);
+  },
+
+  stopDownload(): void {
+    fireAndForget(EvidenceMethods.stopDownload);
+  },
+
+  /** Listens to the running transfer's progress; reports the host sends malformed are skipped. */
+  listenProgress(onProgress: (progress: TransferProgress) => void): Subscription {
+    return progressChannel.receiveBroadcastStream().listen(
+      (event) => {
+        const progress = readTransferProgress(event);
+        if (progress) onProgress(progress);
+        else debugLog('传输进度无法读取', event);
+      },
+      (error) => debugLog('传输进度', error.message),
+    );
+  },
+};

@@ -1,0 +1,11 @@
+import type { SimulatedHost } from '../simulated_host';
+
+/**
+ * The simulated host's own code, one module per channel's behaviour (`behave(channel, method, ...)`): each
+ * entry installs what the native host would do for its methods. Scripts of a test still take precedence.
+ */
+const behaviours: ReadonlyArray<(host: SimulatedHost) => void> = [];
+
+export function installHostBehaviours(host: SimulatedHost): void {
+  for (const install of behaviours) install(host);
+}
