@@ -51,6 +51,30 @@ describe('HorizontalDrag', () => {
     expect(shouldCloseMaskLayer(end!.velocityX, end!.distanceX, WIDTH)).toBe(true);
   });
 
+  it('a 900 px/s fling lifted a frame after its last move reads 900, above the limit', () => {
+    // Moves every 16 ms at 900 px/s; the pointer lifts 16 ms later where it was last seen.
+    const points: [number, number, number][] = [];
+    for (let i = 0; i <= 12; i++) points.push([20 + 14.4 * i, 300, 16 * i]);
+    points.push([20 + 14.4 * 12, 300, 16 * 13]);
+    const end = drag(points);
+    expect(end!.velocityX).toBeCloseTo(900, 6);
+    expect(end!.distanceX).toBeCloseTo(172.8, 6);
+    expect(shouldCloseMaskLayer(end!.velocityX, end!.distanceX, WIDTH)).toBe(true);
+  });
+
+  it.each([
+    { what: 'held still before lifting', rest: 350 },
+    { what: 'resting 50 ms before lifting', rest: 50 },
+  ])('a swipe $what ends without velocity', ({ rest }) => {
+    const end = drag([
+      [0, 0, 0],
+      [150, 0, 25],
+      [300, 0, 50],
+      [300, 0, 50 + rest],
+    ]);
+    expect(end).toEqual({ velocityX: 0, distanceX: 300 });
+  });
+
   it('a swipe held still before lifting ends without velocity', () => {
     const end = drag([
       [0, 0, 0],

@@ -2,6 +2,8 @@
 export const CLOSE_VELOCITY = 800;
 /** The velocity is measured over the samples of this last stretch of the drag. */
 export const VELOCITY_WINDOW_MS = 100;
+/** A pointer that has not moved for longer than this before lifting has stopped: no fling. */
+export const ASSUME_STOPPED_MS = 40;
 /** Movement that decides a drag's axis, as the platform's touch slop. */
 export const TOUCH_SLOP = 18;
 
@@ -56,15 +58,19 @@ export class HorizontalDrag {
 
   /** The end of a horizontal drag, or null for a drag that never became one. */
   end(x: number, y: number, time: number): HorizontalDragEnd | null {
-    this.update(x, y, time);
+    // A lift where the pointer was last seen is no movement: as a sample it would only dilute the speed.
+    const last = this._samples.at(-1);
+    if (last === undefined || last.x !== x) this.update(x, y, time);
     const axis = this._axis;
     this._axis = 'idle';
     if (axis !== 'horizontal') return null;
-    // The end sample is the newest, so at least it stands in the window.
-    const first = this._samples[0]!;
-    const span = time - first.time;
+    const samples = this._samples.filter((s) => s.time >= time - VELOCITY_WINDOW_MS);
+    const first = samples[0];
+    const newest = samples.at(-1);
+    const moving = newest !== undefined && time - newest.time <= ASSUME_STOPPED_MS;
+    const span = moving ? newest.time - first!.time : 0;
     return {
-      velocityX: span > 0 ? ((x - first.x) / span) * 1000 : 0,
+      velocityX: span > 0 ? ((newest!.x - first!.x) / span) * 1000 : 0,
       distanceX: x - this._startX,
     };
   }
