@@ -198,6 +198,31 @@ describe('Splash start-up', () => {
     expect(api.version).toHaveBeenCalledTimes(1);
   });
 
+  it('a run whose network check answers after a reconnection puts no retry text back', async () => {
+    useTestPorts({ platform: 'ios' });
+    testHost().network = 'none';
+    const api = answers({ code: '200', appVersions: [] });
+    const { state, stack } = startSplash();
+    await settle();
+    expect(state.offline).toBe(true);
+
+    // The tap's check asks while there is no network and answers only after the reconnection.
+    let answerCheck!: (kind: 'none') => void;
+    vi.spyOn(ports().connectivity, 'current').mockImplementationOnce(
+      () => new Promise((resolve) => (answerCheck = resolve)),
+    );
+    state.retry();
+    await settle();
+    testHost().setNetwork('wifi');
+    expect(state.offline).toBe(false);
+    answerCheck('none');
+    await settle();
+
+    expect(state.offline).toBe(false);
+    expect(api.version).toHaveBeenCalledTimes(1);
+    expectReplacedAfter3000ms(stack);
+  });
+
   it('a sequence that ends after the page was replaced shows no consent over the page that replaced it', async () => {
     let answer!: (reply: JsonMap) => void;
     answers(() => new Promise<JsonMap>((resolve) => (answer = resolve)));

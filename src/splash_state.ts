@@ -47,6 +47,8 @@ export class _SplashWidget extends PageState {
   private _runBusy = false;
   // A reconnection during a run that then ends offline: run once more rather than lose it.
   private _rerunOnEnd = false;
+  // Counts reconnections, so that a network check asked before one cannot set the mark again.
+  private _reconnections = 0;
   private _replaced = false;
 
   /** The offline mark: the network check found no network and the retry text shows. */
@@ -59,6 +61,7 @@ export class _SplashWidget extends PageState {
     this._networkSubscription = new Utils().listenNetWorkStatus({
       onNetWorkConnect: () => {
         if (!this._offline) return;
+        this._reconnections++;
         this._setOffline(false);
         if (this._runBusy) this._rerunOnEnd = true;
         else void this._runStartUp();
@@ -98,8 +101,10 @@ export class _SplashWidget extends PageState {
 
   /** Answers false when it ended at the network check. */
   private async _startUpSequence(): Promise<boolean> {
+    const reconnections = this._reconnections;
     if ((await new Utils().checkNetWork()) === null) {
-      this._setOffline(true);
+      // A stale answer: the reconnection that came meanwhile runs the sequence again.
+      if (reconnections === this._reconnections) this._setOffline(true);
       return false;
     }
     const platform = ports().device.platform();
