@@ -5,6 +5,7 @@ import {
   readBrowserPlatform,
   readEndpointSettings,
   readStaticSite,
+  readVersionCodes,
   readWebConsole,
   withDevelopmentDefaults,
 } from './config/build_settings.ts';
@@ -33,6 +34,7 @@ export default defineConfig(({ mode }) => {
       __TAVRIN_STATIC_SITE__: JSON.stringify(staticSite),
       __TAVRIN_WEB_CONSOLE__: JSON.stringify(webConsole),
       __TAVRIN_BROWSER_PLATFORM__: JSON.stringify(platform),
+      __TAVRIN_VERSION_CODE__: JSON.stringify(readVersionCodes(env)),
     },
     build: {
       outDir: target === 'phone' ? 'dist' : 'dist-browser',

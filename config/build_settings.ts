@@ -90,3 +90,19 @@ export function withDevelopmentDefaults(env: NodeJS.ProcessEnv = process.env): N
     ...Object.fromEntries(Object.entries(env).filter(([, v]) => v !== undefined)),
   };
 }
+
+/** The fixed version code that this build sends to the version query; not read from the installed package. */
+export interface VersionCodes {
+  android: string;
+  ios: string;
+}
+
+export const DEFAULT_VERSION_CODES: Readonly<VersionCodes> = { android: '130', ios: '1.3.0' };
+
+/** `TAVRIN_ANDROID_VERSION_CODE` and `TAVRIN_IOS_VERSION_CODE`, each with its default when unset or blank. */
+export function readVersionCodes(env: NodeJS.ProcessEnv = process.env): VersionCodes {
+  return {
+    android: env.TAVRIN_ANDROID_VERSION_CODE?.trim() || DEFAULT_VERSION_CODES.android,
+    ios: env.TAVRIN_IOS_VERSION_CODE?.trim() || DEFAULT_VERSION_CODES.ios,
+  };
+}

@@ -1,4 +1,4 @@
-import type { EndpointSettings } from '../config/build_settings';
+import type { EndpointSettings, VersionCodes } from '../config/build_settings';
 
 declare global {
   /** The endpoint sets of the evidence service, fixed at build time. */
@@ -9,4 +9,6 @@ declare global {
   const __TAVRIN_WEB_CONSOLE__: { url: string; loginType: string };
   /** The platform that the simulated host declares; null in the phone build. */
   const __TAVRIN_BROWSER_PLATFORM__: 'android' | 'ios' | null;
+  /** This build's fixed version code per platform, as the evidence service lists it. */
+  const __TAVRIN_VERSION_CODE__: VersionCodes;
 }

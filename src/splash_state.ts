@@ -13,8 +13,8 @@ import { ports } from './platform/ports';
 import { SiteConfig } from './resource/site_config';
 import { PageState } from './navigator/page_state';
 
-/** This build's fixed version code, as the evidence service lists it; not read from the installed package. */
-export const FIXED_VERSION_CODE: Readonly<Record<HostPlatform, string>> = { android: '130', ios: '1.3.0' };
+/** This build's fixed version code, a build setting; not read from the installed package. */
+export const FIXED_VERSION_CODE: Readonly<Record<HostPlatform, string>> = __TAVRIN_VERSION_CODE__;
 
 /** From the end of the start-up (either way) to the environment check page. */
 export const SPLASH_WAIT_MS = 3000;
