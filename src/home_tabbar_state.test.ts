@@ -8,6 +8,7 @@ import { openFrozenLoginPage } from './home_tabbar';
 import { _HomeTabbarPage } from './home_tabbar_state';
 import { Navigator } from './navigator/navigator';
 import type { PageSpec } from './navigator/navigator_view';
+import { insertDialogEntry } from './overlays/dialog_entry';
 import { testHost } from './platform/test_setup';
 
 const blank: PageSpec = { render: () => null };
@@ -108,6 +109,37 @@ describe('Tab frame', () => {
     eventBus.fire(new AccountFreezeEvent());
     await settle();
     expect(navigator.overlay.entries).toHaveLength(1);
+  });
+
+  it('two frames on the stack: one freeze overlay on top of later entries, one bar per lost network', async () => {
+    const { navigator, freezeButtons } = startFrame();
+    void navigator.pushNamed('main');
+    const second = frameOnTop(navigator);
+    eventBus.fire(new AccountFreezeEvent());
+    await settle();
+    const buttons = [...freezeButtons, ...second.freezeButtons];
+    expect(buttons).toHaveLength(1);
+    expect(navigator.overlay.entries).toHaveLength(1);
+    const freeze = navigator.overlay.entries[0]!;
+
+    insertDialogEntry(navigator, blank);
+    navigator.overlay.insert(blank);
+    expect(navigator.overlay.entries).toHaveLength(3);
+    expect(navigator.overlay.entries.at(-1)).toBe(freeze);
+
+    testHost().setNetwork('none');
+    expect(bars).toEqual(['网络好像出问题了']);
+
+    buttons[0]!();
+    expect(navigator.overlay.entries).not.toContain(freeze);
+    expect(navigator.routes.map((r) => r.name ?? '(page)')).toEqual(['main', 'main', '(page)']);
+
+    // Once the older frame has gone, the newer one speaks for the app.
+    navigator.removeRoute(navigator.routes[0]!);
+    await settle();
+    testHost().setNetwork('wifi');
+    testHost().setNetwork('none');
+    expect(bars).toEqual(['网络好像出问题了', '网络好像出问题了']);
   });
 
   it.each([

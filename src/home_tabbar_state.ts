@@ -2,11 +2,11 @@ import { AccountFreezeEvent, EvidenceListRefreshEvent, SwitchTabEvent } from './
 import { eventBus } from './bloc_provider/event_bus';
 import { clock } from './common/clock';
 import { debugLog } from './common/log';
+import { AppFrames } from './home_tabbar_frames';
 import { RouteNames, type RouteName } from './common/route_names';
 import type { Subscription } from './common/subscription';
 import { ToastUtil } from './common/toast_util';
 import { Utils } from './common/utils';
-import type { OverlayEntry } from './navigator/overlay';
 import type { AppNavigator, PageSpec } from './navigator/navigator_view';
 import { ports } from './platform/ports';
 import { PageState } from './navigator/page_state';
@@ -80,7 +80,6 @@ export interface TabbarSnapshot {
 /** The tab frame's state: tabs, back key, freeze overlay, tab switch requests, network loss. */
 export class _HomeTabbarPage extends PageState {
   private _snapshot: TabbarSnapshot = Object.freeze({ index: 0, shown: Object.freeze([true, false, false]) });
-  private _freezeEntry: OverlayEntry<PageSpec> | undefined;
   private _lastBackPress: number | undefined;
   private readonly _subscriptions: Subscription[] = [];
 
@@ -95,11 +94,15 @@ export class _HomeTabbarPage extends PageState {
   /** Runs once, when the frame is first inserted; the frame is disposed when its route leaves the stack. */
   protected initState(): void {
     this.route.setBackHandler(() => this._onBackPressed());
+    const frames = AppFrames.of(this.navigator);
+    frames.join(this);
 
     this._subscriptions.push(
       eventBus.on(AccountFreezeEvent).listen(() => this._showFreezeOverlay()),
       new Utils().listenNetWorkStatus({
-        onNetWorkNotConnect: () => ToastUtil.showFlushBar(TabbarTexts.networkLost, this.navigator),
+        onNetWorkNotConnect: () => {
+          if (frames.speaksFor(this)) ToastUtil.showFlushBar(TabbarTexts.networkLost, this.navigator);
+        },
       }),
       eventBus.on(SwitchTabEvent).listen(() => this._clickTab(EVIDENCE_TAB, { jumpFirstItem: true })),
     );
@@ -123,6 +126,7 @@ export class _HomeTabbarPage extends PageState {
 
   dispose(): void {
     for (const subscription of this._subscriptions.splice(0)) subscription.cancel();
+    AppFrames.of(this.navigator).leave(this);
   }
 
   /**
@@ -140,19 +144,20 @@ export class _HomeTabbarPage extends PageState {
     return true;
   }
 
-  /** One overlay at a time: further freeze reports while it shows change nothing. */
+  /** One overlay per app, above everything shown later: further freeze reports while it shows change nothing. */
   private _showFreezeOverlay(): void {
-    if (this._freezeEntry !== undefined) return;
     const navigator = this.navigator;
+    const frames = AppFrames.of(navigator);
+    if (!frames.speaksFor(this) || frames.freezeEntry !== undefined) return;
     const entry = navigator.overlay.insert(
       this._views.freezeOverlay(() => {
-        if (this._freezeEntry !== entry) return;
+        if (frames.freezeEntry !== entry) return;
         entry.remove();
-        this._freezeEntry = undefined;
+        frames.freezeEntry = undefined;
         this._views.openFrozenLoginPage(navigator);
       }),
-      { modal: true },
+      { modal: true, onTop: true },
     );
-    this._freezeEntry = entry;
+    frames.freezeEntry = entry;
   }
 }

@@ -296,6 +296,18 @@ describe('Overlay', () => {
     expect(stackNames(navigator)).toEqual(['main']);
   });
 
+  it('keeps an entry inserted on top above every later entry; later ones stand in order beneath it', () => {
+    const navigator = makeNavigator(['main']);
+    const page = (name: string): TestPage => ({ name, argument: undefined });
+    const update = navigator.overlay.insert(page('update'));
+    const freeze = navigator.overlay.insert(page('freeze'), { modal: true, onTop: true });
+    const dialog = navigator.overlay.insert(page('dialog'), { modal: true, owner: navigator.current });
+    const bar = navigator.overlay.insert(page('bar'));
+    expect(navigator.overlay.entries).toEqual([update, dialog, bar, freeze]);
+    freeze.remove();
+    expect(navigator.overlay.insert(page('bar 2'))).toBe(navigator.overlay.entries.at(-1));
+  });
+
   it('stands an entry owned by a route only while that route is on top, and drops it with the route', async () => {
     const navigator = makeNavigator(['main', 'setting_page']);
     const refuse = vi.fn(() => true);

@@ -15,6 +15,8 @@ export interface OverlayEntryOptions {
    * Without an owner the entry stands above every route.
    */
   owner?: Route<unknown>;
+  /** Stays above every entry inserted after it, as a layer that blocks the whole app must (the account freeze). */
+  onTop?: boolean;
 }
 
 /** One entry of the overlay layer, made by `Overlay.insert`. */
@@ -24,6 +26,7 @@ export class OverlayEntry<P> {
   readonly modal: boolean;
   readonly onBack: BackHandler | undefined;
   readonly owner: Route<unknown> | undefined;
+  readonly onTop: boolean;
   private readonly _detach: (entry: OverlayEntry<P>) => void;
   private readonly _isInserted: () => boolean;
 
@@ -39,6 +42,7 @@ export class OverlayEntry<P> {
     this.modal = options.modal ?? false;
     this.onBack = options.onBack;
     this.owner = options.owner;
+    this.onTop = options.onTop ?? false;
     this._detach = detach;
     this._isInserted = isInserted;
   }
@@ -54,7 +58,7 @@ export class OverlayEntry<P> {
   }
 }
 
-/** The layer above every route; entries stand in insertion order, the last one on top. */
+/** The layer above every route; entries stand in insertion order, the last one on top, `onTop` ones above all. */
 export class Overlay<P> extends ChangeNotifier {
   private _entries: readonly OverlayEntry<P>[] = [];
   private _nextId = 1;
@@ -75,7 +79,9 @@ export class Overlay<P> extends ChangeNotifier {
       },
       () => this._entries.includes(entry),
     );
-    this._set([...this._entries, entry]);
+    const firstOnTop = entry.onTop ? -1 : this._entries.findIndex((e) => e.onTop);
+    const at = firstOnTop < 0 ? this._entries.length : firstOnTop;
+    this._set([...this._entries.slice(0, at), entry, ...this._entries.slice(at)]);
     return entry;
   }
 
