@@ -1,6 +1,11 @@
+import { createElement } from 'react';
 import { appNavigator } from './app_navigator';
 import { eventBus } from './bloc_provider/event_bus';
 import * as events from './bloc_provider/events';
+import { VertifyCodeWidget } from './widget/vertify_code_widget';
+
+/** Shared widgets that no page shows yet, for flows that place them on a page of their own. */
+const widgets = { createElement, VertifyCodeWidget };
 
 declare global {
   interface Window {
@@ -9,10 +14,11 @@ declare global {
       navigator: ReturnType<typeof appNavigator>;
       eventBus: typeof eventBus;
       events: typeof events;
+      widgets: typeof widgets;
     };
   }
 }
 
 export function installBrowserTestHooks(): void {
-  window.tavrinApp = { navigator: appNavigator(), eventBus, events };
+  window.tavrinApp = { navigator: appNavigator(), eventBus, events, widgets };
 }

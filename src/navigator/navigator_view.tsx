@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { Navigator } from './navigator';
+import { PageErrorBoundary, PageFailure } from './page_error_boundary';
 import type { OverlayEntry } from './overlay';
 import type { BackHandler, Route } from './route';
 import type { RouteAware } from './route_observer';
@@ -49,7 +50,15 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }): React
     <NavigatorContext value={navigator}>
       {routes.map((route, i) => {
         const hidden = i < routes.length - 1;
-        return <RouteHost key={route.id} route={route} hidden={hidden} inert={hidden || topModal >= 0} />;
+        return (
+          <RouteHost
+            key={route.id}
+            navigator={navigator}
+            route={route}
+            hidden={hidden}
+            inert={hidden || topModal >= 0}
+          />
+        );
       })}
       <div className="navigator-overlay" style={layerStyle}>
         {entries.map((entry, i) => (
@@ -60,7 +69,13 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }): React
   );
 }
 
+/** Calls the page's render inside its host's error boundary, so that a throw there stays in that host. */
+function PageContent({ page }: { page: PageSpec }): ReactNode {
+  return page.render();
+}
+
 const RouteHost = memo(function RouteHost(props: {
+  navigator: AppNavigator;
   route: Route<PageSpec>;
   hidden: boolean;
   inert: boolean;
@@ -73,7 +88,9 @@ const RouteHost = memo(function RouteHost(props: {
         hidden={props.hidden}
         inert={props.inert}
       >
-        {props.route.page.render()}
+        <PageErrorBoundary fallback={<PageFailure navigator={props.navigator} route={props.route} />}>
+          <PageContent page={props.route.page} />
+        </PageErrorBoundary>
       </div>
     </RouteContext>
   );
@@ -92,7 +109,10 @@ const EntryHost = memo(function EntryHost(props: {
   return (
     <OverlayEntryContext value={props.entry}>
       <div style={style} hidden={props.hidden} inert={props.inert || props.hidden}>
-        {props.entry.page.render()}
+        {/* A failed entry goes: a modal one left standing empty would block every touch. */}
+        <PageErrorBoundary fallback={null} onFailed={() => props.entry.remove()}>
+          <PageContent page={props.entry.page} />
+        </PageErrorBoundary>
       </div>
     </OverlayEntryContext>
   );

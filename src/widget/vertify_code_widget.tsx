@@ -5,8 +5,8 @@ import styles from './vertify_code_widget.module.css';
 export interface VertifyCodeWidgetProps {
   width: number;
   height: number;
-  /** Gets a + b of every challenge drawn: when first shown and after each tap. */
-  onAnswer: (answer: number) => void;
+  /** Gets a + b of every challenge drawn: when first shown and after each tap. What it returns is ignored. */
+  onAnswer: (answer: number) => unknown;
 }
 
 function signStyle(color: string | undefined, skew?: number): CSSProperties {
@@ -19,9 +19,14 @@ function signStyle(color: string | undefined, skew?: number): CSSProperties {
  */
 export function VertifyCodeWidget({ width, height, onAnswer }: VertifyCodeWidgetProps): ReactNode {
   const [code, setCode] = useState<VertifyCode>(() => _generateRandomTextContainer());
-  const report = useEffectEvent((answer: number) => onAnswer(answer));
-  // Reported before the challenge is painted.
-  useLayoutEffect(() => report(code.answer), [code]);
+  const report = useEffectEvent((answer: number): void => {
+    onAnswer(answer);
+  });
+  // Reported before the challenge is painted. The effect returns nothing: React would run a returned value as
+  // its cleanup.
+  useLayoutEffect(() => {
+    report(code.answer);
+  }, [code]);
 
   const _refreshVertifyCode = (): void => setCode(_generateRandomTextContainer());
   const gap = (i: number): ReactNode => <span style={{ width: code.gaps[i], flex: 'none' }} />;

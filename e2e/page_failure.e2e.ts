@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openOnMain, routeStack } from './harness';
+
+const crashReports = (page: Page) =>
+  page.evaluate(() => window.tavrinHost.crashReports as { message: string }[]);
+
+describe('a page that fails', () => {
+  it('shows a failure view in its own place, reports the error, and goes back to the living page below', async () => {
+    const { page } = await openOnMain();
+    await page.locator('[data-route="main"]').evaluate((e) => e.setAttribute('data-probe', 'kept'));
+    await page.evaluate(() => {
+      void window.tavrinApp!.navigator.push({
+        render: () => {
+          throw new Error('broken page');
+        },
+      });
+    });
+    await page.getByText('页面出错了').waitFor();
+    expect(await routeStack(page)).toEqual(['main', '(page)']);
+    expect(await crashReports(page)).toEqual([expect.objectContaining({ message: 'Error: broken page' })]);
+
+    await page.getByText('返回', { exact: true }).click();
+    expect(await routeStack(page)).toEqual(['main']);
+    expect(await page.locator('[data-route="main"][data-probe="kept"]').isVisible()).toBe(true);
+    await page.locator('[data-tab="fragment_mine"]').click();
+    await page.locator('[data-route="fragment_mine"]').waitFor();
+  });
+
+  it('drops a failing overlay entry, even a modal one, and the page under it stays usable', async () => {
+    const { page } = await openOnMain();
+    await page.evaluate(() => {
+      window.tavrinApp!.navigator.overlay.insert(
+        {
+          render: () => {
+            throw new Error('broken dialog');
+          },
+        },
+        { modal: true },
+      );
+    });
+    await expect.poll(() => page.evaluate(() => window.tavrinApp!.navigator.overlay.entries.length)).toBe(0);
+    expect(await crashReports(page)).toEqual([expect.objectContaining({ message: 'Error: broken dialog' })]);
+    await page.locator('[data-tab="fragment_mine"]').click();
+    await page.locator('[data-route="fragment_mine"]').waitFor();
+  });
+});
+
+describe('the drawn arithmetic code', () => {
+  it('takes an answer callback that returns a value, and reports the answer of every challenge', async () => {
+    const { page } = await openOnMain();
+    await page.evaluate(() => {
+      const { navigator, widgets } = window.tavrinApp!;
+      const answers: number[] = [];
+      (window as unknown as { answers: number[] }).answers = answers;
+      void navigator.push({
+        render: () =>
+          widgets.createElement(widgets.VertifyCodeWidget, {
+            width: 92,
+            height: 38,
+            // Returns the assigned value, as such a callback written with an arrow does.
+            onAnswer: (a: number) => (answers[answers.length] = a),
+          }),
+      });
+    });
+    const box = page.getByText('?', { exact: true }).locator('..');
+    const shown = async () => {
+      const [a, , b] = (await box.locator('span').allTextContents()).filter((t) => t !== '');
+      return Number(a) + Number(b);
+    };
+    const answers = () => page.evaluate(() => (window as unknown as { answers: number[] }).answers);
+    await box.waitFor();
+    expect(await answers()).toEqual([await shown()]);
+    for (let tap = 1; tap <= 3; tap++) {
+      await box.click();
+      await expect.poll(async () => (await answers()).length).toBe(1 + tap);
+      expect((await answers()).at(-1)).toBe(await shown());
+    }
+    expect(await page.getByText('页面出错了').count()).toBe(0);
+    expect(await crashReports(page)).toEqual([]);
+  });
+});
