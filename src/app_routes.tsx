@@ -1,21 +1,60 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { RouteTable } from './navigator/navigator';
 import type { PageSpec } from './navigator/navigator_view';
+import { debugLog } from './common/log';
 import { RouteNames as R, type RouteName } from './common/route_names';
 import { Splash } from './splash';
 import { PendingPage } from './widget/pending_page';
 
 const page = (render: () => ReactNode): PageSpec => ({ render });
 
-/** A page whose code loads when it is first opened: the start-up bundle holds what the splash page needs. */
-function lazyPage(load: () => Promise<ComponentType>): () => PageSpec {
-  const Page = lazy(async () => ({ default: await load() }));
-  return () =>
-    page(() => (
-      <Suspense fallback={null}>
-        <Page />
-      </Suspense>
+interface LazyPageBuilder {
+  (): PageSpec;
+  /** Loads the page's code ahead of its first opening; a failed load is tried again by the next call. */
+  preload(): Promise<unknown>;
+}
+
+/**
+ * A page whose code loads when it is first opened, or earlier through `preload`: the start-up bundle holds what
+ * the splash page needs. Until the code is there the page shows its own background, so that nothing flashes
+ * white; an opening after the code arrived renders the page at once (React keeps a fallback up 300 ms at least).
+ */
+function lazyPage(load: () => Promise<ComponentType>, background: string): LazyPageBuilder {
+  let loaded: ComponentType | undefined;
+  let loading: Promise<ComponentType> | undefined;
+  const preload = (): Promise<ComponentType> =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
     ));
+  const Page = lazy(async () => ({ default: await preload() }));
+  const fallback = <div style={{ position: 'absolute', inset: 0, background }} />;
+  return Object.assign(
+    () => {
+      // Decided once per opening: a page that switched from the fallback path to the direct one would remount.
+      const Ready = loaded;
+      if (Ready !== undefined) return page(() => <Ready />);
+      return page(() => (
+        <Suspense fallback={fallback}>
+          <Page />
+        </Suspense>
+      ));
+    },
+    { preload },
+  );
+}
+
+const mainPage = lazyPage(
+  () => import('./home_tabbar').then((m) => m.HomeTabbarPage),
+  'var(--ion-background-color, #ffffff)',
+);
+
+/** Loads the tab frame's code while the splash page shows, so that "main" opens without a blank moment. */
+export function preloadMainPage(): void {
+  mainPage.preload().catch((error: unknown) => debugLog('首页代码预加载失败：', error));
 }
 
 const pending = (name: RouteName) => () => page(() => <PendingPage name={name} />);
@@ -25,7 +64,7 @@ export class AppRoutes {
   static getRoutes(): RouteTable<PageSpec> {
     return {
       [R.splash]: () => page(() => <Splash />),
-      [R.main]: lazyPage(() => import('./home_tabbar').then((m) => m.HomeTabbarPage)),
+      [R.main]: mainPage,
       [R.fragmentEvidence]: pending(R.fragmentEvidence),
       [R.fragmentHome]: pending(R.fragmentHome),
       [R.fragmentMine]: pending(R.fragmentMine),
@@ -62,7 +101,7 @@ export class AppRoutes {
       [R.evidenceNotarization]: pending(R.evidenceNotarization),
       [R.notarizationSuccess]: pending(R.notarizationSuccess),
       [R.evidenceWebPage]: pending(R.evidenceWebPage),
-      [R.maskLayerPager]: lazyPage(() => import('./mask_layer_page').then((m) => m.MaskLayerPage)),
+      [R.maskLayerPager]: lazyPage(() => import('./mask_layer_page').then((m) => m.MaskLayerPage), '#000000'),
       [R.evidenceRecord]: pending(R.evidenceRecord),
       [R.contactService]: pending(R.contactService),
       [R.invironmentCheck]: pending(R.invironmentCheck),

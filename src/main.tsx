@@ -7,6 +7,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './resource/theme.css';
 import { appNavigator } from './app_navigator';
+import { preloadMainPage } from './app_routes';
 import { debugLog } from './common/log';
 import { bindBackButton } from './navigator/bind_back_button';
 import { NavigatorView } from './navigator/navigator_view';
@@ -37,6 +38,7 @@ crashReporter.runGuarded(() => {
       <MyApp />
     </StrictMode>,
   );
+  preloadMainPage();
 });
 // Portrait only, upside down included, is declared by the native projects (see README): the run-time plugin could
 // hold just one of the two portrait orientations.

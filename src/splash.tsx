@@ -25,6 +25,11 @@ const retryStyle: CSSProperties = {
   fontSize: 16,
 };
 
+/** The picture that index.html paints before the app runs; it goes once the page's own picture has shown. */
+function removeBootSplash(): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('boot-splash')?.remove()));
+}
+
 /** The initial route "splash": the start image while the start-up runs, and the retry text when offline. */
 export function Splash(): ReactNode {
   const state = usePageState(() => new _SplashWidget());
@@ -35,7 +40,7 @@ export function Splash(): ReactNode {
   );
   return (
     <div style={pageStyle} data-route="splash">
-      <img src="images/splash.png" alt="" style={imageStyle} />
+      <img src="images/splash.png" alt="" style={imageStyle} onLoad={removeBootSplash} />
       {offline && (
         <div style={retryStyle} data-action="retry" onClick={() => state.retry()}>
           {SplashTexts.retry}
