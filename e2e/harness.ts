@@ -1,37 +1,11 @@
-import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
-
-/** Debian's chromium from PATH, or the one that TAVRIN_CHROMIUM names. Never a downloaded browser. */
-function chromiumPath(): string {
-  if (process.env.TAVRIN_CHROMIUM) return process.env.TAVRIN_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found on PATH; install it or set TAVRIN_CHROMIUM');
-}
+import { launchChromium, PHONE_CONTEXT } from '../scripts/chromium';
 
 let browser: Browser | undefined;
 
 export async function launchBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  });
+  browser ??= await launchChromium(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
   return browser;
 }
 
@@ -62,13 +36,7 @@ export async function closeOpenApps(): Promise<void> {
 /** A fresh phone (390x844, touch) with the app of the given platform loaded; closed after the test. */
 export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   const b = await launchBrowser();
-  const context = await b.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await b.newContext(PHONE_CONTEXT);
   const session: AppSession = {
     context,
     page: await context.newPage(),
