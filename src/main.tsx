@@ -33,11 +33,15 @@ crashReporter.runGuarded(() => {
     void import('./browser_test_hooks').then((hooks) => hooks.installBrowserTestHooks());
   }
   bindBackButton(appNavigator());
-  createRoot(document.getElementById('root')!).render(
+  const app = createRoot(document.getElementById('root')!);
+  app.render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
+  if (__TAVRIN_BROWSER_PLATFORM__ !== null) {
+    void import('./closed_app').then((closing) => closing.closeAppOnExit(app));
+  }
   preloadMainPage();
 });
 // Portrait only, upside down included, is declared by the native projects (see README): the run-time plugin could

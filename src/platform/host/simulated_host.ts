@@ -197,6 +197,7 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
   private pendingCalls = new Map<string, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
   private networkListeners = new Set<(kind: NetworkKind) => void>();
   private backListeners = new Set<() => void>();
+  private exitListeners = new Set<() => void>();
   private nextId = 1;
   private readonly storage: Storage | undefined;
 
@@ -326,6 +327,17 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
   onNetworkChange(listener: (kind: NetworkKind) => void): () => void {
     this.networkListeners.add(listener);
     return () => this.networkListeners.delete(listener);
+  }
+
+  /** The app asked to be closed: a phone takes it off the screen, which the listeners play. */
+  requestExit(): void {
+    this.exitRequested = true;
+    for (const listener of [...this.exitListeners]) listener();
+  }
+
+  onExit(listener: () => void): () => void {
+    this.exitListeners.add(listener);
+    return () => this.exitListeners.delete(listener);
   }
 
   onBack(listener: () => void): () => void {

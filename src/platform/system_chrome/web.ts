@@ -15,6 +15,6 @@ export class WebSystemChrome implements SystemChromePort {
 
   async exitApp(): Promise<void> {
     this.host.chromeCalls.push('exitApp');
-    this.host.exitRequested = true;
+    this.host.requestExit();
   }
 }

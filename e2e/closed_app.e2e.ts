@@ -1,0 +1,30 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, openOnMain, standin } from './harness';
+
+const closedView = (page: Page) => page.getByText('应用已关闭');
+
+beforeEach(() => standin('reset', {}));
+
+describe('the browser build when the app asks to close', () => {
+  it('"拒绝": the app leaves the tab, which says so; "重新打开" starts it again and asks again', async () => {
+    const { page } = await openApp();
+    await page.getByText('拒绝', { exact: true }).click();
+    await closedView(page).waitFor();
+    expect(await page.locator('[data-route="splash"]').count()).toBe(0);
+    expect(await page.getByText('用户协议及隐私政策').count()).toBe(0);
+
+    await page.getByText('重新打开').click();
+    await page.getByText('用户协议及隐私政策').waitFor();
+    expect(await closedView(page).count()).toBe(0);
+  });
+
+  it('the second back press on "main" closes the app the same way', async () => {
+    const { page } = await openOnMain();
+    await page.evaluate(() => window.tavrinHost.pressBack());
+    await page.getByText('再按一次退出APP').first().waitFor();
+    await page.evaluate(() => window.tavrinHost.pressBack());
+    await closedView(page).waitFor();
+    expect(await page.locator('[data-route="main"]').count()).toBe(0);
+  });
+});
