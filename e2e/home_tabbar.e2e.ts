@@ -48,6 +48,33 @@ describe('the tab frame', () => {
     expect(await exitRequested(page)).toBe(false);
   });
 
+  it('keeps the freeze overlay above a dialog and a bar shown after it, and one overlay for two frames', async () => {
+    const page = await openOnMain();
+    await page.evaluate(() => void window.tavrinApp!.navigator.pushNamed('main'));
+    await page.evaluate(() =>
+      window.tavrinApp!.eventBus.fire(new window.tavrinApp!.events.AccountFreezeEvent()),
+    );
+    const overlay = page.locator('[data-overlay="account-freeze"]');
+    await overlay.waitFor();
+    await page.evaluate(() => {
+      const { navigator, widgets } = window.tavrinApp!;
+      const style = { position: 'absolute', inset: 0, background: 'rgba(0, 0, 255, 0.3)' };
+      navigator.overlay.insert(
+        { render: () => widgets.createElement('div', { style }, '后来的对话框') },
+        { modal: true, owner: navigator.current },
+      );
+      window.tavrinHost.setNetwork('none');
+    });
+    await page.getByText('网络好像出问题了').waitFor();
+    expect(await page.getByText('网络好像出问题了').count()).toBe(1);
+    expect(await overlay.count()).toBe(1);
+
+    await page.getByText('知道了').click({ timeout: 5000 });
+    await page.locator('[data-route="login_page"]').waitFor();
+    expect(await overlay.count()).toBe(0);
+    expect(await routeStack(page)).toEqual(['main', 'main', '(page)']);
+  });
+
   it('switches tabs from the bottom bar and keeps each tab mounted', async () => {
     const page = await openOnMain();
     await page.locator('[data-tab="fragment_mine"]').click();
