@@ -40,7 +40,7 @@ export default defineConfig(({ mode }) => {
       outDir: target === 'phone' ? 'dist' : 'dist-browser',
       emptyOutDir: true,
       target: 'es2022',
-      // The entry holds React and Ionic's runtime (about 520 KB, 160 KB compressed); warn past that budget.
+      // The start-up chunks hold React and Ionic's runtime (about 520 KB, 160 KB compressed); warn past that budget.
       chunkSizeWarningLimit: 700,
       rolldownOptions: {
         // Ionic's packages declare no side effects, so every component would ship. Their modules only define
