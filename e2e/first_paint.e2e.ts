@@ -22,6 +22,11 @@ describe('lazy pages', () => {
   it('"main", whose code loads while the splash shows, opens in the same frame as its push', async () => {
     const { page } = await openApp();
     await page.getByText('用户协议及隐私政策').waitFor();
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => e.name.includes('/home_tabbar-')),
+    );
+    // The module still runs and resolves its import after its bytes arrived.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
     const shownAtOnce = await page.evaluate(async () => {
       void window.tavrinApp!.navigator.pushReplacementNamed('main');
       await Promise.resolve();
