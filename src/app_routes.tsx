@@ -8,7 +8,7 @@ import { PendingPage } from './widget/pending_page';
 const page = (render: () => ReactNode): PageSpec => ({ render });
 
 /** A page whose code loads when it is first opened: the start-up bundle holds what the splash page needs. */
-function lazyPage(load: () => Promise<ComponentType>): () => PageSpec {
+export function lazyPage(load: () => Promise<ComponentType>): () => PageSpec {
   const Page = lazy(async () => ({ default: await load() }));
   return () =>
     page(() => (
@@ -29,14 +29,18 @@ export class AppRoutes {
       [R.fragmentEvidence]: pending(R.fragmentEvidence),
       [R.fragmentHome]: pending(R.fragmentHome),
       [R.fragmentMine]: pending(R.fragmentMine),
-      [R.loginPage]: pending(R.loginPage),
-      [R.registerPage]: pending(R.registerPage),
+      [R.loginPage]: lazyPage(() => import('./mine/login_page').then((m) => m.LoginPage)),
+      [R.registerPage]: lazyPage(() => import('./mine/register_page').then((m) => m.RegisterPage)),
       [R.evidenceConfirm]: pending(R.evidenceConfirm),
-      [R.forgetPasswordPage]: pending(R.forgetPasswordPage),
+      [R.forgetPasswordPage]: lazyPage(() =>
+        import('./mine/forget_pass_word_page').then((m) => m.ForgetPassWordPage),
+      ),
       [R.settingPage]: pending(R.settingPage),
       [R.mineUserinfoPage]: pending(R.mineUserinfoPage),
       [R.evidenceList]: pending(R.evidenceList),
-      [R.modifyPwdPage]: pending(R.modifyPwdPage),
+      [R.modifyPwdPage]: lazyPage(() =>
+        import('./mine/modify_pass_word_page').then((m) => m.ModifyPassWordPage),
+      ),
       [R.versionDescript]: pending(R.versionDescript),
       [R.webView]: pending(R.webView),
       [R.myOrderlist]: pending(R.myOrderlist),
