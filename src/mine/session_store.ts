@@ -14,6 +14,7 @@ export async function signOut(): Promise<void> {
   const prefs = PreferenceUtil.getInstance();
   await prefs.removeKey();
   await prefs.setPrefBool(PrefKeys.loginState, false);
+  await prefs.flush();
 }
 
 /**
@@ -26,6 +27,7 @@ export async function storeSignedInUser(user: UserInfoModel, credentials: Accoun
   await rememberCredentials(credentials);
   await prefs.setPrefString(PrefKeys.userJson, session);
   await prefs.setPrefBool(PrefKeys.loginState, true);
+  await prefs.flush();
 }
 
 /** A frozen account at sign-in or reset: every preference and the remembered credentials go. */
