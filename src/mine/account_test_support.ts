@@ -4,6 +4,7 @@ import { Navigator } from '../navigator/navigator';
 import type { PageSpec } from '../navigator/navigator_view';
 import type { PageState } from '../navigator/page_state';
 import { CustomDialog } from '../overlays/custom_dialog';
+import { LoadingDialog } from '../overlays/loading_dialog';
 
 const blank: PageSpec = { render: () => null };
 
@@ -33,6 +34,8 @@ export function openPage<S extends PageState>(state: S) {
     /** The confirmation dialogs standing now. */
     dialogs: () =>
       navigator.overlay.entries.map((entry) => entry.page).filter((page) => page instanceof CustomDialog),
+    /** Whether the loading dialog stands. */
+    loading: () => navigator.overlay.entries.some((entry) => entry.page instanceof LoadingDialog),
     /** Leaves the page, as the back arrow would. */
     leave: () => navigator.pop(),
   };
