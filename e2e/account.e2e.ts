@@ -170,4 +170,34 @@ describe('account flows', () => {
       expect(plain).not.toContain(secret);
     }
   });
+
+  it('the freeze overlay\'s sign-in page: no back arrow, deaf to back, left by signing in; "210" forgets everything', async () => {
+    const { page } = await openOnMain();
+    await page.evaluate(() =>
+      window.tavrinApp!.eventBus.fire(new window.tavrinApp!.events.AccountFreezeEvent()),
+    );
+    await tap(page.getByText('知道了'));
+    await page.locator('[data-route="login_page"]').waitFor();
+    expect(await page.getByLabel('返回').count()).toBe(0);
+    await page.evaluate(() => window.tavrinHost.pressBack());
+    expect(await routeStack(page)).toEqual(['main', '(page)']);
+
+    await field(page, '请输入用户名').fill('13800138000');
+    await field(page, '请输入密码').fill('Tavrin2024');
+    await tap(page.getByRole('button', { name: '登录', exact: true }));
+    await expect.poll(() => routeStack(page)).toEqual(['main']);
+    expect((await storage(page))['tavrin.host.secure.key_user_account_info']).toBeDefined();
+
+    await standin('fixtures', { method: 'kfx.tilo.third.user.login', reply: { code: '210', message: '' } });
+    await push(page, 'login_page');
+    await expect.poll(() => field(page, '请输入密码').inputValue()).toBe('Tavrin2024');
+    await tap(page.getByRole('button', { name: '登录', exact: true }));
+    await page.getByText('您的账号已被冻结，暂时无法登录，请联系主账号管理员。').waitFor();
+    await tap(page.getByRole('dialog').getByRole('button', { name: '知道了' }));
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    const left = await storage(page);
+    expect(Object.keys(left).filter((key) => key.startsWith('tavrin.pref.'))).toEqual([]);
+    expect(left['tavrin.host.secure.key_user_account_info']).toBeUndefined();
+    expect(await routeStack(page)).toEqual(['main', 'login_page']);
+  });
 });
