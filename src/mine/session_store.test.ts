@@ -42,7 +42,7 @@ describe('the stored session', () => {
       after: { user: 'R-NEW', signedIn: true, consent: true, credentials: NEW },
     },
     {
-      event: 'sign-out (settings, deletion, accepted reset)',
+      event: 'sign-out (settings, deletion, accepted reset, failed silent sign-in)',
       run: signOut,
       after: { user: null, signedIn: false, consent: true, credentials: OLD },
     },

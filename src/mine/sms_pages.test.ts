@@ -327,6 +327,17 @@ describe('password reset', () => {
     expect(await PreferenceUtil.getInstance().getPrefBool(PrefKeys.agreePrivacyPolicy)).toBe(false);
   });
 
+  it('a reset reply that arrives after the page left shows nothing', async () => {
+    let answer!: (reply: JsonMap) => void;
+    const { page } = await confirmWith(() => new Promise((resolve) => (answer = resolve)));
+    expect(page.loading()).toBe(true);
+    page.leave();
+    answer({ code: '200' });
+    await settle();
+    expect(page.dialogs()).toEqual([]);
+    expect(page.loading()).toBe(false);
+  });
+
   it.each([
     ['another code', { code: '405', message: '验证码错误或已失效' }, '验证码错误或已失效'],
     ['another code without a message', { code: '405', message: '' }, '修改失败，请稍后重试'],
