@@ -19,7 +19,10 @@ interface LazyPageBuilder {
  * the splash page needs. Until the code is there the page shows its own background, so that nothing flashes
  * white; an opening after the code arrived renders the page at once (React keeps a fallback up 300 ms at least).
  */
-function lazyPage(load: () => Promise<ComponentType>, background: string): LazyPageBuilder {
+export function lazyPage(
+  load: () => Promise<ComponentType>,
+  background = 'var(--ion-background-color, #ffffff)',
+): LazyPageBuilder {
   let loaded: ComponentType | undefined;
   let loading: Promise<ComponentType> | undefined;
   const preload = (): Promise<ComponentType> =>
@@ -68,14 +71,18 @@ export class AppRoutes {
       [R.fragmentEvidence]: pending(R.fragmentEvidence),
       [R.fragmentHome]: pending(R.fragmentHome),
       [R.fragmentMine]: pending(R.fragmentMine),
-      [R.loginPage]: pending(R.loginPage),
-      [R.registerPage]: pending(R.registerPage),
+      [R.loginPage]: lazyPage(() => import('./mine/login_page').then((m) => m.LoginPage)),
+      [R.registerPage]: lazyPage(() => import('./mine/register_page').then((m) => m.RegisterPage)),
       [R.evidenceConfirm]: pending(R.evidenceConfirm),
-      [R.forgetPasswordPage]: pending(R.forgetPasswordPage),
+      [R.forgetPasswordPage]: lazyPage(() =>
+        import('./mine/forget_pass_word_page').then((m) => m.ForgetPassWordPage),
+      ),
       [R.settingPage]: pending(R.settingPage),
       [R.mineUserinfoPage]: pending(R.mineUserinfoPage),
       [R.evidenceList]: pending(R.evidenceList),
-      [R.modifyPwdPage]: pending(R.modifyPwdPage),
+      [R.modifyPwdPage]: lazyPage(() =>
+        import('./mine/modify_pass_word_page').then((m) => m.ModifyPassWordPage),
+      ),
       [R.versionDescript]: pending(R.versionDescript),
       [R.webView]: pending(R.webView),
       [R.myOrderlist]: pending(R.myOrderlist),

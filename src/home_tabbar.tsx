@@ -3,6 +3,7 @@ import { RouteNames } from './common/route_names';
 import { TABS, TabbarTexts, _HomeTabbarPage, type EvidenceTabLink } from './home_tabbar_state';
 import type { AppNavigator, PageSpec } from './navigator/navigator_view';
 import { usePageState } from './navigator/use_page_state';
+import { loginPageObject } from './mine/account_page_objects';
 import { PendingPage } from './widget/pending_page';
 
 // Stands in for `EvidencePreservation` until the evidence tab lands; that page takes over both fields.
@@ -27,10 +28,8 @@ function EvidenceTabStandIn(): ReactNode {
 
 /** Pushes the sign-in page directly above "main"; the back key cannot leave it, only a new sign-in can. */
 export function openFrozenLoginPage(navigator: AppNavigator): void {
-  void navigator.pushAndRemoveUntil(
-    { render: () => <PendingPage name={RouteNames.loginPage} /> },
-    RouteNames.main,
-  );
+  void navigator.pushAndRemoveUntil(loginPageObject({ hideBack: true }), RouteNames.main);
+  // Until its code has loaded and the page keeps its own veto.
   navigator.current.setBackHandler(() => true);
 }
 

@@ -6,6 +6,7 @@ import { RouteNames } from './common/route_names';
 import type { Subscription } from './common/subscription';
 import { Utils } from './common/utils';
 import { UserInfoModel } from './mine/model/user_info_model';
+import { signOut } from './mine/session_store';
 import { ApiResository } from './net/api_resository';
 import { showPrivacyDialog } from './overlays/dialogs';
 import type { HostPlatform } from './platform/device/definitions';
@@ -186,9 +187,7 @@ export class _SplashWidget extends PageState {
   }
 
   private _failurePath(): void {
-    const prefs = PreferenceUtil.getInstance();
-    prefs.removeKey().catch((error: unknown) => debugLog('清除登录用户失败：', error));
-    void prefs.setPrefBool(PrefKeys.loginState, false);
+    signOut().catch((error: unknown) => debugLog('清除登录用户失败：', error));
     this._replaceLater();
   }
 

@@ -50,7 +50,10 @@ function clearTarget(body: unknown): { method?: string | null } | null {
  * POST faults {Fault}                     → {"ok": true}
  * POST faults/clear {"method"?}           → {"ok": true} ("method": null clears the every-request faults)
  * POST reset                              → {"ok": true}: log, fixtures, faults and state as at the start
- * GET state                               → {"accounts": [{"registerSeqNo", "mobile"}], "evidence": [items]}
+ * GET state                               → {"accounts": [{"registerSeqNo", "mobile", "loginFailures",
+ *                                            "deletionPending"}], "evidence": [items]}
+ * GET sms?mobile=M&type=T                 → {"code": the SMS code sent last to M for T, or null}
+ * POST deletion {"registerSeqNo", "pending"} → {"ok": true}: an account's deletion applied for or withdrawn
  */
 export function answerControl(
   target: ControlTarget,
@@ -107,13 +110,26 @@ export function answerControl(
       return {
         status: 200,
         json: {
-          accounts: [...target.state.accounts.values()].map(({ registerSeqNo, mobile }) => ({
-            registerSeqNo,
-            mobile,
-          })),
+          accounts: target.state.summaries(),
           evidence: target.state.evidence.map((item) => toListItem(item, target.origin)),
         },
       };
+    case 'GET sms': {
+      const mobile = query.get('mobile');
+      const type = query.get('type');
+      if (mobile === null || type === null) return bad('expected ?mobile=M&type=T');
+      return { status: 200, json: { code: target.state.smsCodeSent(type, mobile) ?? null } };
+    }
+    case 'POST deletion': {
+      const fields = objectBody(body);
+      const registerSeqNo = fields?.registerSeqNo;
+      if (typeof registerSeqNo !== 'string' || typeof fields?.pending !== 'boolean') {
+        return bad('expected {"registerSeqNo": text, "pending": boolean}');
+      }
+      if (!target.state.accounts.has(registerSeqNo)) return bad('no such account');
+      target.state.setDeletionPending(registerSeqNo, fields.pending);
+      return OK;
+    }
     default:
       return { status: 404, json: { error: `no control endpoint ${key}` } };
   }

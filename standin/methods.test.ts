@@ -235,6 +235,9 @@ interface Row {
   first?: [string, Pair[]];
 }
 
+/** Stands for the SMS code that the row's `first` request had sent. */
+const SMS_SENT = '<the code sent>';
+
 const ROWS: Row[] = [
   {
     method: METHODS.appVersion,
@@ -285,7 +288,7 @@ const ROWS: Row[] = [
     params: [
       ['mobilePhone', NEW_MOBILE],
       ['password', md5('Secret123')],
-      ['verifyCode', '246810'],
+      ['verifyCode', SMS_SENT],
       ['type', 'tilo_sms_verifi_code'],
     ],
     head: 6,
@@ -302,7 +305,7 @@ const ROWS: Row[] = [
     method: METHODS.passwordReset,
     params: [
       ['mobile', FIXTURE_ACCOUNT.mobile],
-      ['verifyCode', '246810'],
+      ['verifyCode', SMS_SENT],
       ['password', md5('Secret123')],
     ],
     head: 6,
@@ -661,9 +664,14 @@ describe('server methods', () => {
   it.each(ROWS.map((row) => [row.method, row] as const))(
     '%s answers its reply model',
     async (_method, row) => {
-      if (row.first)
+      let params = row.params;
+      if (row.first) {
         expect((await call(standin, row.first[0], row.first[1], { verb: 'GET' })).body.code).toBe('200');
-      const { status, body } = await call(standin, row.method, row.params, {
+        const sent = new Map(row.first[1]);
+        const code = standin.state.smsCodeSent(sent.get('type')!, sent.get('mobile')!);
+        params = params.map(([name, value]) => [name, value === SMS_SENT ? code! : value]);
+      }
+      const { status, body } = await call(standin, row.method, params, {
         set: 'fallback',
         v: row.v,
         verb: row.verb,

@@ -1,12 +1,6 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { EvidenceRecord } from './evidence_record';
-import {
-  ACCOUNT_RECORD_TEMPLATE,
-  EVIDENCE,
-  FIXTURE_ACCOUNT,
-  FIXTURE_SESSION_ID,
-  SMS_VERIFY_CODE,
-} from './fixtures';
+import { ACCOUNT_RECORD_TEMPLATE, EVIDENCE, FIXTURE_ACCOUNT, FIXTURE_SESSION_ID } from './fixtures';
 
 export type AccountRecord = typeof ACCOUNT_RECORD_TEMPLATE;
 
@@ -22,9 +16,19 @@ export function md5Hex(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');
 }
 
+/** What the control API tells a test about one account; never its password digest or its sessions. */
+export interface AccountSummary {
+  registerSeqNo: string;
+  mobile: string;
+  /** Refused sign-ins since the last accepted one. */
+  loginFailures: number;
+  /** A deletion was applied for and not withdrawn. */
+  deletionPending: boolean;
+}
+
 /**
  * The little the stand-in remembers between requests: accounts (the fixture account and those signed up),
- * their sessions, the SMS codes sent, and the registered evidence items.
+ * their sessions, the SMS codes sent, refused sign-ins, pending deletions and the registered evidence items.
  */
 export class StandinState {
   readonly accounts = new Map<string, Account>();
@@ -33,6 +37,10 @@ export class StandinState {
   readonly evidence: EvidenceRecord[] = [];
   /** `${type}:${mobile}` → the code sent last */
   private readonly smsCodes = new Map<string, string>();
+  /** mobile → refused sign-ins since the last accepted one */
+  private readonly loginFailures = new Map<string, number>();
+  /** user numbers with a deletion applied for */
+  private readonly pendingDeletions = new Set<string>();
   private sequence = 0;
 
   constructor() {
@@ -43,6 +51,8 @@ export class StandinState {
     this.accounts.clear();
     this.sessions.clear();
     this.smsCodes.clear();
+    this.loginFailures.clear();
+    this.pendingDeletions.clear();
     this.evidence.length = 0;
     this.sequence = 0;
     const fixture = this.addAccount(
@@ -92,8 +102,14 @@ export class StandinState {
     return this.sessions.get(sessionId) === registerSeqNo ? this.accounts.get(registerSeqNo) : undefined;
   }
 
+  /** "Sends" a fresh random six-digit code; a test reads it through the control API, as a user reads an SMS. */
   sendSmsCode(type: string, mobile: string): void {
-    this.smsCodes.set(`${type}:${mobile}`, SMS_VERIFY_CODE);
+    this.smsCodes.set(`${type}:${mobile}`, String(randomInt(0, 1_000_000)).padStart(6, '0'));
+  }
+
+  /** The code sent last to the number for that purpose and not used yet. */
+  smsCodeSent(type: string, mobile: string): string | undefined {
+    return this.smsCodes.get(`${type}:${mobile}`);
   }
 
   /** Whether the code is the one sent to the number for that purpose; a matching code is used up. */
@@ -102,6 +118,33 @@ export class StandinState {
     if (this.smsCodes.get(key) !== code) return false;
     this.smsCodes.delete(key);
     return true;
+  }
+
+  countLoginFailure(mobile: string): void {
+    this.loginFailures.set(mobile, (this.loginFailures.get(mobile) ?? 0) + 1);
+  }
+
+  clearLoginFailures(mobile: string): void {
+    this.loginFailures.delete(mobile);
+  }
+
+  /** Applies for (true) or withdraws (false) the account's deletion. */
+  setDeletionPending(registerSeqNo: string, pending: boolean): void {
+    if (pending) this.pendingDeletions.add(registerSeqNo);
+    else this.pendingDeletions.delete(registerSeqNo);
+  }
+
+  isDeletionPending(registerSeqNo: string): boolean {
+    return this.pendingDeletions.has(registerSeqNo);
+  }
+
+  summaries(): AccountSummary[] {
+    return [...this.accounts.values()].map(({ registerSeqNo, mobile }) => ({
+      registerSeqNo,
+      mobile,
+      loginFailures: this.loginFailures.get(mobile) ?? 0,
+      deletionPending: this.pendingDeletions.has(registerSeqNo),
+    }));
   }
 
   /** An item by either of its numbers: the service takes the order number where it asks for a detail number. */
