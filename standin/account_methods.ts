@@ -20,6 +20,7 @@ function userInfo(account: Account, sessionId: string, oldSessionId: string): Re
 
 export const ACCOUNT_METHODS = {
   [METHODS.login]: {
+    verb: 'POST',
     head: 6,
     required: ['username', 'password'],
     passwords: ['password'],
@@ -32,6 +33,7 @@ export const ACCOUNT_METHODS = {
     },
   },
   [METHODS.autoLogin]: {
+    verb: 'POST',
     head: 6,
     required: ['sessionId', 'registerSeqNo'],
     answer(request: ApiRequest, state: StandinState) {
@@ -43,6 +45,7 @@ export const ACCOUNT_METHODS = {
     },
   },
   [METHODS.checkRegister]: {
+    verb: 'GET',
     head: 6,
     required: ['username'],
     answer(request: ApiRequest, state: StandinState) {
@@ -51,6 +54,7 @@ export const ACCOUNT_METHODS = {
     },
   },
   [METHODS.smsCode]: {
+    verb: 'GET',
     head: 6,
     required: ['mobile', 'type'],
     answer(request: ApiRequest, state: StandinState) {
@@ -64,6 +68,7 @@ export const ACCOUNT_METHODS = {
     },
   },
   [METHODS.registerAccount]: {
+    verb: 'POST',
     head: 6,
     required: ['mobilePhone', 'password', 'verifyCode', 'type'],
     passwords: ['password'],
@@ -78,6 +83,7 @@ export const ACCOUNT_METHODS = {
     },
   },
   [METHODS.passwordReset]: {
+    verb: 'POST',
     head: 6,
     required: ['mobile', 'verifyCode', 'password'],
     passwords: ['password'],
@@ -93,6 +99,7 @@ export const ACCOUNT_METHODS = {
     },
   },
   [METHODS.passwordModify]: {
+    verb: 'POST',
     head: 6,
     required: ['registerSeqNo', 'originalPassword', 'password', 'repeatPassword'],
     signedIn: true,
@@ -106,6 +113,7 @@ export const ACCOUNT_METHODS = {
     },
   },
   [METHODS.logoutApply]: {
+    verb: 'POST',
     head: 6,
     required: ['registerSeqNo', 'applyOrCancel'],
     signedIn: true,
@@ -115,6 +123,7 @@ export const ACCOUNT_METHODS = {
     },
   },
   [METHODS.feedback]: {
+    verb: 'POST',
     head: 6,
     required: ['registerSeqNo', 'content'],
     signedIn: true,
