@@ -19,12 +19,10 @@ type Platform = 'android' | 'ios';
 
 const NATIVE_PROJECT: Record<Platform, string> = { android: 'android', ios: 'ios/App' };
 
-function run(command: string, args: string[], cwd: string): void {
+function run(label: string, command: string, args: string[], cwd: string): void {
   const result = spawnSync(command, args, { cwd, stdio: 'inherit' });
   if (result.status !== 0) {
-    throw new PhoneShellFailure(
-      `${args.slice(0, 3).join(' ')} failed (${result.error?.message ?? `exit ${result.status}`})`,
-    );
+    throw new PhoneShellFailure(`${label} failed (${result.error?.message ?? `exit ${result.status}`})`);
   }
 }
 
@@ -39,7 +37,7 @@ export async function phoneShell(
     'bin/capacitor',
   );
   const step = existsSync(join(root, platform)) ? 'sync' : 'add';
-  run(node22(), [cli, step, platform], root);
+  run(`cap ${step} ${platform}`, node22(), [cli, step, platform], root);
 
   const trapeze = join(
     dirname(createRequire(import.meta.url).resolve('@trapezedev/configure/package.json')),
@@ -50,6 +48,7 @@ export async function phoneShell(
     const config = join(dir, 'native.yaml');
     await writeFile(config, trapezeConfig());
     run(
+      'trapeze run',
       process.execPath,
       [
         trapeze,
