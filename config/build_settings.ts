@@ -83,12 +83,27 @@ export function developmentEnv(): Record<string, string> {
   return values;
 }
 
-/** Fills in development values for the settings that the environment does not set. */
+const REFERENCE = /\$\{([A-Z0-9_]+)\}/g;
+
+/**
+ * Fills in development values for the settings that the environment does not set. A "${NAME}" in a
+ * development value stands for NAME's value (the environment's when it sets one), so the development
+ * addresses follow the stand-in port that was chosen.
+ */
 export function withDevelopmentDefaults(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
-  return {
-    ...developmentEnv(),
-    ...Object.fromEntries(Object.entries(env).filter(([, v]) => v !== undefined)),
+  const given = Object.fromEntries(Object.entries(env).filter(([, v]) => v !== undefined));
+  const development = developmentEnv();
+  const plain = (name: string): string => {
+    const value = Object.hasOwn(given, name) ? given[name] : development[name];
+    if (value === undefined || value.includes('${')) {
+      throw new Error(`a development setting names ${name}, which has no plain value`);
+    }
+    return value;
   };
+  const filled = Object.entries(development)
+    .filter(([name]) => !Object.hasOwn(given, name))
+    .map(([name, value]) => [name, value.replace(REFERENCE, (_, ref: string) => plain(ref))]);
+  return { ...Object.fromEntries(filled), ...given };
 }
 
 /** The fixed version code that this build sends to the version query; not read from the installed package. */

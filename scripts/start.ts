@@ -1,24 +1,97 @@
 import { readEndpointSettings, withDevelopmentDefaults } from '../config/build_settings';
-import { createStandin } from '../standin/standin';
+import { createStandin, type Standin } from '../standin/standin';
 import { buildApp } from './build';
-import { serveStatic } from './static_server';
+import { serveStatic, type StaticServer } from './static_server';
 
-/** `npm start`: the stand-in service and the browser build against it, with the development settings. */
-const env = withDevelopmentDefaults();
-Object.assign(process.env, env);
-const standin = await createStandin({
-  port: Number(env.TAVRIN_STANDIN_PORT),
-  endpoints: readEndpointSettings(env),
+/**
+ * `npm start`: the stand-in service and the browser build against it, with the development settings. Both
+ * ports are taken before the build, so that a busy one is reported at once; the development addresses then
+ * follow the stand-in's actual port.
+ */
+
+const APP_PORT_DEFAULT = 8730;
+const STOP_SIGNALS: readonly NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGQUIT'];
+
+class StartFailure extends Error {}
+
+function portSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) {
+    throw new StartFailure(`${name} must be a port number from 0 to 65535, not "${text}"`);
+  }
+  return port;
+}
+
+/** Runs `listen`, turning the usual refusals into a sentence that names the port and its setting. */
+async function listening<T>(
+  listen: () => Promise<T>,
+  port: number,
+  what: string,
+  setting: string,
+): Promise<T> {
+  try {
+    return await listen();
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE') {
+      throw new StartFailure(
+        `port ${port} (${what}) is busy: set ${setting} to a free port, e.g. ${setting}=${port + 10} npm start`,
+      );
+    }
+    if (code === 'EACCES') {
+      throw new StartFailure(
+        `port ${port} (${what}) is not open to this user: set ${setting} to a port above 1023`,
+      );
+    }
+    throw error;
+  }
+}
+
+let standin: Standin | undefined;
+let app: StaticServer | undefined;
+let stopping = false;
+
+async function stop(code: number): Promise<never> {
+  if (!stopping) {
+    stopping = true;
+    await Promise.allSettled([app?.close(), standin?.close()]);
+  }
+  process.exit(code);
+}
+
+async function start(): Promise<void> {
+  const given = withDevelopmentDefaults();
+  const standinPort = portSetting(given, 'TAVRIN_STANDIN_PORT', 0);
+  const appPort = portSetting(given, 'TAVRIN_APP_PORT', APP_PORT_DEFAULT);
+  standin = await listening(
+    () => createStandin({ port: standinPort, endpoints: readEndpointSettings(given) }),
+    standinPort,
+    'the stand-in service',
+    'TAVRIN_STANDIN_PORT',
+  );
+  app = await listening(() => serveStatic('dist-browser', appPort), appPort, 'the app', 'TAVRIN_APP_PORT');
+  console.log(`stand-in service: ${standin.url}`);
+  const env = withDevelopmentDefaults({ ...process.env, TAVRIN_STANDIN_PORT: String(standin.port) });
+  Object.assign(process.env, env);
+  await buildApp('browser');
+  console.log(`Tavrin (${env.TAVRIN_PLATFORM}, simulated host): ${app.url}`);
+  console.log('open it in a browser with a phone-sized window; Ctrl-C stops both');
+}
+
+for (const signal of STOP_SIGNALS) process.on(signal, () => void stop(0));
+// A parent that dies without passing its signal on (npm killed outright) leaves this process an orphan.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void stop(0);
+}, 500).unref();
+
+start().catch((error: unknown) => {
+  // A refusal the user can act on is one sentence; anything else keeps its stack for the developer.
+  const missing = error instanceof Error && error.name === 'MissingBuildSetting';
+  console.error(
+    `npm start: ${error instanceof StartFailure || missing ? (error as Error).message : String((error as Error)?.stack ?? error)}`,
+  );
+  void stop(1);
 });
-await buildApp('browser');
-const app = await serveStatic('dist-browser', Number(process.env.TAVRIN_APP_PORT ?? 8730));
-console.log(`stand-in service: ${standin.url}`);
-console.log(`Tavrin (${env.TAVRIN_PLATFORM}, simulated host): ${app.url}`);
-console.log('open it in a browser with a phone-sized window; Ctrl-C stops both');
-const stop = async () => {
-  await app.close();
-  await standin.close();
-  process.exit(0);
-};
-process.on('SIGINT', () => void stop());
-process.on('SIGTERM', () => void stop());

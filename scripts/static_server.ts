@@ -43,11 +43,22 @@ export async function serveStatic(root: string, port = 0): Promise<StaticServer>
       createReadStream(file).pipe(res);
     })().catch(() => res.writeHead(500).end());
   });
-  await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', fail);
+      done();
+    });
+  });
   const address = server.address();
   const actual = typeof address === 'object' && address ? address.port : port;
   return {
     url: `http://127.0.0.1:${actual}/`,
-    close: () => new Promise((done) => server.close(() => done())),
+    close: () =>
+      new Promise((done) => {
+        server.close(() => done());
+        // A browser's idle keep-alive connection would otherwise hold the port open.
+        server.closeAllConnections();
+      }),
   };
 }

@@ -37,6 +37,7 @@ function userInfo(
 
 export const ACCOUNT_METHODS = {
   [METHODS.login]: {
+    verb: 'POST',
     head: 6,
     required: ['username', 'password'],
     passwords: ['password'],
@@ -57,6 +58,7 @@ export const ACCOUNT_METHODS = {
     },
   },
   [METHODS.autoLogin]: {
+    verb: 'POST',
     head: 6,
     required: ['sessionId', 'registerSeqNo'],
     answer(request: ApiRequest, state: StandinState) {
@@ -68,6 +70,7 @@ export const ACCOUNT_METHODS = {
     },
   },
   [METHODS.checkRegister]: {
+    verb: 'GET',
     head: 6,
     required: ['username'],
     answer(request: ApiRequest, state: StandinState) {
@@ -76,6 +79,7 @@ export const ACCOUNT_METHODS = {
     },
   },
   [METHODS.smsCode]: {
+    verb: 'GET',
     head: 6,
     required: ['mobile', 'type'],
     answer(request: ApiRequest, state: StandinState) {
@@ -89,6 +93,7 @@ export const ACCOUNT_METHODS = {
     },
   },
   [METHODS.registerAccount]: {
+    verb: 'POST',
     head: 6,
     required: ['mobilePhone', 'password', 'verifyCode', 'type'],
     passwords: ['password'],
@@ -103,6 +108,7 @@ export const ACCOUNT_METHODS = {
     },
   },
   [METHODS.passwordReset]: {
+    verb: 'POST',
     head: 6,
     required: ['mobile', 'verifyCode', 'password'],
     passwords: ['password'],
@@ -118,6 +124,7 @@ export const ACCOUNT_METHODS = {
     },
   },
   [METHODS.passwordModify]: {
+    verb: 'POST',
     head: 6,
     required: ['registerSeqNo', 'originalPassword', 'password', 'repeatPassword'],
     signedIn: true,
@@ -131,6 +138,7 @@ export const ACCOUNT_METHODS = {
     },
   },
   [METHODS.logoutApply]: {
+    verb: 'POST',
     head: 6,
     required: ['registerSeqNo', 'applyOrCancel'],
     signedIn: true,
@@ -141,6 +149,7 @@ export const ACCOUNT_METHODS = {
     },
   },
   [METHODS.feedback]: {
+    verb: 'POST',
     head: 6,
     required: ['registerSeqNo', 'content'],
     signedIn: true,

@@ -6,6 +6,7 @@ import { success } from './replies';
 
 export const APP_METHODS = {
   [METHODS.appVersion]: {
+    verb: 'POST',
     head: 6,
     required: ['platform', 'versionCode'],
     answer(request: ApiRequest) {
@@ -14,6 +15,7 @@ export const APP_METHODS = {
     },
   },
   [METHODS.banners]: {
+    verb: 'POST',
     head: 6,
     required: ['type'],
     answer(request: ApiRequest) {
@@ -27,12 +29,14 @@ export const APP_METHODS = {
     },
   },
   [METHODS.activityUrl]: {
+    verb: 'GET',
     head: 6,
     required: ['registerSeqNo'],
     signedIn: true,
     answer: (request: ApiRequest) => success(6, { evidenceActivityUrl: request.address(ACTIVITY_SHARE_URL) }),
   },
   [METHODS.activityGift]: {
+    verb: 'POST',
     head: 6,
     required: ['registerSeqNo', 'invitationQr'],
     signedIn: true,

@@ -85,6 +85,7 @@ function usersItem(request: ApiRequest, state: StandinState): EvidenceRecord | u
 
 export const EVIDENCE_METHODS = {
   [METHODS.evidenceList]: {
+    verb: 'GET',
     head: 6,
     version: '2.0',
     required: ['registerSeqNo', 'pageNo', 'pageSize'],
@@ -108,6 +109,7 @@ export const EVIDENCE_METHODS = {
     },
   },
   [METHODS.evidenceDetail]: {
+    verb: 'GET',
     head: 4,
     version: '2.0',
     required: ['detailSeqNo', 'orderType'],
@@ -118,6 +120,7 @@ export const EVIDENCE_METHODS = {
     },
   },
   [METHODS.evidenceApply]: {
+    verb: 'POST',
     head: 6,
     version: '3.0',
     required: [
@@ -163,6 +166,7 @@ export const EVIDENCE_METHODS = {
     },
   },
   [METHODS.webEvidenceApply]: {
+    verb: 'POST',
     head: 6,
     required: ['registerSeqNo', 'url', 'name', 'content'],
     signedIn: true,
@@ -193,6 +197,7 @@ export const EVIDENCE_METHODS = {
     },
   },
   [METHODS.webResubmit]: {
+    verb: 'POST',
     head: 6,
     required: ['registerSeqNo', 'detailSeqNo', 'orderType'],
     signedIn: true,
@@ -202,6 +207,7 @@ export const EVIDENCE_METHODS = {
     },
   },
   [METHODS.orderCount]: {
+    verb: 'POST',
     head: 6,
     required: ['registerSeqNo'],
     signedIn: true,
@@ -215,6 +221,7 @@ export const EVIDENCE_METHODS = {
     },
   },
   [METHODS.certificate]: {
+    verb: 'POST',
     head: 6,
     required: ['detailSeqNo', 'orderType', 'registerSeqNo'],
     signedIn: true,
@@ -226,12 +233,14 @@ export const EVIDENCE_METHODS = {
     },
   },
   [METHODS.appraisalReport]: {
+    verb: 'POST',
     head: 6,
     required: ['registerSeqNo'],
     signedIn: true,
     answer: (request: ApiRequest) => success(6, { fileUrl: request.address(APPRAISAL_REPORT_URL) }),
   },
   [METHODS.hashVerification]: {
+    verb: 'POST',
     head: 6,
     required: ['registerSeqNo', 'fileSha256'],
     signedIn: true,
@@ -256,6 +265,7 @@ export const EVIDENCE_METHODS = {
     },
   },
   [METHODS.fileUrlUpdate]: {
+    verb: 'POST',
     head: 6,
     required: ['url', 'detailSeqNo', 'syncTime'],
     answer(request: ApiRequest, state: StandinState) {
@@ -273,6 +283,7 @@ export const EVIDENCE_METHODS = {
     },
   },
   [METHODS.obsToken]: {
+    verb: 'POST',
     head: 6,
     required: [],
     answer() {

@@ -42,9 +42,10 @@ export function parseFault(value: unknown): Fault {
   if (!flag('drop') || !flag('once')) throw new Error('drop and once are booleans');
   if (
     status !== undefined &&
-    !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)
+    !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)
   ) {
-    throw new Error('status is an HTTP status from 100 to 599');
+    // A 1xx is no final answer: the request would hang until the client gives up.
+    throw new Error('status is a final HTTP status from 200 to 599');
   }
   if (delay !== undefined && !(typeof delay === 'number' && delay >= 0 && delay <= 600_000)) {
     throw new Error('delayMs is a number of milliseconds from 0 to 600000');
@@ -73,8 +74,9 @@ export function describeFault(fault: Fault): string {
 export class FaultTable {
   private readonly faults: Fault[] = [];
 
+  /** Adds a fault after the same checks as one that arrives as JSON; throws what is wrong with it. */
   add(fault: Fault): void {
-    this.faults.push({ ...fault });
+    this.faults.push({ ...parseFault(fault) });
   }
 
   /** Removes the faults of one method ("every request" faults when `method` is null), or all of them. */

@@ -4,6 +4,8 @@ import type { StandinState } from './state';
 
 /** What the service checks and answers for one server method. */
 export interface MethodSpec {
+  /** The one HTTP verb the method is called with; the other is refused. */
+  verb: 'GET' | 'POST';
   /** The reply head that the method's reply model carries. */
   head: HeadSize;
   /** The "v" the method expects; "1.0" unless given. */

@@ -29,12 +29,14 @@ function ownEntries(request: ApiRequest, entries: readonly Reply[]): Reply[] {
 
 export const PACKAGE_METHODS = {
   [METHODS.packageResidue]: {
+    verb: 'GET',
     head: 6,
     required: ['registerSeqNo'],
     signedIn: true,
     answer: () => success(6, { balance: { ...BALANCE } }),
   },
   [METHODS.deductTip]: {
+    verb: 'GET',
     head: 4,
     required: ['registerSeqNo', 'packageType', 'number'],
     signedIn: true,
@@ -56,6 +58,7 @@ export const PACKAGE_METHODS = {
     },
   },
   [METHODS.rechargePackages]: {
+    verb: 'GET',
     head: 6,
     required: ['pageNo', 'pageSize', 'billingType'],
     answer(request: ApiRequest) {
@@ -66,6 +69,7 @@ export const PACKAGE_METHODS = {
     },
   },
   [METHODS.balanceRecharge]: {
+    verb: 'POST',
     head: 6,
     required: ['registerSeqNo', 'billingCategory', 'payWay', 'balanceInvestAmount', 'invokeType'],
     signedIn: true,
@@ -86,6 +90,7 @@ export const PACKAGE_METHODS = {
     },
   },
   [METHODS.packageLog]: {
+    verb: 'GET',
     head: 6,
     required: ['pageNo', 'pageSize', 'registerSeqNo', 'consumeOrRecharge'],
     signedIn: true,
@@ -99,6 +104,7 @@ export const PACKAGE_METHODS = {
     },
   },
   [METHODS.usageRecords]: {
+    verb: 'GET',
     head: 4,
     required: ['registerSeqNo', 'pageNo', 'pageSize'],
     signedIn: true,
@@ -108,6 +114,7 @@ export const PACKAGE_METHODS = {
     },
   },
   [METHODS.notarialApply]: {
+    verb: 'POST',
     head: 4,
     required: ['notarialName', 'registerSeqNo', 'orderSeqNo', 'orderType'],
     signedIn: true,

@@ -6,6 +6,7 @@ import { success } from './replies';
 
 export const REAL_NAME_METHODS = {
   [METHODS.realNameInfo]: {
+    verb: 'GET',
     head: 4,
     required: ['registerSeqNo'],
     signedIn: true,
@@ -21,6 +22,7 @@ export const REAL_NAME_METHODS = {
     },
   },
   [METHODS.realNameSubmit]: {
+    verb: 'POST',
     head: 6,
     required: [
       'authMethod',

@@ -3,7 +3,7 @@ import { ApiRequest, type Platform, type SetName } from './api_request';
 import type { FixtureOverrides } from './fixture_overrides';
 import { handlerOf } from './handler_table';
 import { checkParameters, replyOf } from './method_spec';
-import { MalformedQuery, pairsToMap, type QueryPair } from './query';
+import { MalformedQuery, type QueryPair } from './query';
 import { Refusal, type HeadSize } from './replies';
 import type { StandinState } from './state';
 import { verifySignedRequest } from './signed_request';
@@ -14,6 +14,8 @@ export interface SignedRequest {
   pairs: QueryPair[];
   bodyLength: number;
   origin: string;
+  /** The stand-in's clock, milliseconds since the epoch. */
+  now: number;
 }
 
 export interface SignedOutcome {
@@ -47,12 +49,20 @@ export function answerSignedRequest(
     if (request.bodyLength > 0) {
       throw new Refusal('isv.unexpected-body', '请求参数应全部在查询串中', 'signed requests carry no body');
     }
-    const params = pairsToMap(request.pairs);
-    platform = verifySignedRequest(endpoints, request.set, params);
+    const verified = verifySignedRequest(endpoints, request.set, request.pairs, request.now);
+    const params = verified.params;
+    platform = verified.platform;
     const method = params.get('method') ?? '';
     const spec = handlerOf(method);
     if (!spec) throw new Refusal('isv.invalid-method', '不存在的方法名', `unknown method ${method}`);
     head = spec.head;
+    if (request.verb !== spec.verb) {
+      throw new Refusal(
+        'isv.invalid-verb',
+        `该接口应使用${spec.verb}请求`,
+        `${method} is called with ${spec.verb}, not ${request.verb}`,
+      );
+    }
     const checked = checkParameters(
       spec,
       new ApiRequest(request.verb, request.set, platform, params, request.origin),

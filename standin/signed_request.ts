@@ -1,12 +1,12 @@
 import type { EndpointSet, EndpointSettings } from '../config/build_settings';
 import type { Platform, SetName } from './api_request';
+import { checkDeviceText, checkProtocolOrder, checkTimeStamp } from './protocol_form';
+import { pairsToMap, type QueryPair } from './query';
 import { Refusal } from './replies';
 import { computeSignature, signatureMatches } from './signature';
 
 /** Protocol parameter values that every signed request carries. */
 export const PROTOCOL = { format: 'json', locale: 'zh_CN', rv: '1.0.0' } as const;
-
-const TIME_STAMP = /^\d+$/;
 
 function keyPlatform(set: EndpointSet, appKey: string): Platform | null {
   if (appKey === set.iosAppKey) return 'ios';
@@ -33,14 +33,17 @@ function requireValue(
 
 /**
  * Checks the protocol parameters and the signature of a request to one set's endpoint: the app key must be
- * one of that set's (a key of the other set is refused), and the signature is recomputed with its secret.
- * Answers the platform whose key signed it; throws the `Refusal` otherwise.
+ * one of that set's (a key of the other set is refused), and the signature is recomputed with its secret;
+ * then the stamp against `now`, the values, the device text of the key's platform and the order of the
+ * pairs. Answers the parameters and the platform whose key signed them; throws the `Refusal` otherwise.
  */
 export function verifySignedRequest(
   endpoints: EndpointSettings,
   setName: SetName,
-  params: ReadonlyMap<string, string | null>,
-): Platform {
+  pairs: readonly QueryPair[],
+  now: number,
+): { params: Map<string, string | null>; platform: Platform } {
+  const params = pairsToMap(pairs);
   const set = endpoints[setName];
   const appKey = present(params, 'appKey');
   const platform = keyPlatform(set, appKey);
@@ -60,13 +63,12 @@ export function verifySignedRequest(
   if (!signatureMatches(computeSignature(secret, params), sign)) {
     throw new Refusal('isv.invalid-signature', '签名错误', 'invalid signature');
   }
-  if (!TIME_STAMP.test(present(params, 'timeStamp'))) {
-    throw Refusal.invalidParameter('timeStamp', 'not decimal digits');
-  }
+  checkTimeStamp(present(params, 'timeStamp'), now);
   requireValue(params, 'format', PROTOCOL.format, 'isv.invalid-format');
   requireValue(params, 'locale', PROTOCOL.locale, 'isv.invalid-locale');
   present(params, 'v');
-  present(params, 'sc');
+  checkDeviceText(present(params, 'sc'), platform);
   requireValue(params, 'rv', PROTOCOL.rv, 'isv.invalid-parameter');
-  return platform;
+  checkProtocolOrder(pairs);
+  return { params, platform };
 }

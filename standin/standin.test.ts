@@ -95,6 +95,106 @@ describe('signed requests', () => {
     expect(standin.requests.last()).toMatchObject({ accepted: false, refusal: reason });
   });
 
+  const ANDROID_SC = '3f6c2a9e8b1d4075platformVersion13devicemarble';
+  const IOS_SC = '8C3F2A1E-6B7D-4E59-A0C4-2F9D81B7E653platformVersion17.5.1';
+  const stampAt = (ms: number) => String(ms + 10 ** 15);
+  const move = (name: string, index: number) => (pairs: Pair[]) => {
+    const moved = pairs.filter(([n]) => n !== name);
+    moved.splice(
+      index < 0 ? moved.length + 1 + index : index,
+      0,
+      pairs.find(([n]) => n === name)!,
+    );
+    return moved;
+  };
+  const STAMP_FORM = 'timeStamp is not 16 digits (milliseconds since the epoch plus 10^15)';
+  const ORDER =
+    'protocol parameters out of order: method and v, then timeStamp, appKey, format, locale, sign, sc, rv last';
+
+  it.each([
+    ['a time stamp "1"', { before: replace('timeStamp', '1') }, STAMP_FORM],
+    ['plain milliseconds', { before: replace('timeStamp', String(Date.now())) }, STAMP_FORM],
+    [
+      'a 16-digit stamp with leading zeros',
+      { before: replace('timeStamp', String(Date.now()).padStart(16, '0')) },
+      STAMP_FORM,
+    ],
+    [
+      'a stamp ten years old',
+      { before: replace('timeStamp', stampAt(Date.now() - 10 * 365 * 86_400_000)) },
+      /^timeStamp lies -\d+ s from the stand-in's clock \(at most 600 s\)$/,
+    ],
+    [
+      'a stamp eleven minutes ahead',
+      { before: replace('timeStamp', stampAt(Date.now() + 11 * 60_000)) },
+      /^timeStamp lies 6\d\d s from the stand-in's clock/,
+    ],
+    ['an "sc" of "x"', { after: replace('sc', 'x') }, 'sc is not the device text of android'],
+    ['an empty "sc"', { after: replace('sc', '') }, 'sc is not the device text of android'],
+    [
+      "the iPhone's device text under the Android key",
+      { after: replace('sc', IOS_SC) },
+      'sc is not the device text of android',
+    ],
+    [
+      'the Android device text under the iOS key',
+      { platform: 'ios', after: replace('sc', ANDROID_SC) },
+      'sc is not the device text of ios',
+    ],
+    ['"sign" after "rv"', { after: move('sign', -1) }, ORDER],
+    ['"rv" before "sc"', { after: move('rv', -2) }, ORDER],
+    ['"timeStamp" before the caller\'s parameters', { after: move('timeStamp', 0) }, ORDER],
+    ["a caller's parameter after the protocol ones", { after: move('platform', -1) }, ORDER],
+    ['"method" after "timeStamp"', { after: move('method', -7) }, ORDER],
+  ] as const)('refuses %s with a clear reply', async (_case, options, why) => {
+    const reason = typeof why === 'string' ? why : expect.stringMatching(why);
+    const { status, body } = await call(standin, METHODS.appVersion, VERSION_QUERY, options);
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ code: '400', subMsg: reason });
+    expect(String(body.message)).not.toBe('');
+    expect(standin.requests.last()).toMatchObject({ accepted: false, refusal: reason });
+  });
+
+  it.each([
+    ['a stamp nine minutes behind', { before: replace('timeStamp', stampAt(Date.now() - 9 * 60_000)) }],
+    ['the device text of a phone', { after: replace('sc', ANDROID_SC) }],
+    ['an iPhone', { platform: 'ios', after: replace('sc', IOS_SC) }],
+    ['a caller\'s own "v" before "method"', { before: move('v', 2) }],
+  ] as const)('accepts %s', async (_case, options) => {
+    const { body } = await call(standin, METHODS.appVersion, VERSION_QUERY, options);
+    expect(body.code).toBe('200');
+  });
+
+  it('checks the time stamp against the clock it was given', async () => {
+    const now = Date.UTC(2030, 0, 1);
+    const clocked = await createStandin({ endpoints: TEST_ENDPOINTS, quiet: true, now: () => now });
+    try {
+      const at = (ms: number) => ({ before: replace('timeStamp', stampAt(ms)) });
+      expect((await call(clocked, METHODS.appVersion, VERSION_QUERY, at(now))).body.code).toBe('200');
+      expect((await call(clocked, METHODS.appVersion, VERSION_QUERY, at(Date.now()))).body.code).toBe('400');
+    } finally {
+      await clocked.close();
+    }
+  });
+
+  it.each([
+    [METHODS.checkRegister, 'POST', 'GET', [['username', '13800138000']]],
+    [METHODS.realNameInfo, 'POST', 'GET', [['registerSeqNo', FIXTURE_ACCOUNT.registerSeqNo]]],
+    [METHODS.appVersion, 'GET', 'POST', VERSION_QUERY],
+    [METHODS.obsToken, 'GET', 'POST', []],
+  ] as [string, 'GET' | 'POST', string, Pair[]][])(
+    'refuses %s called with %s (it takes %s)',
+    async (method, verb, own, params) => {
+      const { body } = await call(standin, method, params, { verb });
+      expect(body).toMatchObject({ code: '400', subCode: 'isv.invalid-verb' });
+      expect(String(body.message)).toContain(own);
+      expect(standin.requests.last()).toMatchObject({
+        accepted: false,
+        refusal: `${method} is called with ${own}, not ${verb}`,
+      });
+    },
+  );
+
   it('refuses an unknown method with a clear reply', async () => {
     const { body } = await call(standin, 'kfx.tilo.no.such.method');
     expect(body).toMatchObject({ code: '400', subCode: 'isv.invalid-method' });
@@ -110,10 +210,10 @@ describe('signed requests', () => {
       ['platform', 'android'],
     ];
     const pairs = composePairs(METHODS.appVersion, params);
-    const response = await fetch(`${standin.siteRoots.primary}api?${queryOf(pairs)}`, { method: 'GET' });
+    const response = await fetch(`${standin.siteRoots.primary}api?${queryOf(pairs)}`, { method: 'POST' });
     expect(((await response.json()) as { code: string }).code).toBe('200');
     const entry = standin.requests.last()!;
-    expect(entry.verb).toBe('GET');
+    expect(entry.verb).toBe('POST');
     expect(entry.params).toEqual(pairs);
     expect(paramsOf(entry).get('note')).toBe('two words 和 more');
   });
@@ -233,6 +333,34 @@ describe('faults', () => {
   });
 });
 
+describe('bodies over 32 MiB', () => {
+  const big = () => new Uint8Array(32 * 1024 * 1024 + 1);
+
+  it.each([
+    ['the identity-card upload', 'front/ident/addPoPicForApp', 'front/ident/addPoPicForApp'],
+    ['the signed endpoint', 'api', null],
+  ])('%s answers 413 with a reply, not a reset', async (_case, path, method) => {
+    const response = await fetch(`${standin.siteRoots.fallback}${path}`, { method: 'POST', body: big() });
+    expect(response.status).toBe(413);
+    expect(await response.json()).toMatchObject({ code: '413', subMsg: 'body over 32 MiB' });
+    expect(standin.requests.last()).toMatchObject({
+      method,
+      status: 413,
+      accepted: false,
+      refusal: 'body over 32 MiB',
+    });
+  });
+
+  it('a control request answers 413 too', async () => {
+    const response = await fetch(`${standin.url}__standin/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: big(),
+    });
+    expect([response.status, await response.json()]).toEqual([413, { error: 'body over 32 MiB' }]);
+  });
+});
+
 describe('fixture overrides', () => {
   it('answers the override in place of the handler, after the checks', async () => {
     const reply = { code: '200', message: '成功', appVersions: [{ versionCode: '131' }] };
@@ -298,9 +426,21 @@ describe('control endpoints', () => {
   it.each([
     ['faults', { status: 'soon' }],
     ['faults', { body: 'xml' }],
+    ['faults', { status: 100 }],
+    ['faults', { status: 103 }],
+    ['faults', { status: 199 }],
     ['fixtures', { reply: {} }],
     ['nothing/here', {}],
   ])('refuses a malformed control request to %s', async (path, body) => {
     expect((await control(path, body)).status).toBeGreaterThanOrEqual(400);
+  });
+
+  it('refuses an informational status, which no request could end on', async () => {
+    expect(await control('faults', { status: 101 })).toEqual({
+      status: 400,
+      json: { error: 'status is a final HTTP status from 200 to 599' },
+    });
+    expect(() => standin.faults.add({ status: 100 })).toThrow('from 200 to 599');
+    expect(standin.faults.all).toEqual([]);
   });
 });

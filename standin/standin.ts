@@ -24,6 +24,8 @@ export interface StandinOptions {
   quiet?: boolean;
   /** Where the line per request goes instead of the console. */
   log?: (line: string) => void;
+  /** The clock that request time stamps are checked against (milliseconds since the epoch); Date.now unless given. */
+  now?: () => number;
 }
 
 export interface Standin {
@@ -45,6 +47,7 @@ type Route = { set: SetName; kind: 'api' | 'upload' };
 
 const JSON_TYPE = 'application/json;charset=UTF-8';
 const MAX_BODY = 32 * 1024 * 1024;
+const BODY_TOO_LARGE = 'body over 32 MiB';
 const NOT_JSON_BODY = '<html><body>stand-in fault: this body is not JSON</body></html>';
 /** A 1x1 transparent PNG: what every picture under /files/ shows. */
 const PICTURE = Buffer.from(
@@ -95,18 +98,20 @@ function setCors(res: ServerResponse, req: IncomingMessage): void {
 
 class BodyTooLarge extends Error {}
 
+/**
+ * The request body. Past MAX_BODY the bytes are read and dropped to the end before BodyTooLarge is thrown:
+ * a client still sending would otherwise see its connection reset instead of the 413.
+ */
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new BodyTooLarge());
-        req.destroy();
-      } else chunks.push(chunk);
+      if (size > MAX_BODY) chunks.length = 0;
+      else chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => (size > MAX_BODY ? reject(new BodyTooLarge()) : resolve(Buffer.concat(chunks))));
     req.on('error', reject);
   });
 }
@@ -126,6 +131,7 @@ function methodOf(pairs: readonly QueryPair[]): string | null {
 export async function createStandin(options: StandinOptions): Promise<Standin> {
   const { endpoints } = options;
   const routes = routesOf(endpoints);
+  const now = options.now ?? Date.now;
   const log = options.quiet ? () => {} : (options.log ?? ((line: string) => console.log(line)));
   const requests = new RequestLog();
   const fixtures = new FixtureOverrides();
@@ -215,7 +221,19 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
     rawQuery: string,
   ) => {
     const verb = req.method ?? 'GET';
-    const body = await readBody(req);
+    let body: Buffer;
+    try {
+      body = await readBody(req);
+    } catch (error) {
+      if (!(error instanceof BodyTooLarge)) throw error;
+      const method = route.kind === 'upload' ? ID_CARD_UPLOAD : null;
+      const entry = requests.open({ verb, set: route.set, path, method, params: [] });
+      entry.refusal = BODY_TOO_LARGE;
+      entry.status = 413;
+      sendJson(res, 413, head(6, '413', '请求体过大', 'isv.body-too-large', BODY_TOO_LARGE));
+      report(entry);
+      return;
+    }
     if (route.kind === 'upload') {
       const entry = requests.open({ verb, set: route.set, path, method: ID_CARD_UPLOAD, params: [] });
       const fault = faults.take(ID_CARD_UPLOAD);
@@ -254,7 +272,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
       respond(res, entry, fault, head(6, '400', '请求参数格式错误', 'isv.malformed-query', malformed), 6);
       return;
     }
-    const signed = { verb, set: route.set, pairs, bodyLength: body.length, origin };
+    const signed = { verb, set: route.set, pairs, bodyLength: body.length, origin, now: now() };
     const outcome = answerSignedRequest(
       signed,
       endpoints,
@@ -332,7 +350,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
       if (error instanceof BodyTooLarge) {
-        if (!res.headersSent) sendJson(res, 413, { error: 'body too large' });
+        if (!res.headersSent) sendJson(res, 413, { error: BODY_TOO_LARGE });
         return;
       }
       console.error('stand-in: request failed', error);

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { EndpointSettings } from '../config/build_settings';
+import { handlerOf } from './handler_table';
 import type { Standin } from './standin';
 
 /** Endpoint settings of the stand-in tests (not the development values, so that nothing leans on them). */
@@ -55,6 +56,7 @@ export interface CallOptions {
   platform?: 'android' | 'ios';
   /** The "v" to send; "1.0" unless given. */
   v?: string;
+  /** The method's own verb unless given. */
   verb?: 'GET' | 'POST';
   /** Changes the pairs before they are signed (to send protocol values that are signed but wrong). */
   before?: (pairs: Pair[]) => Pair[];
@@ -80,7 +82,12 @@ export function composePairs(method: string, params: readonly Pair[], options: C
   const pairs = options.before ? options.before(unsigned) : unsigned;
   pairs.push(['sign', signPairs(ios ? keys.iosAppSecret : keys.androidAppSecret, pairs)]);
   pairs.push(
-    ['sc', ios ? 'ABCD-1234platformVersion17.4' : 'a1b2c3platformVersion14devicepanther'],
+    [
+      'sc',
+      ios
+        ? '0D5A7F3E-2B64-4C1E-9A8D-7E3F51C2B904platformVersion17.4'
+        : 'a1b2c3platformVersion14devicepanther',
+    ],
     ['rv', '1.0.0'],
   );
   return options.after ? options.after(pairs) : pairs;
@@ -100,6 +107,6 @@ export async function call(
 ): Promise<CallResult> {
   const pairs = composePairs(method, params, options);
   const url = `${standin.siteRoots[options.set ?? 'primary']}api?${queryOf(pairs)}`;
-  const response = await fetch(url, { method: options.verb ?? 'POST' });
+  const response = await fetch(url, { method: options.verb ?? handlerOf(method)?.verb ?? 'POST' });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }

@@ -7,7 +7,7 @@ import { ports, setPorts } from '../platform/ports';
 import { createTestPorts } from '../platform/test_ports';
 import { ApiResository } from './api_resository';
 import type { FormMap } from './http_client';
-import type { ParamMap } from './param_map';
+import type { Params } from './param_map';
 
 const R = FIXTURE_ACCOUNT.registerSeqNo;
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -41,7 +41,7 @@ beforeEach(async () => {
 type Operation = Exclude<keyof typeof ApiResository, 'prototype'>;
 
 // Every operation with a parameter set the service accepts: verb, endpoint set and server method as sent.
-const OPERATIONS: [Operation, ParamMap | FormMap | undefined, string, 'primary' | 'fallback', string][] = [
+const OPERATIONS: [Operation, Params | FormMap | undefined, string, 'primary' | 'fallback', string][] = [
   [
     'getHashRel',
     { registerSeqNo: R, fileSha256: SHA256 },

@@ -17,7 +17,7 @@ import { createTestPorts } from '../platform/test_ports';
 import { ApiResository } from './api_resository';
 import { HttpClientError } from './http_client_error';
 import { HttpManager } from './http_manager';
-import type { ParamMap } from './param_map';
+import type { ParamMap, Params } from './param_map';
 import { RecordingHttpPort, reply } from './recording_http_port';
 
 const sets = readEndpointSettings(withDevelopmentDefaults());
@@ -210,7 +210,7 @@ describe('signed requests', () => {
     usePhone(platform);
     if (auditPass !== undefined)
       await PreferenceUtil.getInstance().setPrefBool(PrefKeys.auditPass, auditPass);
-    await HttpManager.post(method, params ? ({ ...params } as ParamMap) : undefined);
+    await HttpManager.post(method, params ? ({ ...params } as Params) : undefined);
     const query = new Map(http.lastQuery());
     expect(http.lastQuery().map(([key]) => key)).toEqual(sent);
     expect(query.get('sign')).toBe(sha1(signed));
@@ -233,10 +233,44 @@ describe('signed requests', () => {
     expect(http.requests[0]!.url).toContain('?content=a+b%26c%3Dd%2F%E4%B8%AD%2B%EF%BF%BD&method=');
   });
 
+  it.each([
+    ["!'()~", '%21%27%28%29%7E'],
+    ['*-._09Az', '*-._09Az'],
+  ])('form-encodes %s as %s', async (text, encoded) => {
+    await HttpManager.post('kfx.tilo.evidence.feedback.submit', { content: text });
+    expect(http.requests[0]!.url).toContain(`?content=${encoded}&method=`);
+  });
+
   it("completes the caller's own map in place", async () => {
-    const params: ParamMap = { registerSeqNo: 'R1' };
+    const params: ParamMap = new Map([['registerSeqNo', 'R1']]);
     await HttpManager.post('kfx.tilo.evidence.user.order.count', params);
-    expect(Object.keys(params)).toEqual(http.lastQuery().map(([key]) => key));
+    expect([...params.keys()]).toEqual(http.lastQuery().map(([key]) => key));
+  });
+
+  it("keeps the caller's order for every key, integer-like ones included", async () => {
+    const params: ParamMap = new Map([
+      ['pageSize', '20'],
+      ['10', 'x'],
+      ['registerSeqNo', 'R1'],
+      ['2', 'y'],
+    ]);
+    await HttpManager.get('kfx.tilo.package.app.log.list', params);
+    expect(http.lastQuery().map(([key]) => key)).toEqual([
+      'pageSize',
+      '10',
+      'registerSeqNo',
+      '2',
+      ...['method', 'v', 'timeStamp', 'appKey', 'format', 'locale', 'sign', 'sc', 'rv'],
+    ]);
+  });
+
+  it('refuses a plain object whose integer-like keys it would reorder, before sending', async () => {
+    const params = () => ({ pageSize: '20', 10: 'x' });
+    await expect(HttpManager.post('kfx.tilo.evidence.user.order.count', params())).rejects.toThrow(
+      'parameter "10" would not keep its place in a plain object: pass a Map',
+    );
+    expect(await HttpManager.get('kfx.tilo.package.app.log.list', params())).toBeUndefined();
+    expect(http.requests).toHaveLength(0);
   });
 });
 
@@ -401,7 +435,7 @@ describe('reply check', () => {
       let frozen = 0;
       const subscription = eventBus.on(AccountFreezeEvent).listen(() => frozen++);
       http.answer = answer;
-      const params: ParamMap = withUser ? { registerSeqNo: 'R1' } : { mobile: '13900000000' };
+      const params: Params = withUser ? { registerSeqNo: 'R1' } : { mobile: '13900000000' };
       expect(await outcomeOf(HttpManager[verb]('kfx.tilo.third.sms.verify.code.get', params))).toBe(outcome);
       await settle();
       subscription.cancel();
@@ -449,7 +483,7 @@ describe('reply check', () => {
       let frozen = 0;
       const subscription = eventBus.on(AccountFreezeEvent).listen(() => frozen++);
       http.answer = freezeReply;
-      const params: ParamMap = { registerSeqNo: undefined, detailSeqNo: 'D1' };
+      const params: Params = { registerSeqNo: undefined, detailSeqNo: 'D1' };
       expect(await outcomeOf(HttpManager[verb]('kfx.tilo.evidence.get', params))).toBe('server error');
       await settle();
       subscription.cancel();
@@ -476,7 +510,7 @@ describe('reply check', () => {
 
 describe("failures and the log keep the request's values to themselves", () => {
   const values = ['R-SECRET-77', '5f4dcc3b5aa765d61d8327deb882cf99', 'session-abc'];
-  const params = (): ParamMap => ({ registerSeqNo: values[0], password: values[1], sessionId: values[2] });
+  const params = (): Params => ({ registerSeqNo: values[0], password: values[1], sessionId: values[2] });
 
   it('a refused connection fails with a message that holds no query', async () => {
     const server = createServer();

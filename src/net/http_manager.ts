@@ -14,7 +14,7 @@ import { EndpointSets, type EndpointSet } from './endpoint_sets';
 import { HttpClient, type ClientReply, type ClientRequest, type FormMap } from './http_client';
 import { HttpClientError } from './http_client_error';
 import { asJsonMap, readText, type JsonMap } from './json_read';
-import { isAbsent, valueText, type ParamMap } from './param_map';
+import { hasParam, isAbsent, toParamMap, valueText, type ParamMap, type Params } from './param_map';
 import { RequestLogInterceptor } from './request_log';
 import { ServerError } from './server_error';
 import { ServerMethods } from './server_methods';
@@ -69,12 +69,12 @@ function hexBytes(hex: string): number[] {
 
 /** SHA-1 over secret, key1, value1, ..., secret (keys sorted by UTF-16 code units), in upper-case hex. */
 async function signWith(secret: string, params: ParamMap): Promise<string> {
-  const keys = Object.keys(params)
-    .filter((key) => !UNSIGNED_KEYS.has(key) && !isAbsent(params[key]))
+  const keys = [...params.keys()]
+    .filter((key) => !UNSIGNED_KEYS.has(key) && !isAbsent(params.get(key)))
     .sort();
   debugLog('排序后参数的key:', keys);
   let text = secret;
-  for (const key of keys) text += key + valueText(params[key] as string | number | boolean);
+  for (const key of keys) text += key + valueText(params.get(key) as string | number | boolean);
   text += secret;
   const digest = await sha1(text);
   debugLog('bytes:', hexBytes(digest));
@@ -94,17 +94,17 @@ async function compose(
   sign: (params: ParamMap) => Promise<string>,
   facts: DeviceFacts | null | undefined,
 ): Promise<ParamMap> {
-  const map = params ?? {};
+  const map: ParamMap = params ?? new Map();
   const sc = deviceText(platform(), facts);
-  map.method = method;
-  if (!Object.hasOwn(map, 'v')) map.v = '1.0';
-  map.timeStamp = await HttpManager.getTimeStap();
-  map.appKey = appKey;
-  map.format = 'json';
-  map.locale = 'zh_CN';
-  map.sign = await sign(map);
-  map.sc = sc;
-  map.rv = '1.0.0';
+  map.set('method', method);
+  if (!map.has('v')) map.set('v', '1.0');
+  map.set('timeStamp', await HttpManager.getTimeStap());
+  map.set('appKey', appKey);
+  map.set('format', 'json');
+  map.set('locale', 'zh_CN');
+  map.set('sign', await sign(map));
+  map.set('sc', sc);
+  map.set('rv', '1.0.0');
   return map;
 }
 
@@ -161,15 +161,19 @@ export class HttpManager {
     return String(Math.trunc(clock().now()) + 1_000_000_000_000_000);
   }
 
-  /** Completes the caller's map (or a new one) with the protocol parameters of the chosen set. */
+  /**
+   * Completes the caller's map (or a new one) with the protocol parameters of the chosen set. A plain object's
+   * parameters are completed in a new map.
+   */
   static async composingParams(
     method: string,
-    params: ParamMap | undefined,
+    params: Params | undefined,
     deviceFacts: DeviceFacts | null | undefined,
   ): Promise<ParamMap> {
     const appKey =
       platform() === 'ios' ? await HttpManager.getIosAppKey() : await HttpManager.getAndroidAppKey();
-    return compose(params, method, appKey, (map) => HttpManager.getSignParams(map), deviceFacts);
+    const map = params === undefined ? undefined : toParamMap(params);
+    return compose(map, method, appKey, (signed) => HttpManager.getSignParams(signed), deviceFacts);
   }
 
   static async getSignParams(params: ParamMap): Promise<string> {
@@ -180,12 +184,12 @@ export class HttpManager {
 
   /** The version check's composition: always the primary set and "kfx.tilo.app.version.get". */
   static async composingParamsR(
-    params: ParamMap,
+    params: Params,
     deviceFacts: DeviceFacts | null | undefined,
   ): Promise<ParamMap> {
     const appKey = EndpointSets.appKey(EndpointSets.primary(), platform());
     return compose(
-      params,
+      toParamMap(params),
       ServerMethods.getNewestVersion,
       appKey,
       (map) => HttpManager.getSignParamsR(map),
@@ -198,7 +202,7 @@ export class HttpManager {
   }
 
   /** A signed POST. Every failure fails the call; a network failure also shows its toast. */
-  static async post(method: string, params?: ParamMap): Promise<JsonMap> {
+  static async post(method: string, params?: Params): Promise<JsonMap> {
     let reply: ClientReply;
     try {
       reply = await HttpManager._send('POST', method, params, false);
@@ -213,7 +217,7 @@ export class HttpManager {
    * A signed GET. Fails like a POST, except that a failure before the request is sent (device facts,
    * preferences, composition) answers nothing.
    */
-  static async get(method: string, params?: ParamMap): Promise<JsonMap | undefined> {
+  static async get(method: string, params?: Params): Promise<JsonMap | undefined> {
     let reply: ClientReply;
     try {
       reply = await HttpManager._send('GET', method, params, true);
@@ -226,7 +230,7 @@ export class HttpManager {
   }
 
   /** The version check: a signed POST to the primary set whatever "AuditPass" says. No toast on failure. */
-  static async postR(params: ParamMap): Promise<JsonMap> {
+  static async postR(params: Params): Promise<JsonMap> {
     const facts = await DeviceInfoUtil.initPlatformState();
     const query = await HttpManager.composingParamsR(params, facts);
     const reply = await HttpManager.getInstance()._dio.request({
@@ -265,13 +269,13 @@ export class HttpManager {
    * request that carries "registerSeqNo" (after firing AccountFreezeEvent); with a TypeError when the body is
    * not a JSON object or its "code" is not text. Every other code reaches the caller.
    */
-  static processResponse(reply: ClientReply, params: Record<string, unknown> | undefined): JsonMap {
+  static processResponse(reply: ClientReply, params: Params | FormMap | undefined): JsonMap {
     if (reply.status !== 200 || reply.data === null || reply.data === undefined || reply.data === '') {
       throw new ServerError();
     }
     const body = asJsonMap(reply.data, 'the reply');
     const code = readText(body, 'code');
-    if (code === FROZEN_CODE && params !== undefined && Object.hasOwn(params, 'registerSeqNo')) {
+    if (code === FROZEN_CODE && hasParam(params, 'registerSeqNo')) {
       eventBus.fire(new AccountFreezeEvent());
       throw new ServerError();
     }
@@ -298,7 +302,7 @@ export class HttpManager {
   private static async _send(
     verb: 'POST' | 'GET',
     method: string,
-    params: ParamMap | undefined,
+    params: Params | undefined,
     strictUtf8: boolean,
   ): Promise<ClientReply> {
     const facts = await DeviceInfoUtil.initPlatformState();

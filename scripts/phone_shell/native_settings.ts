@@ -1,0 +1,51 @@
+/**
+ * What the native projects need beyond Capacitor's templates: the orientation lock and what each installed
+ * Capacitor plugin asks for in its documentation. This is the one list: a plugin added to the dependencies
+ * gets its entry here (an empty one when it needs nothing), and the phone shell test fails until it has one.
+ */
+
+export interface NativeNeeds {
+  android?: {
+    /** `<uses-permission>` names. */
+    permissions?: readonly string[];
+  };
+  ios?: {
+    /** Info.plist entries (usage descriptions and the like). */
+    plist?: Readonly<Record<string, unknown>>;
+  };
+}
+
+/** The app is portrait only; the native settings are the lock, since a run-time lock holds one orientation. */
+export const ORIENTATION = {
+  androidScreenOrientation: 'sensorPortrait',
+  ios: ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'],
+} as const;
+
+export const PLUGIN_NEEDS: Readonly<Record<string, NativeNeeds>> = {
+  '@capacitor-community/keep-awake': {},
+  '@capacitor/app': {},
+  // The apps that it may open are declared ("queries", LSApplicationQueriesSchemes) by the feature that opens them.
+  '@capacitor/app-launcher': {},
+  '@capacitor/clipboard': {},
+  '@capacitor/device': {},
+  // Evidence files live in external storage; Android 10 and older ask for these.
+  '@capacitor/filesystem': {
+    android: {
+      permissions: ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
+    },
+  },
+  '@capacitor/network': {},
+  '@capacitor/preferences': {},
+  '@capacitor/share': {},
+  '@capacitor/status-bar': { ios: { plist: { UIViewControllerBasedStatusBarAppearance: true } } },
+  '@capacitor/toast': {},
+  'capacitor-secure-storage-plugin': {},
+};
+
+export function androidPermissions(): string[] {
+  return [...new Set(Object.values(PLUGIN_NEEDS).flatMap((needs) => needs.android?.permissions ?? []))];
+}
+
+export function iosPlist(): Record<string, unknown> {
+  return Object.assign({}, ...Object.values(PLUGIN_NEEDS).map((needs) => needs.ios?.plist ?? {}));
+}

@@ -1,0 +1,139 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readdir, readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const running: ChildProcess[] = [];
+
+function listen(port = 0): Promise<Server> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+}
+
+const portOf = (server: Server) => (server.address() as { port: number }).port;
+const closed = (server: Server) => new Promise<void>((resolve) => server.close(() => resolve()));
+
+async function freePort(): Promise<number> {
+  const server = await listen();
+  const port = portOf(server);
+  await closed(server);
+  return port;
+}
+
+/** Whether something still listens on the port (a listen of our own fails). */
+async function held(port: number): Promise<boolean> {
+  try {
+    await closed(await listen(port));
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+interface Started {
+  child: ChildProcess;
+  output: () => string;
+  exited: Promise<number | null>;
+  /** Resolves once the output holds the text. */
+  waitFor(text: string): Promise<void>;
+}
+
+function npmStart(env: Record<string, string>): Started {
+  const clean = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('VITEST') && name !== 'NODE_ENV'),
+  );
+  const child = spawn('npm', ['start'], { cwd: ROOT, env: { ...clean, ...env }, stdio: 'pipe' });
+  running.push(child);
+  let text = '';
+  const waiters: { needle: string; done: () => void }[] = [];
+  const take = (chunk: Buffer) => {
+    text += chunk.toString('utf8');
+    for (const waiter of waiters.filter((w) => text.includes(w.needle))) waiter.done();
+  };
+  child.stdout!.on('data', take);
+  child.stderr!.on('data', take);
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return {
+    child,
+    output: () => text,
+    exited,
+    waitFor: (needle) =>
+      new Promise((resolve, reject) => {
+        if (text.includes(needle)) return resolve();
+        waiters.push({ needle, done: resolve });
+        void exited.then(() => reject(new Error(`npm start ended before "${needle}":\n${text}`)));
+      }),
+  };
+}
+
+async function eventually(check: () => Promise<boolean>, ms = 5000): Promise<boolean> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check()) return true;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return check();
+}
+
+afterEach(() => {
+  for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+});
+
+describe('npm start', () => {
+  it.each([
+    ['the stand-in service', 'TAVRIN_STANDIN_PORT', 'TAVRIN_APP_PORT'],
+    ['the app', 'TAVRIN_APP_PORT', 'TAVRIN_STANDIN_PORT'],
+  ])(
+    'on a busy port of %s names the port and %s, without a stack trace',
+    async (what, busy, other) => {
+      const blocker = await listen();
+      const port = portOf(blocker);
+      try {
+        const run = npmStart({ [busy]: String(port), [other]: String(await freePort()) });
+        expect(await run.exited).not.toBe(0);
+        expect(run.output()).toContain(
+          `npm start: port ${port} (${what}) is busy: set ${busy} to a free port, e.g. ${busy}=${port + 10} npm start`,
+        );
+        expect(run.output()).not.toMatch(/^\s+at /m);
+      } finally {
+        await closed(blocker);
+      }
+    },
+    30_000,
+  );
+
+  it('builds the app against the stand-in port it was given', async () => {
+    const [standinPort, appPort] = [await freePort(), await freePort()];
+    const run = npmStart({ TAVRIN_STANDIN_PORT: String(standinPort), TAVRIN_APP_PORT: String(appPort) });
+    await run.waitFor('Ctrl-C stops both');
+    const assets = `${ROOT}dist-browser/assets/`;
+    const scripts = (await readdir(assets)).filter((name) => name.endsWith('.js'));
+    const code = (await Promise.all(scripts.map((name) => readFile(assets + name, 'utf8')))).join('\n');
+    expect(code).toContain(`http://127.0.0.1:${standinPort}/primary/`);
+    expect(code).toContain(`http://127.0.0.1:${standinPort}/fallback/`);
+    expect(code).not.toContain('127.0.0.1:8731');
+    const reply = await fetch(`http://127.0.0.1:${standinPort}/primary/api`);
+    expect(reply.headers.get('content-type')).toContain('application/json');
+    run.child.kill('SIGTERM');
+    await run.exited;
+  }, 60_000);
+
+  it.each(['SIGTERM', 'SIGINT', 'SIGHUP', 'SIGKILL'] as const)(
+    'a %s to npm frees both ports',
+    async (signal) => {
+      const ports = [await freePort(), await freePort()];
+      const run = npmStart({ TAVRIN_STANDIN_PORT: String(ports[0]), TAVRIN_APP_PORT: String(ports[1]) });
+      await run.waitFor('stand-in service:');
+      expect([await held(ports[0]!), await held(ports[1]!)]).toEqual([true, true]);
+      run.child.kill(signal);
+      await run.exited;
+      expect(await eventually(async () => !(await held(ports[0]!)) && !(await held(ports[1]!)))).toBe(true);
+    },
+    30_000,
+  );
+});
