@@ -65,6 +65,24 @@ describe('the local store in the browser build', () => {
       });
   });
 
+  it('serves one tab at a time: a second tab of the app is refused rather than overwriting the first', async () => {
+    const { context, page } = await openApp();
+    await storeReady(page);
+    const id = await storeRows(page);
+    const second = await context.newPage();
+    await second.goto(page.url());
+    await storeReady(second);
+    const refused = await second.evaluate(async () => {
+      const { EvidenceDBProvider } = window.tavrinApp!.store;
+      return new EvidenceDBProvider().getListByParams().then(
+        () => 'opened',
+        (error: unknown) => String(error),
+      );
+    });
+    expect(refused).toContain('the local database is open in another tab of this app');
+    expect((await storedRows(page)).evidence).toEqual([[id, NAME, 3, 9]]);
+  });
+
   it('keeps its file in the origin private file system across a browser restart', async () => {
     const profile = await mkdtemp(join(tmpdir(), 'tavrin-profile-'));
     const url = inject('appUrls').android;
