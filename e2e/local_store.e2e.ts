@@ -50,20 +50,23 @@ async function storedRows(page: Page) {
 }
 
 describe('the local store in the browser build', () => {
-  it('keeps a stored record across a reload, and the start pauses the transfer left running', async () => {
-    const { page } = await openApp();
-    await storeReady(page);
-    const id = await storeRows(page);
+  it.each(['android', 'ios'] as const)(
+    'keeps a stored record across a reload, and the start pauses the transfer left running (%s)',
+    async (platform) => {
+      const { page } = await openApp({ platform });
+      await storeReady(page);
+      const id = await storeRows(page);
 
-    await page.reload();
-    await storeReady(page);
-    await expect
-      .poll(() => storedRows(page))
-      .toEqual({
-        evidence: [[id, NAME, 3, 9]],
-        jobs: [['S-1', 4, 40]],
-      });
-  });
+      await page.reload();
+      await storeReady(page);
+      await expect
+        .poll(() => storedRows(page))
+        .toEqual({
+          evidence: [[id, NAME, 3, 9]],
+          jobs: [['S-1', 4, 40]],
+        });
+    },
+  );
 
   it('serves one tab at a time: a second tab of the app is refused rather than overwriting the first', async () => {
     const { context, page } = await openApp();
