@@ -1,12 +1,22 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { launchChromium, PHONE_CONTEXT } from '../scripts/chromium';
+import { chromiumLaunchOptions, launchChromium, PHONE_CONTEXT } from '../scripts/chromium';
+
+export { PHONE_CONTEXT };
+
+/** The fake camera and microphone of every flow's Chromium. */
+const MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
 let browser: Browser | undefined;
 
 export async function launchBrowser(): Promise<Browser> {
-  browser ??= await launchChromium(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+  browser ??= await launchChromium(MEDIA_ARGS);
   return browser;
+}
+
+/** How every flow's Chromium is started (also a persistent profile's, see `e2e/local_store.e2e.ts`). */
+export function browserOptions() {
+  return chromiumLaunchOptions(MEDIA_ARGS);
 }
 
 export async function closeBrowser(): Promise<void> {

@@ -16,7 +16,12 @@ export function chromiumPath(): string {
 
 /** Headless chromium, quiet: no first-run work, no background traffic. */
 export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
-  return chromium.launch({
+  return chromium.launch(chromiumLaunchOptions(extraArgs));
+}
+
+/** The launch options of `launchChromium`, also for a persistent profile (`launchPersistentContext`). */
+export function chromiumLaunchOptions(extraArgs: readonly string[] = []) {
+  return {
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -28,7 +33,7 @@ export function launchChromium(extraArgs: readonly string[] = []): Promise<Brows
       '--disable-sync',
       ...extraArgs,
     ],
-  });
+  };
 }
 
 /** A phone in portrait: 390x844 points at 3x, touch. */

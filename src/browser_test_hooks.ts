@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { appNavigator } from './app_navigator';
 import { eventBus } from './bloc_provider/event_bus';
 import * as events from './bloc_provider/events';
+import * as store from './browser_test_store';
 import { VertifyCodeWidget } from './widget/vertify_code_widget';
 
 /** Shared widgets that no page shows yet, for flows that place them on a page of their own. */
@@ -15,10 +16,12 @@ declare global {
       eventBus: typeof eventBus;
       events: typeof events;
       widgets: typeof widgets;
+      /** The local store's providers and records, to put rows in place and read them as the pages would. */
+      store: typeof store;
     };
   }
 }
 
 export function installBrowserTestHooks(): void {
-  window.tavrinApp = { navigator: appNavigator(), eventBus, events, widgets };
+  window.tavrinApp = { navigator: appNavigator(), eventBus, events, widgets, store };
 }
