@@ -23,6 +23,8 @@ export const ORIENTATION = {
 
 export const PLUGIN_NEEDS: Readonly<Record<string, NativeNeeds>> = {
   '@capacitor-community/keep-awake': {},
+  // The database is kept unencrypted and without biometric unlocking: no permission.
+  '@capacitor-community/sqlite': {},
   '@capacitor/app': {},
   // The apps that it may open are declared ("queries", LSApplicationQueriesSchemes) by the feature that opens them.
   '@capacitor/app-launcher': {},
