@@ -3,6 +3,7 @@ import { RouteNames } from './common/route_names';
 import { TABS, TabbarTexts, _HomeTabbarPage, type EvidenceTabLink } from './home_tabbar_state';
 import type { AppNavigator, PageSpec } from './navigator/navigator_view';
 import { usePageState } from './navigator/use_page_state';
+import { offerAppUpdate } from './service/app_update';
 import { PendingPage } from './widget/pending_page';
 
 // Stands in for `EvidencePreservation` until the evidence tab lands; that page takes over both fields.
@@ -90,6 +91,7 @@ const views = {
   evidenceTab: evidenceTabLink,
   freezeOverlay: (onKnown: () => void): PageSpec => ({ render: () => <FreezeOverlay onKnown={onKnown} /> }),
   openFrozenLoginPage,
+  offerAppUpdate: (navigator: AppNavigator) => offerAppUpdate(navigator, { allowForced: true }),
 };
 
 const frameStyle: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%' };

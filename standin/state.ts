@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { AppUpdatePublication } from './app_update';
 import type { EvidenceRecord } from './evidence_record';
 import {
   ACCOUNT_RECORD_TEMPLATE,
@@ -31,6 +32,8 @@ export class StandinState {
   /** session id → user number */
   readonly sessions = new Map<string, string>();
   readonly evidence: EvidenceRecord[] = [];
+  /** The application update that the version query announces. */
+  readonly appUpdate = new AppUpdatePublication();
   /** `${type}:${mobile}` → the code sent last */
   private readonly smsCodes = new Map<string, string>();
   private sequence = 0;
@@ -44,6 +47,7 @@ export class StandinState {
     this.sessions.clear();
     this.smsCodes.clear();
     this.evidence.length = 0;
+    this.appUpdate.reset();
     this.sequence = 0;
     const fixture = this.addAccount(
       FIXTURE_ACCOUNT.registerSeqNo,

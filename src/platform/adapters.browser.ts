@@ -65,11 +65,13 @@ export function simulatedPorts(
 export function createPorts(): Ports {
   const host = new SimulatedHost(__TAVRIN_BROWSER_PLATFORM__ ?? 'android', { storage: localStorage });
   installHostBehaviours(host);
+  const files = new WebFiles(host);
+  host.files = files;
   window.tavrinHost = host;
   window.tavrinHostSetup?.(host);
   return simulatedPorts(host, {
     preferences: new WebPreferences(localStorage),
-    files: new WebFiles(host),
+    files,
     bridge: registerTavrinHost(() => host),
   });
 }
