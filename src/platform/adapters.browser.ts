@@ -21,6 +21,7 @@ import { WebSecureStore } from './secure_store/web';
 import { WebShare } from './share/web';
 import { WebSystemChrome } from './system_chrome/web';
 import { WebToast } from './toast/web';
+import { WebWebView } from './web_view/web';
 
 declare global {
   interface Window {
@@ -57,6 +58,7 @@ export function simulatedPorts(
     crashReporter: new WebCrashReporter(host),
     http: new WebHttp(stores.files),
     backButton: new WebBackButton(host),
+    webView: new WebWebView(),
     host: bridge,
   };
 }
