@@ -11,7 +11,7 @@ export const APP_METHODS = {
     required: ['platform', 'versionCode'],
     answer(request: ApiRequest, state: StandinState) {
       const platform = request.oneOf('platform', ['ios', 'android']);
-      const published = state.appUpdate.versions(platform, request.address(''));
+      const published = state.appUpdate.versions(platform, (path) => request.address(path));
       return success(6, { appVersions: [...published, ...structuredClone(APP_VERSIONS)] });
     },
   },

@@ -48,7 +48,7 @@ export class AppUpdatePublication {
   }
 
   /** The version list of the version query: the published update for the asking platform, or none. */
-  versions(platform: string, origin: string): Reply[] {
+  versions(platform: string, address: (path: string) => string): Reply[] {
     const update = this.current;
     if (!update) return [];
     const digest = {
@@ -65,7 +65,7 @@ export class AppUpdatePublication {
         url: update.url,
         info: update.info,
         updateType: update.updateType,
-        apkUrl: origin + TEST_PACKAGE_PATH,
+        apkUrl: address(TEST_PACKAGE_PATH),
         apkMd5: digest,
       },
     ];

@@ -1,5 +1,4 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { IonProgressBar } from '@ionic/react';
 import type { OverlayEntry } from '../navigator/overlay';
 import type { AppNavigator, PageSpec } from '../navigator/navigator_view';
 import type { UpdateOffer } from '../service/app_update_service';
@@ -21,14 +20,20 @@ function ProgressRow(): ReactNode {
   );
   return (
     <div className={styles.progress} data-update="progress">
-      {fraction === undefined ? (
-        <IonProgressBar className={styles.bar} type="indeterminate" />
-      ) : (
-        <>
-          <IonProgressBar className={styles.bar} value={fraction} />
-          <span>{Math.floor(fraction * 100)}%</span>
-        </>
-      )}
+      <div
+        className={styles.track}
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={fraction === undefined ? undefined : Math.floor(fraction * 100)}
+      >
+        {fraction === undefined ? (
+          <div className={`${styles.fill} ${styles.indeterminate}`} />
+        ) : (
+          <div className={styles.fill} style={{ width: `${fraction * 100}%` }} />
+        )}
+      </div>
+      {fraction !== undefined && <span>{Math.floor(fraction * 100)}%</span>}
     </div>
   );
 }
