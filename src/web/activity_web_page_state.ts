@@ -9,7 +9,7 @@ import { ApiResository } from '../net/api_resository';
 import { ports } from '../platform/ports';
 import type { WebViewEvent } from '../platform/web_view/definitions';
 import { SiteConfig } from '../resource/site_config';
-import { WebViewController } from './web_view_controller';
+import { popWhenClosed, WebViewController } from './web_view_controller';
 
 export const ActivityTexts = {
   title: '活动',
@@ -66,6 +66,7 @@ export class _ActivityWebPageState extends PageState {
   }
 
   private _onEvent(event: WebViewEvent): void {
+    if (this.mounted) popWhenClosed(event, this.navigator, this.route);
     if (event.kind !== 'message') return;
     // Only the maker's activity page may drive the app: a page the web view was led to elsewhere is not heard.
     if (!SiteConfig.isStaticSitePage(event.pageUrl)) {

@@ -1,4 +1,6 @@
 import { debugLog } from '../common/log';
+import type { AppNavigator, PageSpec } from '../navigator/navigator_view';
+import type { Route } from '../navigator/route';
 import { ports } from '../platform/ports';
 import type {
   WebViewEvent,
@@ -8,6 +10,14 @@ import type {
 } from '../platform/web_view/definitions';
 
 export type WebViewSettings = Omit<WebViewOptions, 'rect'>;
+
+/**
+ * The platform closed the web view itself (the back key inside it): the page asks its route whether it may be
+ * popped, as the back key would.
+ */
+export function popWhenClosed(event: WebViewEvent, navigator: AppNavigator, route: Route<PageSpec>): void {
+  if (event.kind === 'closed' && navigator.current === route) void navigator.maybePop();
+}
 
 /**
  * A page's full-screen web view: opened when its body is first laid out, moved with the body, closed with the

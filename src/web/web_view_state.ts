@@ -2,7 +2,7 @@ import { Utils } from '../common/utils';
 import { ToastUtil } from '../common/toast_util';
 import { debugLog } from '../common/log';
 import { PageState } from '../navigator/page_state';
-import { WebViewController } from './web_view_controller';
+import { popWhenClosed, WebViewController } from './web_view_controller';
 
 export const WebViewTexts = {
   defaultTitle: 'Tavrin',
@@ -27,7 +27,9 @@ export class _WebView extends PageState {
     super();
     const { url, title } = readWebViewArgument(argument);
     this.title = title;
-    this.controller = new WebViewController({ url, channels: [], handleAppSchemes: true });
+    this.controller = new WebViewController({ url, channels: [], handleAppSchemes: true }, (event) => {
+      if (this.mounted) popWhenClosed(event, this.navigator, this.route);
+    });
   }
 
   protected initState(): void {
