@@ -12,6 +12,16 @@ import type {
 export type WebViewSettings = Omit<WebViewOptions, 'rect'>;
 
 /**
+ * Only web addresses are loaded: the device's in-app browser allows file access, so a local address (file:,
+ * content:) never reaches it. Anything else, and no address, shows an empty page.
+ */
+export function webAddress(url: string): string {
+  if (URL.canParse(url) && ['http:', 'https:'].includes(new URL(url).protocol)) return url;
+  if (url !== '') debugLog('拒绝打开非网页地址：', url.slice(0, 40));
+  return 'about:blank';
+}
+
+/**
  * The platform closed the web view itself (the back key inside it): the page asks its route whether it may be
  * popped, as the back key would.
  */
@@ -49,7 +59,8 @@ export class WebViewController {
     const previous = WebViewController._open;
     if (previous && previous !== this) previous.close();
     WebViewController._open = this;
-    this._handle = ports().webView.open({ ...this._settings, rect }, (event) => {
+    const url = webAddress(this._settings.url);
+    this._handle = ports().webView.open({ ...this._settings, url, rect }, (event) => {
       if (!this._closed) this._onEvent(event);
     });
     this._handle.catch((error: unknown) => debugLog('打开网页失败：', error));
@@ -68,7 +79,7 @@ export class WebViewController {
   }
 
   loadUrl(url: string): void {
-    this._run('loadUrl', (h) => h.loadUrl(url));
+    this._run('loadUrl', (h) => h.loadUrl(webAddress(url)));
   }
 
   runJavaScript(code: string): void {

@@ -53,6 +53,18 @@ describe('the "web_view" page', () => {
     expect(bars).toEqual([]);
   });
 
+  it.each([
+    ['file:///sdcard/Download/x.html', 'about:blank'],
+    ['content://media/external/1', 'about:blank'],
+    ['javascript:alert(1)', 'about:blank'],
+    ['', 'about:blank'],
+    ['https://s/a.html', 'https://s/a.html'],
+  ])('loads %j as %j', async (url, loaded) => {
+    openWebView({ url });
+    await vi.waitFor(() => expect(web.opened).toHaveLength(1));
+    expect(web.opened[0]!.url).toBe(loaded);
+  });
+
   it('tells the user when there is no network and loads all the same', async () => {
     testHost().setNetwork('none');
     openWebView({ url: 'https://s/a.html' });
