@@ -100,6 +100,7 @@ describe('the activity page', () => {
     await frame(page).getByText('已登录').waitFor();
     await frame(page).locator('#gift-button').click();
     await frame(page).getByText('领取成功').waitFor();
+    await page.screenshot({ path: '.e2e-artifacts/screens/activity.png' });
 
     const [gift] = await requestsOf(GIFT);
     expect(gift!.params).toEqual(

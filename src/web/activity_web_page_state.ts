@@ -144,7 +144,8 @@ export class _ActivityWebPageState extends PageState {
       if (reply.code === '200' && typeof reply.evidenceActivityUrl === 'string') {
         await this._views.openSharePage(this.navigator, reply.evidenceActivityUrl);
       } else {
-        ToastUtil.showNormalToast(typeof reply.message === 'string' ? reply.message : '');
+        if (typeof reply.message === 'string' && reply.message !== '')
+          ToastUtil.showNormalToast(reply.message);
       }
     } catch (error) {
       debugLog('获取分享链接失败：', error);

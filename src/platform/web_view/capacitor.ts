@@ -62,7 +62,6 @@ export class CapacitorWebView implements WebViewPort {
       url: options.url,
       ...place(options.rect),
       toolbarType: ToolBarType.BLANK,
-      hidden: options.hiddenUntilLoaded ?? false,
       isPresentAfterPageLoad: options.hiddenUntilLoaded ?? false,
       preventDeeplink: !(options.handleAppSchemes ?? true),
       enableZoom: false,

@@ -15,10 +15,7 @@ export class WebWebView implements WebViewPort {
     const sandbox = (url: string) => {
       // A page of the app's own origin gets no same-origin right, or it could reach out of the sandbox.
       const sameOrigin = URL.canParse(url) && new URL(url).origin === location.origin;
-      frame.setAttribute(
-        'sandbox',
-        `allow-scripts allow-forms allow-popups${sameOrigin ? '' : ' allow-same-origin'}`,
-      );
+      frame.setAttribute('sandbox', `allow-scripts allow-forms${sameOrigin ? '' : ' allow-same-origin'}`);
     };
     const place = (rect: WebViewRect) =>
       Object.assign(frame.style, {
