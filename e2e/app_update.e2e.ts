@@ -4,10 +4,13 @@ import { openApp, standin, type AppSession } from './harness';
 const PACKAGE_PATH = '/storage/emulated/0/Android/data/com.morlend.tavrin/files/install.apk';
 
 /** The tab frame with a newer version published by the stand-in. */
-async function mainWithUpdate(update: Record<string, unknown>): Promise<AppSession> {
+async function mainWithUpdate(
+  update: Record<string, unknown>,
+  platform: 'android' | 'ios' = 'android',
+): Promise<AppSession> {
   await standin('reset', {});
   await standin('app-update', update);
-  const app = await openApp();
+  const app = await openApp({ platform });
   await app.page.waitForFunction(() => window.tavrinApp !== undefined);
   await app.page.evaluate(() => void window.tavrinApp!.navigator.pushReplacementNamed('main'));
   await app.page.locator('[data-route="main"]').waitFor();
@@ -64,6 +67,16 @@ describe('the application update', () => {
     await app.page.getByText('新版本下载失败，请稍后重试').waitFor();
     await card.getByText('立即更新').waitFor();
     expect(await installed(app)).toEqual([]);
+  });
+
+  it('on iOS opens the announced store address and downloads nothing', async () => {
+    const store = 'https://apps.example/app/tavrin';
+    const app = await mainWithUpdate({ versionName: '1.10.0', url: store }, 'ios');
+    await app.page.locator('[data-overlay="app-update"]').getByText('立即更新').click();
+
+    await expect.poll(() => linksOpened(app), { timeout: 15_000 }).toEqual([store]);
+    expect(await installCalls(app)).toEqual([]);
+    expect(await app.page.locator('[data-update="progress"]').count()).toBe(0);
   });
 
   it('shows no card when the published version is not newer', async () => {
