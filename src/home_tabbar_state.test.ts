@@ -5,7 +5,7 @@ import { setClock } from './common/clock';
 import { TestClock } from './common/test_clock';
 import { ToastUtil } from './common/toast_util';
 import { openFrozenLoginPage } from './home_tabbar';
-import { _HomeTabbarPage } from './home_tabbar_state';
+import { _HomeTabbarPage, type TabbarViews } from './home_tabbar_state';
 import { Navigator } from './navigator/navigator';
 import type { PageSpec } from './navigator/navigator_view';
 import { insertDialogEntry } from './overlays/dialog_entry';
@@ -28,19 +28,28 @@ beforeEach(() => {
 
 afterEach(() => setClock());
 
-function startFrame({ evidenceMounted = false } = {}) {
+type UpdateCheck = TabbarViews['offerAppUpdate'];
+
+function startFrame({
+  evidenceMounted = false,
+  offerAppUpdate,
+}: { evidenceMounted?: boolean; offerAppUpdate?: UpdateCheck } = {}) {
   const exits = { requested: 0 };
   const navigator = new Navigator<PageSpec>({
     routes: { main: () => blank, setting_page: () => blank, splash: () => blank },
     initialRoute: 'main',
     onExitRequest: () => exits.requested++,
   });
-  const { state, evidenceTab, freezeButtons } = frameOnTop(navigator, evidenceMounted);
+  const { state, evidenceTab, freezeButtons } = frameOnTop(navigator, evidenceMounted, offerAppUpdate);
   return { navigator, state, evidenceTab, freezeButtons, exits };
 }
 
 /** Starts a frame on the navigator's top route. */
-function frameOnTop(navigator: Navigator<PageSpec>, evidenceMounted = false) {
+function frameOnTop(
+  navigator: Navigator<PageSpec>,
+  evidenceMounted = false,
+  offerAppUpdate: UpdateCheck = async () => undefined,
+) {
   const evidenceTab = { mounted: evidenceMounted, flag: false };
   const freezeButtons: (() => void)[] = [];
   const state = new _HomeTabbarPage({
@@ -55,6 +64,7 @@ function frameOnTop(navigator: Navigator<PageSpec>, evidenceMounted = false) {
       return blank;
     },
     openFrozenLoginPage,
+    offerAppUpdate,
   });
   state.start(navigator, navigator.current);
   return { state, evidenceTab, freezeButtons };
@@ -178,5 +188,23 @@ describe('Tab frame', () => {
     expect(navigator.overlay.entries).toHaveLength(0);
     expect(state.snapshot.index).toBe(0);
     expect(bars).toEqual([]);
+  });
+
+  it('checks for an update once at start and keeps the card it shows; a failed check shows nothing', async () => {
+    const checks: Navigator<PageSpec>[] = [];
+    const { state, navigator } = startFrame({
+      offerAppUpdate: async (nav) => {
+        checks.push(nav);
+        return nav.overlay.insert(blank, { modal: true });
+      },
+    });
+    await settle();
+    expect(checks).toEqual([navigator]);
+    expect(state.updateEntry?.isInserted).toBe(true);
+
+    const failed = startFrame({ offerAppUpdate: () => Promise.reject(new Error('server error')) });
+    await settle();
+    expect(failed.state.updateEntry).toBeUndefined();
+    expect(failed.navigator.overlay.entries).toHaveLength(0);
   });
 });

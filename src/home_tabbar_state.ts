@@ -7,6 +7,7 @@ import { RouteNames, type RouteName } from './common/route_names';
 import type { Subscription } from './common/subscription';
 import { ToastUtil } from './common/toast_util';
 import { Utils } from './common/utils';
+import type { OverlayEntry } from './navigator/overlay';
 import type { AppNavigator, PageSpec } from './navigator/navigator_view';
 import { ports } from './platform/ports';
 import { PageState } from './navigator/page_state';
@@ -69,6 +70,8 @@ export interface TabbarViews {
   freezeOverlay(onKnown: () => void): PageSpec;
   /** The sign-in page with its flag true, directly above "main". */
   openFrozenLoginPage(navigator: AppNavigator): void;
+  /** The update check: answers the shown update card's entry, or nothing. */
+  offerAppUpdate(navigator: AppNavigator): Promise<OverlayEntry<PageSpec> | undefined>;
 }
 
 export interface TabbarSnapshot {
@@ -80,11 +83,17 @@ export interface TabbarSnapshot {
 /** The tab frame's state: tabs, back key, freeze overlay, tab switch requests, network loss. */
 export class _HomeTabbarPage extends PageState {
   private _snapshot: TabbarSnapshot = Object.freeze({ index: 0, shown: Object.freeze([true, false, false]) });
+  private _updateEntry: OverlayEntry<PageSpec> | undefined;
   private _lastBackPress: number | undefined;
   private readonly _subscriptions: Subscription[] = [];
 
   constructor(private readonly _views: TabbarViews) {
     super();
+  }
+
+  /** The update card that the start-up check showed, if any; it stays when the frame goes. */
+  get updateEntry(): OverlayEntry<PageSpec> | undefined {
+    return this._updateEntry;
   }
 
   get snapshot(): TabbarSnapshot {
@@ -96,6 +105,10 @@ export class _HomeTabbarPage extends PageState {
     this.route.setBackHandler(() => this._onBackPressed());
     const frames = AppFrames.of(this.navigator);
     frames.join(this);
+    this._views.offerAppUpdate(this.navigator).then(
+      (entry) => (this._updateEntry = entry),
+      (error: unknown) => debugLog('检查更新失败：', error),
+    );
 
     this._subscriptions.push(
       eventBus.on(AccountFreezeEvent).listen(() => this._showFreezeOverlay()),

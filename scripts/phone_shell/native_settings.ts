@@ -41,6 +41,8 @@ export const PLUGIN_NEEDS: Readonly<Record<string, NativeNeeds>> = {
   '@capacitor/share': {},
   '@capacitor/status-bar': { ios: { plist: { UIViewControllerBasedStatusBarAppearance: true } } },
   '@capacitor/toast': {},
+  // Its own manifest brings what it always needs; our web pages ask for no camera, microphone or position.
+  '@capgo/inappbrowser': {},
   'capacitor-secure-storage-plugin': {},
 };
 

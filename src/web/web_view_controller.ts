@@ -1,0 +1,100 @@
+import { debugLog } from '../common/log';
+import type { AppNavigator, PageSpec } from '../navigator/navigator_view';
+import type { Route } from '../navigator/route';
+import { ports } from '../platform/ports';
+import type {
+  WebViewEvent,
+  WebViewHandle,
+  WebViewOptions,
+  WebViewRect,
+} from '../platform/web_view/definitions';
+
+export type WebViewSettings = Omit<WebViewOptions, 'rect'>;
+
+/**
+ * Only web addresses are loaded: the device's in-app browser allows file access, so a local address (file:,
+ * content:) never reaches it. Anything else, and no address, shows an empty page.
+ */
+export function webAddress(url: string): string {
+  if (URL.canParse(url) && ['http:', 'https:'].includes(new URL(url).protocol)) return url;
+  if (url !== '') debugLog('拒绝打开非网页地址：', url.slice(0, 40));
+  return 'about:blank';
+}
+
+/**
+ * The platform closed the web view itself (the back key inside it): the page asks its route whether it may be
+ * popped, as the back key would.
+ */
+export function popWhenClosed(event: WebViewEvent, navigator: AppNavigator, route: Route<PageSpec>): void {
+  if (event.kind === 'closed' && navigator.current === route) void navigator.maybePop();
+}
+
+/**
+ * A page's full-screen web view: opened when its body is first laid out, moved with the body, closed with the
+ * page. Calls made before it is open wait for it; calls after it closed do nothing.
+ */
+export class WebViewController {
+  // One full-screen web view at a time: opening one closes the one still open.
+  private static _open: WebViewController | undefined;
+
+  private _handle: Promise<WebViewHandle> | undefined;
+  private _closed = false;
+
+  constructor(
+    private readonly _settings: WebViewSettings,
+    private readonly _onEvent: (event: WebViewEvent) => void = () => {},
+  ) {}
+
+  get isOpen(): boolean {
+    return this._handle !== undefined && !this._closed;
+  }
+
+  /** The body's rectangle: opens the web view on the first call, moves it on the later ones. */
+  place(rect: WebViewRect): void {
+    if (this._closed) return;
+    if (this._handle) {
+      this._run('setRect', (h) => h.setRect(rect));
+      return;
+    }
+    const previous = WebViewController._open;
+    if (previous && previous !== this) previous.close();
+    WebViewController._open = this;
+    const url = webAddress(this._settings.url);
+    this._handle = ports().webView.open({ ...this._settings, url, rect }, (event) => {
+      if (!this._closed) this._onEvent(event);
+    });
+    this._handle.catch((error: unknown) => debugLog('打开网页失败：', error));
+  }
+
+  show(): void {
+    this._run('show', (h) => h.show());
+  }
+
+  hide(): void {
+    this._run('hide', (h) => h.hide());
+  }
+
+  reload(): void {
+    this._run('reload', (h) => h.reload());
+  }
+
+  loadUrl(url: string): void {
+    this._run('loadUrl', (h) => h.loadUrl(webAddress(url)));
+  }
+
+  runJavaScript(code: string): void {
+    this._run('runJavaScript', (h) => h.runJavaScript(code));
+  }
+
+  close(): void {
+    if (this._closed) return;
+    this._run('close', (h) => h.close());
+    this._closed = true;
+    if (WebViewController._open === this) WebViewController._open = undefined;
+  }
+
+  private _run(what: string, call: (handle: WebViewHandle) => Promise<void>): void {
+    if (this._closed || !this._handle) return;
+    this._handle.then(call).catch((error: unknown) => debugLog(`网页${what}失败：`, error));
+  }
+}
