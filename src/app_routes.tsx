@@ -65,7 +65,7 @@ export class AppRoutes {
       [R.maskLayerPager]: lazyPage(() => import('./mask_layer_page').then((m) => m.MaskLayerPage)),
       [R.evidenceRecord]: pending(R.evidenceRecord),
       [R.contactService]: pending(R.contactService),
-      [R.invironmentCheck]: pending(R.invironmentCheck),
+      [R.invironmentCheck]: lazyPage(() => import('./environment_check').then((m) => m.EnvironmentCheckPage)),
       [R.verificationSelectPage]: pending(R.verificationSelectPage),
       [R.verificationDownloadPage]: pending(R.verificationDownloadPage),
       [R.deleteAccount]: pending(R.deleteAccount),
