@@ -1,0 +1,32 @@
+import type { SqlJsStatic } from 'sql.js';
+import type { FilesPort } from '../files/definitions';
+import { SqlJsDatabasePort } from './sql_js_engine';
+
+let engine: Promise<SqlJsStatic> | undefined;
+
+/**
+ * The engine in the browser, its wasm served beside the build; fetched and compiled once per page. Loaded on
+ * the first opening, so the engine stays out of the entry chunk (and out of Node, which has no "?url" import).
+ */
+function loadBrowserSqlJs(): Promise<SqlJsStatic> {
+  engine ??= (async () => {
+    const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
+      import('sql.js'),
+      import('sql.js/dist/sql-wasm.wasm?url'),
+    ]);
+    return initSqlJs({ locateFile: () => wasmUrl });
+  })();
+  engine.catch(() => (engine = undefined));
+  return engine;
+}
+
+/**
+ * SQLite of the browser build: sql.js in memory, its file written to the origin private file system after each
+ * committed change (at the device path of the simulated databases directory), so it survives reloads and
+ * browser restarts.
+ */
+export class WebDatabase extends SqlJsDatabasePort {
+  constructor(files: FilesPort) {
+    super(files, loadBrowserSqlJs);
+  }
+}
