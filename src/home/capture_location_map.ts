@@ -8,7 +8,9 @@ export interface LocationMap {
 
 /** The host's answer as a map, or null when it is none. */
 export function asLocationMap(answer: unknown): LocationMap | null {
-  return typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as LocationMap) : null;
+  return typeof answer === 'object' && answer !== null && !Array.isArray(answer)
+    ? (answer as LocationMap)
+    : null;
 }
 
 /** A coordinate read as a decimal number from its text; a text that is no number counts as 0 (no position). */
@@ -19,13 +21,20 @@ export function coordinate(value: unknown): number {
 
 /** A map with "longitude" whose longitude and latitude are both non-zero. */
 export function isGoodPosition(map: LocationMap | null): map is LocationMap {
-  return map !== null && 'longitude' in map && coordinate(map.longitude) !== 0 && coordinate(map.latitude) !== 0;
+  return (
+    map !== null && 'longitude' in map && coordinate(map.longitude) !== 0 && coordinate(map.latitude) !== 0
+  );
 }
 
 /** The host found an address: present, not empty, and not its "定位失败" text. */
 export function hasUsableAddress(map: LocationMap | null): map is LocationMap {
   const address = map?.address;
-  return address !== undefined && address !== null && String(address) !== '' && !String(address).includes('定位失败');
+  return (
+    address !== undefined &&
+    address !== null &&
+    String(address) !== '' &&
+    !String(address).includes('定位失败')
+  );
 }
 
 // The first "." becomes "°", then the text is cut two characters after the last "°" (116.397128 → 116°39). A

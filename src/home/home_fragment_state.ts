@@ -473,9 +473,11 @@ export class _HomeFragmentState extends PageState {
 
   /** The sound recording page and its record (work type 6). */
   _evidenceRecord(): void {
-    void this.navigator.pushNamed<unknown>(RouteNames.evidenceRecord).then((result) =>
-      this._onSoundResult(result).catch((error: unknown) => ports().crashReporter.report(error)),
-    );
+    void this.navigator
+      .pushNamed<unknown>(RouteNames.evidenceRecord)
+      .then((result) =>
+        this._onSoundResult(result).catch((error: unknown) => ports().crashReporter.report(error)),
+      );
   }
 
   private async _onSoundResult(result: unknown): Promise<void> {
