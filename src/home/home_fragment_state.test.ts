@@ -44,7 +44,7 @@ beforeEach(() => {
   vi.spyOn(ApiResository, 'bannerGet').mockResolvedValue(BannerModel.fromJson({ code: '500', message: 'x' }));
   vi.spyOn(ToastUtil, 'showFlushBar').mockImplementation(((message: string) => {
     bars.push(message);
-  }) as typeof ToastUtil.showFlushBar);
+  }) as unknown as typeof ToastUtil.showFlushBar);
 });
 afterEach(() => {
   setClock();
@@ -80,10 +80,10 @@ function startHome() {
   };
   const routes = Object.fromEntries(ROUTES.map((name) => [name, () => named(name)]));
   const navigator = new Navigator<PageSpec>({ routes, initialRoute: 'main' });
-  navigator.subscribe(() => pages.push((navigator.current.page as { name: string }).name));
+  navigator.subscribe(() => pages.push((navigator.current.page as unknown as { name: string }).name));
   const state = new _HomeFragmentState(views);
   state.start(navigator, navigator.current);
-  const top = () => (navigator.current.page as { name: string }).name;
+  const top = () => (navigator.current.page as unknown as { name: string }).name;
   const dialogs = () =>
     navigator.overlay.entries.map((e) => e.page).filter((p): p is CustomDialog => p instanceof CustomDialog);
   return { state, navigator, top, dialogs };
