@@ -4,6 +4,7 @@ import type { PageSpec } from './navigator/navigator_view';
 import { RouteNames as R, type RouteName } from './common/route_names';
 import { Splash } from './splash';
 import { PendingPage } from './widget/pending_page';
+import { WorkType } from './db/work_type';
 
 const page = (render: () => ReactNode): PageSpec => ({ render });
 
@@ -27,11 +28,11 @@ export class AppRoutes {
       [R.splash]: () => page(() => <Splash />),
       [R.main]: lazyPage(() => import('./home_tabbar').then((m) => m.HomeTabbarPage)),
       [R.fragmentEvidence]: pending(R.fragmentEvidence),
-      [R.fragmentHome]: pending(R.fragmentHome),
+      [R.fragmentHome]: lazyPage(() => import('./home/home_fragment').then((m) => m.HomeFragmentWidget)),
       [R.fragmentMine]: pending(R.fragmentMine),
       [R.loginPage]: pending(R.loginPage),
       [R.registerPage]: pending(R.registerPage),
-      [R.evidenceConfirm]: pending(R.evidenceConfirm),
+      [R.evidenceConfirm]: (record) => page(() => <PendingPage name={R.evidenceConfirm} argument={record} />),
       [R.forgetPasswordPage]: pending(R.forgetPasswordPage),
       [R.settingPage]: pending(R.settingPage),
       [R.mineUserinfoPage]: pending(R.mineUserinfoPage),
@@ -50,7 +51,9 @@ export class AppRoutes {
       [R.packagesRecharge]: pending(R.packagesRecharge),
       [R.rechargeResult]: pending(R.rechargeResult),
       [R.realName]: pending(R.realName),
-      [R.userNotePage]: pending(R.userNotePage),
+      [R.userNotePage]: lazyPage(() =>
+        import('./home/user_note_page').then((m) => () => <m.UserNotePage workType={WorkType.PHOTOGRAPH} />),
+      ),
       [R.realnameSuccess]: pending(R.realnameSuccess),
       [R.activityWeb]: pending(R.activityWeb),
       [R.evidenceInspect]: pending(R.evidenceInspect),
@@ -63,7 +66,11 @@ export class AppRoutes {
       [R.notarizationSuccess]: pending(R.notarizationSuccess),
       [R.evidenceWebPage]: pending(R.evidenceWebPage),
       [R.maskLayerPager]: lazyPage(() => import('./mask_layer_page').then((m) => m.MaskLayerPage)),
-      [R.evidenceRecord]: pending(R.evidenceRecord),
+      [R.evidenceRecord]: lazyPage(() =>
+        import('./camera/capture_pending_page').then((m) => () => (
+          <m.CapturePendingPage name={R.evidenceRecord} />
+        )),
+      ),
       [R.contactService]: pending(R.contactService),
       [R.invironmentCheck]: lazyPage(() => import('./environment_check').then((m) => m.EnvironmentCheckPage)),
       [R.verificationSelectPage]: pending(R.verificationSelectPage),

@@ -39,7 +39,7 @@ import {
   locationText,
   type LocationMap,
 } from './capture_location_map';
-import { BannerItemModel, BannerModel } from './model/banner_model';
+import { BannerModel, type BannerItemModel } from './model/banner_model';
 
 export const HomeTexts = {
   noLocation: '无定位信息',

@@ -128,7 +128,7 @@ function CardForm({
 export function EnvironmentCheckWidget(props: EnvironmentCheckWidgetProps): ReactNode {
   const [state] = useState(() => new _EnvironmentCheckWidgetState(props.isStrict));
   useEffect(() => {
-    state.statusCallBack = props.statusCallBack;
+    state.setStatusCallBack(props.statusCallBack);
   });
   useEffect(() => {
     state.start();

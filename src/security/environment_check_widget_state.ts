@@ -37,8 +37,7 @@ export interface EnvironmentPanelSnapshot {
 
 /** The panel's state: one check run when first shown, its verdict reported once to the owner. */
 export class _EnvironmentCheckWidgetState extends ChangeNotifier {
-  /** The owner's latest callback; an owner's rebuild hands a new one. */
-  statusCallBack: ((status: CheckVerdict) => void) | undefined;
+  private _statusCallBack: ((status: CheckVerdict) => void) | undefined;
   private _snapshot: EnvironmentPanelSnapshot = Object.freeze({
     rows: Object.freeze(initialRows()),
     status: 0,
@@ -53,6 +52,11 @@ export class _EnvironmentCheckWidgetState extends ChangeNotifier {
 
   get snapshot(): EnvironmentPanelSnapshot {
     return this._snapshot;
+  }
+
+  /** The owner's latest callback; an owner's rebuild hands a new one. */
+  setStatusCallBack(callback: ((status: CheckVerdict) => void) | undefined): void {
+    this._statusCallBack = callback;
   }
 
   /** Runs the one check of the panel's life; later calls do nothing. */
@@ -80,6 +84,6 @@ export class _EnvironmentCheckWidgetState extends ChangeNotifier {
       noVerdict: false,
     });
     this.notifyListeners();
-    this.statusCallBack?.(outcome.verdict);
+    this._statusCallBack?.(outcome.verdict);
   }
 }

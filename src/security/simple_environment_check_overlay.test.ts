@@ -75,7 +75,7 @@ describe('the check panel', () => {
     useTestPorts({ platform: 'ios' });
     const panel = new _EnvironmentCheckWidgetState(false);
     const seen: unknown[] = [];
-    panel.statusCallBack = (status) => seen.push([status, panel.snapshot.rows.map((r) => r.label)]);
+    panel.setStatusCallBack((status) => seen.push([status, panel.snapshot.rows.map((r) => r.label)]));
     panel.start();
     panel.start();
     await settle();
@@ -87,7 +87,7 @@ describe('the check panel', () => {
     testHost().script(ChannelNames.environmentCheck, 'adb', { error: { code: 'x' } });
     const panel = new _EnvironmentCheckWidgetState(true);
     const callback = vi.fn();
-    panel.statusCallBack = callback;
+    panel.setStatusCallBack(callback);
     panel.start();
     await settle();
     expect(panel.snapshot).toMatchObject({ status: 0, noVerdict: true });
