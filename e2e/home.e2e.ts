@@ -167,6 +167,31 @@ describe('the home tab', () => {
   );
 
   it.each(['android', 'ios'] as const)(
+    'a tap on the location tag locates the phone (%s)',
+    async (platform) => {
+      const page = await startToHome(platform);
+      await page.getByText('无定位信息').waitFor();
+      await page.clock.runFor(700);
+      await page.locator('[data-location-tag]').click();
+      if (platform === 'android') {
+        await page.getByText('"定位"用于记录取证位置，请予以授权，否则功能无法启动').waitFor();
+        await page.getByText('同意', { exact: true }).click();
+      }
+      await page.getByText('当前经纬度：东经116°39′、北纬39°91′').waitFor();
+      await page.evaluate(() =>
+        window.tavrinHost.script('com.morlend.tavrin/evidence', 'doLocation', {
+          error: { code: 'locationError' },
+        }),
+      );
+      await page.clock.runFor(700);
+      await page.locator('[data-location-tag]').click();
+      // The popup writes no flag: Android explains again until a refusal is remembered.
+      if (platform === 'android') await page.getByText('同意', { exact: true }).click();
+      await page.getByText('定位失败点击重试').waitFor();
+    },
+  );
+
+  it.each(['android', 'ios'] as const)(
     'the screen notes check the environment first (%s)',
     async (platform) => {
       const page = await startToHome(platform);
