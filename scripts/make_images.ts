@@ -99,6 +99,90 @@ const images: Record<string, Image> = {
   ),
 };
 
+const GREEN = '#1FB15C';
+const ORANGE = '#FF7F1F';
+const YELLOW = '#FFB020';
+const RED = '#F0563C';
+
+const ok = (c: string) =>
+  icon(
+    `<circle cx="24" cy="24" r="21" fill="${c}"/><path d="M14 25l7 7 13-15" stroke="#fff" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  );
+const cha = (c: string) =>
+  icon(
+    `<circle cx="24" cy="24" r="21" fill="${c}"/><path d="M16 16l16 16M32 16 16 32" stroke="#fff" stroke-width="5" stroke-linecap="round"/>`,
+  );
+const headerBg = (from: string, to: string): Image => ({
+  width: 390,
+  height: 280,
+  body:
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+    `<rect width="390" height="280" fill="url(#g)"/><circle cx="340" cy="40" r="90" fill="#fff" opacity=".08"/><circle cx="40" cy="250" r="70" fill="#fff" opacity=".07"/>`,
+});
+const label = (c: string): Image => ({
+  width: 120,
+  height: 32,
+  body: `<path d="M0 0h104l16 16-16 16H0z" fill="${c}"/>`,
+});
+const illustration = (c: string, glyph: string): Image => ({
+  width: 120,
+  height: 120,
+  body: `<circle cx="60" cy="60" r="56" fill="${c}" opacity=".12"/><g fill="${c}" opacity=".55">${glyph}</g>`,
+});
+
+Object.assign(images, {
+  'icon_loading_1.png': icon(
+    `<circle cx="24" cy="24" r="18" stroke="#D8D8D8" stroke-width="6" fill="none"/><path d="M24 6a18 18 0 0 1 18 18" stroke="${YELLOW}" stroke-width="6" fill="none" stroke-linecap="round"/>`,
+  ),
+  'icon_ok_1.png': ok(GREEN),
+  'icon_cha_1.png': cha(ORANGE),
+  'icon_ok_2.png': ok(GREEN),
+  'icon_cha_2.png': cha(ORANGE),
+  'bg_evironment_yellow.png': headerBg('#FFC24A', '#FF9D00'),
+  'bg_evironment_green.png': headerBg('#4CD38A', '#1FB15C'),
+  'bg_evironment_error.png': headerBg('#FF8A65', RED),
+  'bg_evironment_boll_white.png': {
+    width: 112,
+    height: 112,
+    body: `<circle cx="56" cy="56" r="54" fill="#fff" opacity=".35"/><circle cx="56" cy="56" r="44" fill="#fff"/>`,
+  },
+  'icon_evironment_ok.png': ok(GREEN),
+  'icon_evironment_error.png': cha(RED),
+  'icon_evironment_notify.png': icon(
+    `<circle cx="24" cy="24" r="21" fill="${ORANGE}"/><rect x="21.5" y="11" width="5" height="18" rx="2.5" fill="#fff"/><circle cx="24" cy="36" r="3" fill="#fff"/>`,
+  ),
+  'icon_evironment_retry.png': icon(
+    `<path d="M38 24a14 14 0 1 1-4.1-9.9" stroke="#666" stroke-width="4.5" fill="none" stroke-linecap="round"/><path d="M36 6v10H26" stroke="#666" stroke-width="4.5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  'location.png': icon(
+    `<path d="M24 4c-8 0-14 6-14 14 0 10 14 26 14 26s14-16 14-26c0-8-6-14-14-14z" fill="${BRAND}"/><circle cx="24" cy="18" r="5.5" fill="#fff"/>`,
+  ),
+  'raw.png': icon(
+    `<path d="M8 24h30M28 13l11 11-11 11" stroke="${BRAND}" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  'icon_left_raw.png': icon(`<circle cx="24" cy="24" r="9" fill="${BRAND}"/>`),
+  'bg_table_1.png': label('#FF8A34'),
+  'bg_label_2.png': label('#3D7CF0'),
+  'bg_label_3.png': label('#2FB36B'),
+  'bg_label_4.png': label('#A24FC1'),
+  'icon_large_evidence_graph.png': illustration(
+    BRAND,
+    `<rect x="26" y="38" width="68" height="48" rx="8"/><circle cx="60" cy="62" r="14" fill="#fff"/>`,
+  ),
+  'icon_large_evidence_video.png': illustration(
+    '#3D7CF0',
+    `<rect x="22" y="40" width="56" height="40" rx="8"/><path d="M82 52l18-10v36l-18-10z"/>`,
+  ),
+  'icon_large_evidence_screen.png': illustration(
+    '#2FB36B',
+    `<rect x="42" y="22" width="36" height="76" rx="8"/><circle cx="60" cy="60" r="8" fill="#fff"/>`,
+  ),
+  'icon_large_evidence_record.png': illustration(
+    '#A24FC1',
+    `<rect x="48" y="24" width="24" height="46" rx="12"/><path d="M36 60a24 24 0 0 0 48 0" stroke="#A24FC1" stroke-width="6" fill="none"/><rect x="57" y="84" width="6" height="14"/>`,
+  ),
+});
+
 const dir = mkdtempSync(join(tmpdir(), 'tavrin-images-'));
 for (const [name, image] of Object.entries(images)) {
   const svg = join(dir, `${name}.svg`);

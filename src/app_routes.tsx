@@ -5,6 +5,7 @@ import { debugLog } from './common/log';
 import { RouteNames as R, type RouteName } from './common/route_names';
 import { Splash } from './splash';
 import { PendingPage } from './widget/pending_page';
+import { WorkType } from './db/work_type';
 
 const page = (render: () => ReactNode): PageSpec => ({ render });
 
@@ -69,11 +70,11 @@ export class AppRoutes {
       [R.splash]: () => page(() => <Splash />),
       [R.main]: mainPage,
       [R.fragmentEvidence]: pending(R.fragmentEvidence),
-      [R.fragmentHome]: pending(R.fragmentHome),
+      [R.fragmentHome]: lazyPage(() => import('./home/home_fragment').then((m) => m.HomeFragmentWidget)),
       [R.fragmentMine]: pending(R.fragmentMine),
       [R.loginPage]: lazyPage(() => import('./mine/login_page').then((m) => m.LoginPage)),
       [R.registerPage]: lazyPage(() => import('./mine/register_page').then((m) => m.RegisterPage)),
-      [R.evidenceConfirm]: pending(R.evidenceConfirm),
+      [R.evidenceConfirm]: (record) => page(() => <PendingPage name={R.evidenceConfirm} argument={record} />),
       [R.forgetPasswordPage]: lazyPage(() =>
         import('./mine/forget_pass_word_page').then((m) => m.ForgetPassWordPage),
       ),
@@ -96,7 +97,9 @@ export class AppRoutes {
       [R.packagesRecharge]: pending(R.packagesRecharge),
       [R.rechargeResult]: pending(R.rechargeResult),
       [R.realName]: pending(R.realName),
-      [R.userNotePage]: pending(R.userNotePage),
+      [R.userNotePage]: lazyPage(() =>
+        import('./home/user_note_page').then((m) => () => <m.UserNotePage workType={WorkType.PHOTOGRAPH} />),
+      ),
       [R.realnameSuccess]: pending(R.realnameSuccess),
       [R.activityWeb]: lazyPage(() => import('./web/activity_web_page').then((m) => m.ActivityWebPage)),
       [R.evidenceInspect]: pending(R.evidenceInspect),
@@ -109,9 +112,13 @@ export class AppRoutes {
       [R.notarizationSuccess]: pending(R.notarizationSuccess),
       [R.evidenceWebPage]: pending(R.evidenceWebPage),
       [R.maskLayerPager]: lazyPage(() => import('./mask_layer_page').then((m) => m.MaskLayerPage), '#000000'),
-      [R.evidenceRecord]: pending(R.evidenceRecord),
+      [R.evidenceRecord]: lazyPage(() =>
+        import('./camera/capture_pending_page').then((m) => () => (
+          <m.CapturePendingPage name={R.evidenceRecord} />
+        )),
+      ),
       [R.contactService]: pending(R.contactService),
-      [R.invironmentCheck]: pending(R.invironmentCheck),
+      [R.invironmentCheck]: lazyPage(() => import('./environment_check').then((m) => m.EnvironmentCheckPage)),
       [R.verificationSelectPage]: pending(R.verificationSelectPage),
       [R.verificationDownloadPage]: pending(R.verificationDownloadPage),
       [R.deleteAccount]: pending(R.deleteAccount),

@@ -5,6 +5,7 @@ import type { AppNavigator, PageSpec } from './navigator/navigator_view';
 import { usePageState } from './navigator/use_page_state';
 import { loginPageObject } from './mine/account_page_objects';
 import { offerAppUpdate } from './service/app_update';
+import { HomeFragmentWidget } from './home/home_fragment';
 import { PendingPage } from './widget/pending_page';
 
 // Stands in for `EvidencePreservation` until the evidence tab lands; that page takes over both fields.
@@ -120,7 +121,7 @@ export function HomeTabbarPage(): ReactNode {
   const state = usePageState(() => new _HomeTabbarPage(views));
   // Created once for the life of the frame; each is mounted when first shown and kept while hidden.
   const [pages] = useState(() => [
-    <PendingPage key="home" name={RouteNames.fragmentHome} titleBar={false} />,
+    <HomeFragmentWidget key="home" />,
     <EvidenceTabStandIn key="evidence" />,
     <PendingPage key="mine" name={RouteNames.fragmentMine} titleBar={false} />,
   ]);

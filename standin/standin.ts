@@ -14,6 +14,7 @@ import { FROZEN_CODE, FROZEN_MESSAGE, head, type HeadSize } from './replies';
 import { RequestLog, type RecordedRequest } from './request_log';
 import { answerSignedRequest } from './signed_api';
 import { StandinState } from './state';
+import { pictureAt } from './static_files';
 
 export interface StandinOptions {
   /** The two endpoint sets; the path of each site root is where the stand-in serves that set. */
@@ -311,8 +312,9 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
 
   const serveFile = (res: ServerResponse, path: string) => {
     if (/\.(png|jpe?g)$/i.test(path)) {
-      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': PICTURE.length });
-      res.end(PICTURE);
+      const picture = pictureAt(path) ?? PICTURE;
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': picture.length });
+      res.end(picture);
     } else if (/\.html?$/i.test(path)) {
       const page = '<!doctype html><meta charset="utf-8"><title>stand-in</title><p>stand-in page</p>';
       res.writeHead(200, {

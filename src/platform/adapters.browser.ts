@@ -16,6 +16,7 @@ import { WebHttp } from './http/web';
 import { WebKeepAwake } from './keep_awake/web';
 import { WebLinkOpener } from './link_opener/web';
 import { HostPermissions } from './permissions/host_permissions';
+import { MediaDevicesCamera } from './camera/media_devices';
 import type { Ports } from './ports';
 import type { PreferencesPort } from './preferences/definitions';
 import { WebPreferences } from './preferences/web';
@@ -62,6 +63,7 @@ export function simulatedPorts(
     systemChrome: new WebSystemChrome(host),
     toast: new WebToast(host),
     permissions: new HostPermissions(bridge),
+    camera: new MediaDevicesCamera(),
     clipboard: new WebClipboard(host),
     crashReporter: new WebCrashReporter(host),
     http: new WebHttp(stores.files),

@@ -13,6 +13,7 @@ import { CapacitorHttpAdapter } from './http/capacitor';
 import { CapacitorKeepAwake } from './keep_awake/capacitor';
 import { CapacitorLinkOpener } from './link_opener/capacitor';
 import { HostPermissions } from './permissions/host_permissions';
+import { MediaDevicesCamera } from './camera/media_devices';
 import type { Ports } from './ports';
 import { CapacitorPreferences } from './preferences/capacitor';
 import { CapacitorSecureStore } from './secure_store/capacitor';
@@ -40,6 +41,7 @@ export function createPorts(): Ports {
     systemChrome: new CapacitorSystemChrome(),
     toast: new CapacitorToast(),
     permissions: new HostPermissions(host),
+    camera: new MediaDevicesCamera(),
     clipboard: new CapacitorClipboard(),
     crashReporter: new CapacitorCrashReporter(),
     http: new CapacitorHttpAdapter(files, platform),

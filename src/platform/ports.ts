@@ -1,5 +1,6 @@
 import type { AppInfoPort } from './app_info/definitions';
 import type { BackButtonPort } from './back_button/definitions';
+import type { CameraPort } from './camera/definitions';
 import type { ClipboardPort } from './clipboard/definitions';
 import type { ConnectivityPort } from './connectivity/definitions';
 import type { CrashReporterPort } from './crash_reporter/definitions';
@@ -34,6 +35,7 @@ export interface Ports {
   systemChrome: SystemChromePort;
   toast: ToastPort;
   permissions: PermissionsPort;
+  camera: CameraPort;
   clipboard: ClipboardPort;
   crashReporter: CrashReporterPort;
   http: HttpPort;

@@ -3,7 +3,16 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { RouteName } from '../common/route_names';
 
 /** A page that is not part of the application yet: it shows its route name (as a tab, without a title bar). */
-export function PendingPage({ name, titleBar = true }: { name: RouteName; titleBar?: boolean }): ReactNode {
+export function PendingPage({
+  name,
+  titleBar = true,
+  argument,
+}: {
+  name: RouteName;
+  titleBar?: boolean;
+  /** Shown as JSON when given, so that an opener's argument can be checked before the page lands. */
+  argument?: unknown;
+}): ReactNode {
   return (
     <>
       {titleBar && (
@@ -15,6 +24,7 @@ export function PendingPage({ name, titleBar = true }: { name: RouteName; titleB
       )}
       <IonContent className="ion-padding">
         <p data-route={name}>{name}</p>
+        {argument !== undefined && <pre data-argument={name}>{JSON.stringify(argument, null, 1)}</pre>}
       </IonContent>
     </>
   );

@@ -72,7 +72,7 @@ describe('method calls to the simulated host', () => {
     vi.useFakeTimers({ now: new Date('2024-06-01T08:00:00Z') });
     testHost().script(evidenceChannel, 'stopUpload', { value: null });
     await evidence.invokeMethod('stopUpload');
-    await failureOf(new MethodChannel(ChannelNames.environmentCheck).invokeMethod('vpn', { a: 1 }));
+    await failureOf(new MethodChannel(ChannelNames.environmentCheck).invokeMethod('notAProbe', { a: 1 }));
 
     expect(testHost().calls).toEqual([
       {
@@ -83,7 +83,7 @@ describe('method calls to the simulated host', () => {
       },
       {
         channel: ChannelNames.environmentCheck,
-        method: 'vpn',
+        method: 'notAProbe',
         arguments: { a: 1 },
         time: Date.parse('2024-06-01T08:00:00Z'),
       },

@@ -2,6 +2,9 @@ import type { SimulatedHost } from '../simulated_host';
 import { installPackageInstaller } from './install';
 import { installSaver } from './saver';
 import { installWeChatShare } from './share';
+import { installEnvironmentCheck } from './environment_check';
+import { installFreeStorage } from './free_storage';
+import { installLocation } from './location';
 
 /**
  * The simulated host's own code, one module per channel's behaviour (`behave(channel, method, ...)`): each
@@ -11,6 +14,9 @@ const behaviours: ReadonlyArray<(host: SimulatedHost) => void> = [
   installPackageInstaller,
   installSaver,
   installWeChatShare,
+  installEnvironmentCheck,
+  installLocation,
+  installFreeStorage,
 ];
 
 export function installHostBehaviours(host: SimulatedHost): void {
