@@ -14,7 +14,13 @@ import { pathSegments } from './path_segments';
 export class NodeFiles implements FilesPort {
   private rootDir: string | undefined;
 
-  constructor(private readonly host: SimulatedHost) {}
+  /** `root`: an existing directory to map the device under instead of a fresh one (benchmarks). */
+  constructor(
+    private readonly host: SimulatedHost,
+    root?: string,
+  ) {
+    this.rootDir = root;
+  }
 
   /** The temporary directory, when one was made. */
   get root(): string | undefined {
