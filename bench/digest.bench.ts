@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, open, rm, writeFile as writeWhole } from 'node:fs/promises';
+import { mkdtemp, open, readFile as readWhole, rm, writeFile as writeWhole } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createSHA256 } from 'hash-wasm';
 import { md5File, sha256File } from '../src/common/file_util';
+import { Sha256 } from '../src/common/sha256';
 import { NodeFiles } from '../src/platform/files/node';
 import type { SimulatedHost } from '../src/platform/host/simulated_host';
 import type { Ports } from '../src/platform/ports';
@@ -11,7 +13,7 @@ import { setPorts } from '../src/platform/ports';
 import type { Bench, Harness } from './run';
 
 const MiB = 1024 * 1024;
-const RATE_FILE_MiB = 256;
+const RATE_FILE_MiB = 64;
 const MEMORY_FILES_MiB = [256, 1024];
 
 const DIGESTS = {
@@ -46,20 +48,37 @@ async function fixture(dir: string, sizeMiB: number): Promise<string> {
 }
 
 async function rates(b: Harness, dir: string, name: string, sizeMiB: number): Promise<void> {
+  const rate = (ms: number) => sizeMiB / (ms / 1000);
   for (const [algorithm, { ours, tool }] of Object.entries(DIGESTS)) {
     const theirs = (await b.timeProcess(tool, [join(dir, name)])).stdout.split(' ')[0];
     if ((await ours(`/${name}`)) !== theirs) throw new Error(`${algorithm} differs from ${tool}`);
     await b.paired(`digest ${algorithm}, ${sizeMiB} MiB file`, {
       unit: 'MiB/s',
       better: 'higher',
-      ours: async () => sizeMiB / ((await b.time(() => ours(`/${name}`))) / 1000),
-      anchor: {
-        name: tool,
-        sample: async () => sizeMiB / ((await b.timeProcess(tool, [join(dir, name)])).ms / 1000),
-      },
+      ours: async () => rate(await b.time(() => ours(`/${name}`))),
+      anchor: { name: tool, sample: async () => rate((await b.timeProcess(tool, [join(dir, name)])).ms) },
       target: algorithm === 'sha256' ? 0.8 : undefined,
     });
   }
+}
+
+/** Where the time goes: the hash itself over bytes in memory, and the file read around it. */
+async function breakdown(b: Harness, sizeMiB: number): Promise<void> {
+  const data = randomBytes(sizeMiB * MiB);
+  const rate = (ms: number) => sizeMiB / (ms / 1000);
+  const ours = await Sha256.create();
+  const library = await createSHA256();
+  const hashOurs = () => ours.init().update(data).digest();
+  if (hashOurs() !== library.init().update(data).digest('hex')) throw new Error('SHA-256 cores differ');
+  await b.paired(`sha256 over ${sizeMiB} MiB in memory`, {
+    unit: 'MiB/s',
+    better: 'higher',
+    ours: async () => rate(await b.time(hashOurs)),
+    anchor: {
+      name: 'hash-wasm',
+      sample: async () => rate(await b.time(() => library.init().update(data).digest('hex'))),
+    },
+  });
 }
 
 async function run(b: Harness): Promise<void> {
@@ -68,12 +87,31 @@ async function run(b: Harness): Promise<void> {
     filesOver(dir);
     const rateFile = await fixture(dir, RATE_FILE_MiB);
     await rates(b, dir, rateFile, RATE_FILE_MiB);
+    // The same file from the page cache against the hash alone over the same bytes already in memory.
+    const inMemory = await readWhole(join(dir, rateFile));
+    const hasher = await Sha256.create();
+    await b.paired(`sha256 of the ${RATE_FILE_MiB} MiB file against the hash of its bytes in memory`, {
+      unit: 'MiB/s',
+      better: 'higher',
+      ours: async () => RATE_FILE_MiB / ((await b.time(() => sha256File(`/${rateFile}`))) / 1000),
+      anchor: {
+        name: 'in memory',
+        sample: async () =>
+          RATE_FILE_MiB / ((await b.time(() => hasher.init().update(inMemory).digest())) / 1000),
+      },
+    });
     await rm(join(dir, rateFile));
+    await breakdown(b, RATE_FILE_MiB);
 
     for (const algorithm of Object.keys(DIGESTS) as Algorithm[]) {
       const growth: number[] = [];
       for (const sizeMiB of MEMORY_FILES_MiB) {
         const name = await fixture(dir, sizeMiB);
+        // Past 512 MiB the bit count needs its high word.
+        if (algorithm === 'sha256' && sizeMiB > 512) {
+          const theirs = (await b.timeProcess('sha256sum', [join(dir, name)])).stdout.split(' ')[0];
+          if ((await sha256File(`/${name}`)) !== theirs) throw new Error(`sha256 of ${sizeMiB} MiB differs`);
+        }
         const { growthMiB } = await b.memory(`digest ${algorithm}, ${sizeMiB} MiB file`, 'digest', {
           dir,
           name,

@@ -1,11 +1,33 @@
 import { mkdtempSync } from 'node:fs';
-import { appendFile, mkdir, open, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import {
+  appendFile,
+  mkdir,
+  open,
+  readdir,
+  rename,
+  rm,
+  stat,
+  writeFile,
+  type FileHandle,
+} from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { SimulatedHost } from '../host/simulated_host';
 import type { DirectoryKind, FilesPort, FileStat } from './definitions';
 import { checkRange } from './check_range';
 import { pathSegments } from './path_segments';
+import { rangeStream } from './range_stream';
+
+/** Reads into the whole buffer from `position`; answers the bytes read, fewer only at the end of the file. */
+async function readFully(handle: FileHandle, buffer: Uint8Array, position: number): Promise<number> {
+  let read = 0;
+  while (read < buffer.length) {
+    const { bytesRead } = await handle.read(buffer, read, buffer.length - read, position + read);
+    if (bytesRead === 0) break;
+    read += bytesRead;
+  }
+  return read;
+}
 
 /**
  * Files of the simulated device in a fresh temporary directory (real bytes on disk), for tests in Node. The
@@ -13,6 +35,9 @@ import { pathSegments } from './path_segments';
  */
 export class NodeFiles implements FilesPort {
   private rootDir: string | undefined;
+
+  /** Bytes per chunk of `readStream`. */
+  streamChunkBytes = 4 * 1024 * 1024;
 
   /** `root`: an existing directory to map the device under instead of a fresh one (benchmarks). */
   constructor(
@@ -65,15 +90,30 @@ export class NodeFiles implements FilesPort {
     const handle = await open(this.realPath(path), 'r');
     try {
       const buffer = new Uint8Array(length);
-      let read = 0;
-      while (read < length) {
-        const { bytesRead } = await handle.read(buffer, read, length - read, offset + read);
-        if (bytesRead === 0) break;
-        read += bytesRead;
-      }
+      const read = await readFully(handle, buffer, offset);
       return read === length ? buffer : buffer.slice(0, read);
     } finally {
       await handle.close();
+    }
+  }
+
+  async readStream(path: string): Promise<ReadableStream<Uint8Array>> {
+    const handle = await open(this.realPath(path), 'r');
+    try {
+      const { size } = await handle.stat();
+      return rangeStream(
+        size,
+        this.streamChunkBytes,
+        async (offset, length) => {
+          // Not zeroed first: every byte is read over.
+          const buffer = Buffer.allocUnsafeSlow(length);
+          return buffer.subarray(0, await readFully(handle, buffer, offset));
+        },
+        () => handle.close(),
+      );
+    } catch (error) {
+      await handle.close();
+      throw error;
     }
   }
 
