@@ -65,9 +65,11 @@ function sleb(n: number): number[] {
 }
 
 /**
- * The module: `compress(pointer, blocks)` runs the compression over `blocks` 64-byte blocks from `pointer`,
- * updating the state words in place; and its memory.
+ * The module: `compress(pointer, blocks)` runs the compression over `blocks` (at least one) 64-byte blocks from
+ * `pointer`, updating the state words in place; and its memory.
  */
+type Eight = [number, number, number, number, number, number, number, number];
+
 function moduleBytes(): Uint8Array<ArrayBuffer> {
   type Code = number[];
   const code: Code = [];
@@ -95,16 +97,7 @@ function moduleBytes(): Uint8Array<ArrayBuffer> {
   // The variables rotate by renaming: in round r, variable i (a = 0) lives in local VARS + (i - r) mod 8.
   const at = (r: number, i: number) => VARS + ((((i - r) % 8) + 8) % 8);
   for (let r = 0; r < 64; r++) {
-    const [a, b, c, d, e, f, g, h] = [0, 1, 2, 3, 4, 5, 6, 7].map((i) => at(r, i)) as [
-      number,
-      number,
-      number,
-      number,
-      number,
-      number,
-      number,
-      number,
-    ];
+    const [a, b, c, d, e, f, g, h] = [0, 1, 2, 3, 4, 5, 6, 7].map((i) => at(r, i)) as Eight;
     const w = W + (r % 16);
     if (r < 16) {
       // The message word, big-endian: byte-swapped from the little-endian load.

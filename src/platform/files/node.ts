@@ -39,12 +39,12 @@ export class NodeFiles implements FilesPort {
   /** Bytes per chunk of `readStream`. */
   streamChunkBytes = 4 * 1024 * 1024;
 
-  /** `root`: an existing directory to map the device under instead of a fresh one (benchmarks). */
+  /** `root`: an existing directory to map the device under instead of a fresh one (benchmarks); kept on dispose. */
   constructor(
     private readonly host: SimulatedHost,
-    root?: string,
+    private readonly givenRoot?: string,
   ) {
-    this.rootDir = root;
+    this.rootDir = givenRoot;
   }
 
   /** The temporary directory, when one was made. */
@@ -58,8 +58,9 @@ export class NodeFiles implements FilesPort {
     return join(this.rootDir, ...pathSegments(path));
   }
 
-  /** Removes the temporary directory. */
+  /** Removes the temporary directory it made. */
   async dispose(): Promise<void> {
+    if (this.givenRoot) return;
     if (this.rootDir) await rm(this.rootDir, { recursive: true, force: true });
     this.rootDir = undefined;
   }
