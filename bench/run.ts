@@ -5,11 +5,12 @@
  *
  *   export default { run, probes } satisfies Bench;
  *
+ * (importing only types from './run', which runs only as the entry).
  * `run(b)` takes the harness and reports figures only through it, so that every figure is measured the same way:
  *
  * - `await b.paired(label, { unit, better, ours, anchor: { name, sample }, runs?, warmup?, target? })`: `ours` and
- *   its anchor run alternately in this process (`ours, anchor, ours, anchor, ...`, after `warmup` rounds of each),
- *   so drift of the machine hits both alike. Each sample answers one measured value in `unit` (a rate, a duration
+ *   its anchor run alternately in this process (rounds of `ours, anchor` and `anchor, ours` in turn, after `warmup`
+ *   rounds of each), so drift of the machine hits both alike. Each sample answers one measured value in `unit` (a rate, a duration
  *   from `b.time`/`b.timeProcess`, or a figure the benchmark reads elsewhere, e.g. a paint time from a page). An
  *   anchor that is a program runs as a paired process (`b.timeProcess`). Prints the median of each side, the median
  *   of the per-round ratios ours/anchor with their range, and, with a target, whether the ratio meets it.
@@ -18,7 +19,8 @@
  *   while the peak is sampled. Prints the median peak growth over the runs. A probe sets up what it needs itself
  *   (nothing of the parent's state reaches it but the JSON `arg`).
  * - `b.time(fn)`: milliseconds of one call; `b.timeProcess(command, args)`: milliseconds and stdout of one run of
- *   a program (which must exit 0); `b.runs`: the default number of rounds (`BENCH_RUNS`, 7 unless set).
+ *   a program (which must exit 0); `b.note(text)`: a line of context (fixture sizes); `b.runs`: the default
+ *   number of rounds (`BENCH_RUNS`, 7 unless set).
  *
  * Figures print as `label: ours X unit, <anchor> Y unit, ratio R (median of N alternating rounds, range a-b)`.
  */
