@@ -1,30 +1,33 @@
+import { randomBytes } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, open, rm } from 'node:fs/promises';
+import { mkdtemp, open, readFile as readWhole, rm, writeFile as writeWhole } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { randomBytes } from 'node:crypto';
-import type { FilesPort } from '../src/platform/files/definitions';
+import { createSHA256 } from 'hash-wasm';
+import { md5File, sha256File } from '../src/common/file_util';
+import { Sha256 } from '../src/common/sha256';
+import { NodeFiles } from '../src/platform/files/node';
+import type { SimulatedHost } from '../src/platform/host/simulated_host';
 import type { Ports } from '../src/platform/ports';
 import { setPorts } from '../src/platform/ports';
-import { md5File, sha256File } from '../src/common/file_util';
+import type { Bench, Harness } from './run';
 
 const MiB = 1024 * 1024;
+const RATE_FILE_MiB = 64;
+const MEMORY_FILES_MiB = [256, 1024];
 
-// The digests only read chunks; a Node file port is all they need here.
-const nodeFiles: Pick<FilesPort, 'readChunk'> = {
-  async readChunk(path, offset, length) {
-    const handle = await open(path, 'r');
-    try {
-      const buffer = new Uint8Array(length);
-      const { bytesRead } = await handle.read(buffer, 0, length, offset);
-      return bytesRead === length ? buffer : buffer.subarray(0, bytesRead);
-    } finally {
-      await handle.close();
-    }
-  },
-};
+const DIGESTS = {
+  sha256: { ours: sha256File, tool: 'sha256sum' },
+  md5: { ours: md5File, tool: 'md5sum' },
+} as const;
+type Algorithm = keyof typeof DIGESTS;
 
-async function writeFile(path: string, bytes: number): Promise<void> {
+// The digests reach files only through the files port: the Node one, over the fixture directory.
+function filesOver(dir: string): void {
+  setPorts({ files: new NodeFiles({} as SimulatedHost, dir) } as unknown as Ports);
+}
+
+async function writeRandomFile(path: string, bytes: number): Promise<void> {
   const block = randomBytes(16 * MiB);
   const handle = await open(path, 'w');
   try {
@@ -36,65 +39,112 @@ async function writeFile(path: string, bytes: number): Promise<void> {
   }
 }
 
-/** Runs the digest while sampling the resident set; answers the digest, seconds and the peak RSS growth. */
-async function measure(digest: () => Promise<string>) {
-  globalThis.gc?.();
-  const base = process.memoryUsage().rss;
-  let peak = base;
-  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20);
-  const start = performance.now();
-  try {
-    const hex = await digest();
-    const seconds = (performance.now() - start) / 1000;
-    peak = Math.max(peak, process.memoryUsage().rss);
-    return { hex, seconds, growthMiB: (peak - base) / MiB };
-  } finally {
-    clearInterval(sampler);
+async function fixture(dir: string, sizeMiB: number): Promise<string> {
+  const name = `file-${sizeMiB}`;
+  await writeRandomFile(join(dir, name), sizeMiB * MiB);
+  // Into the page cache, so both sides read from memory.
+  spawnSync('cat', [join(dir, name)], { stdio: 'ignore' });
+  return name;
+}
+
+async function rates(b: Harness, dir: string, name: string, sizeMiB: number): Promise<void> {
+  const rate = (ms: number) => sizeMiB / (ms / 1000);
+  for (const [algorithm, { ours, tool }] of Object.entries(DIGESTS)) {
+    const theirs = (await b.timeProcess(tool, [join(dir, name)])).stdout.split(' ')[0];
+    if ((await ours(`/${name}`)) !== theirs) throw new Error(`${algorithm} differs from ${tool}`);
+    await b.paired(`digest ${algorithm}, ${sizeMiB} MiB file`, {
+      unit: 'MiB/s',
+      better: 'higher',
+      ours: async () => rate(await b.time(() => ours(`/${name}`))),
+      anchor: { name: tool, sample: async () => rate((await b.timeProcess(tool, [join(dir, name)])).ms) },
+      target: algorithm === 'sha256' ? 0.8 : undefined,
+    });
   }
 }
 
-function native(tool: string, path: string) {
-  const start = performance.now();
-  const result = spawnSync(tool, [path], { encoding: 'utf8' });
-  const seconds = (performance.now() - start) / 1000;
-  if (result.status !== 0) throw new Error(`${tool} failed: ${result.stderr}`);
-  return { hex: result.stdout.split(' ')[0] ?? '', seconds };
+/** Where the time goes: the hash itself over bytes in memory, and the file read around it. */
+async function breakdown(b: Harness, sizeMiB: number): Promise<void> {
+  const data = randomBytes(sizeMiB * MiB);
+  const rate = (ms: number) => sizeMiB / (ms / 1000);
+  const ours = await Sha256.create();
+  const library = await createSHA256();
+  const hashOurs = () => ours.init().update(data).digest();
+  if (hashOurs() !== library.init().update(data).digest('hex')) throw new Error('SHA-256 cores differ');
+  await b.paired(`sha256 over ${sizeMiB} MiB in memory`, {
+    unit: 'MiB/s',
+    better: 'higher',
+    ours: async () => rate(await b.time(hashOurs)),
+    anchor: {
+      name: 'hash-wasm',
+      sample: async () => rate(await b.time(() => library.init().update(data).digest('hex'))),
+    },
+  });
 }
 
-export default async function run(): Promise<void> {
-  setPorts({ files: nodeFiles } as unknown as Ports);
+async function run(b: Harness): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'digest-bench-'));
-  const growth: Record<string, number[]> = { sha256: [], md5: [] };
   try {
-    for (const sizeMiB of [256, 1024]) {
-      const path = join(dir, `file-${sizeMiB}`);
-      await writeFile(path, sizeMiB * MiB);
-      // Into the page cache, so both sides read from memory.
-      spawnSync('cat', [path], { stdio: 'ignore' });
-      for (const [name, ours, tool] of [
-        ['sha256', sha256File, 'sha256sum'],
-        ['md5', md5File, 'md5sum'],
-      ] as const) {
-        const mine = await measure(() => ours(path));
-        const theirs = native(tool, path);
-        if (mine.hex !== theirs.hex) throw new Error(`${name} of ${sizeMiB} MiB differs from ${tool}`);
-        const ourRate = sizeMiB / mine.seconds;
-        const theirRate = sizeMiB / theirs.seconds;
-        growth[name]!.push(mine.growthMiB);
-        console.log(
-          `digest ${name} ${sizeMiB} MiB: ours ${ourRate.toFixed(0)} MiB/s, ${tool} ${theirRate.toFixed(0)} MiB/s, ` +
-            `ratio ${(ourRate / theirRate).toFixed(2)}, peak RSS growth ${mine.growthMiB.toFixed(1)} MiB`,
-        );
+    filesOver(dir);
+    const rateFile = await fixture(dir, RATE_FILE_MiB);
+    await rates(b, dir, rateFile, RATE_FILE_MiB);
+    // The same file from the page cache against the hash alone over the same bytes already in memory.
+    const inMemory = await readWhole(join(dir, rateFile));
+    const hasher = await Sha256.create();
+    await b.paired(`sha256 of the ${RATE_FILE_MiB} MiB file against the hash of its bytes in memory`, {
+      unit: 'MiB/s',
+      better: 'higher',
+      ours: async () => RATE_FILE_MiB / ((await b.time(() => sha256File(`/${rateFile}`))) / 1000),
+      anchor: {
+        name: 'in memory',
+        sample: async () =>
+          RATE_FILE_MiB / ((await b.time(() => hasher.init().update(inMemory).digest())) / 1000),
+      },
+    });
+    await rm(join(dir, rateFile));
+    await breakdown(b, RATE_FILE_MiB);
+
+    for (const algorithm of Object.keys(DIGESTS) as Algorithm[]) {
+      const growth: number[] = [];
+      for (const sizeMiB of MEMORY_FILES_MiB) {
+        const name = await fixture(dir, sizeMiB);
+        // Past 512 MiB the bit count needs its high word.
+        if (algorithm === 'sha256' && sizeMiB > 512) {
+          const theirs = (await b.timeProcess('sha256sum', [join(dir, name)])).stdout.split(' ')[0];
+          if ((await sha256File(`/${name}`)) !== theirs) throw new Error(`sha256 of ${sizeMiB} MiB differs`);
+        }
+        const { growthMiB } = await b.memory(`digest ${algorithm}, ${sizeMiB} MiB file`, 'digest', {
+          dir,
+          name,
+          algorithm,
+        });
+        growth.push(growthMiB);
+        await rm(join(dir, name));
       }
-      await rm(path);
-    }
-    for (const [name, [small, large]] of Object.entries(growth)) {
-      console.log(
-        `digest ${name} peak RSS growth: 256 MiB file ${small!.toFixed(1)} MiB, 1 GiB file ${large!.toFixed(1)} MiB ` +
-          `(${large! - small! < 32 ? 'flat' : 'GROWS with the file'})`,
-      );
+      const [small, large] = growth as [number, number];
+      b.note(`${algorithm}: memory ${large - small < 32 ? 'flat' : 'GROWS'} with the file size`);
     }
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
 }
+
+export default {
+  run,
+  probes: {
+    // One digest of the file in a fresh process, after a warm-up digest of an empty file (the hasher's start-up).
+    digest(arg) {
+      const { dir, name, algorithm } = arg as { dir: string; name: string; algorithm: Algorithm };
+      const digest = DIGESTS[algorithm].ours;
+      return {
+        async setup() {
+          filesOver(dir);
+          await writeWhole(join(dir, 'empty'), new Uint8Array(0));
+          await digest('/empty');
+        },
+        async work() {
+          await digest(`/${name}`);
+        },
+      };
+    },
+  },
+} satisfies Bench;

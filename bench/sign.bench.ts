@@ -1,10 +1,15 @@
 import { register } from 'node:module';
+import { sha1 } from 'hash-wasm';
 import { readEndpointSettings, withDevelopmentDefaults } from '../config/build_settings';
 import type { Ports } from '../src/platform/ports';
+import type { Bench } from './run';
 
-const REQUESTS = 100_000;
+const BATCH = 10_000;
 
 const FACTS = { androidId: '3f6c2a9e8b1d4075', 'version.release': '13', device: 'marble' };
+const METHOD = 'kfx.tilo.evidence.app.list.get';
+// Sent with every request but outside the signature.
+const UNSIGNED = new Set(['sign', 'sc', 'rv']);
 
 // HttpManager reaches the message bar, whose CSS modules only Vite can load; under Node they load as empty.
 const CSS_AS_EMPTY_MODULE = `export async function load(url, context, next) {
@@ -12,8 +17,11 @@ const CSS_AS_EMPTY_MODULE = `export async function load(url, context, next) {
   return next(url, context);
 }`;
 
-/** Composes and signs requests as every call to the service does: preference read, time stamp, SHA-1. */
-export default async function run(): Promise<void> {
+/**
+ * Composing and signing a request as every call to the service does (preference read, time stamp, SHA-1),
+ * beside a raw SHA-1 of the same signature text: the ratio is what composition costs over the hash itself.
+ */
+async function run(b: Parameters<Bench['run']>[0]): Promise<void> {
   register(`data:text/javascript,${encodeURIComponent(CSS_AS_EMPTY_MODULE)}`);
   const { setDebugLogEnabled } = await import('../src/common/log');
   const { HttpManager } = await import('../src/net/http_manager');
@@ -29,16 +37,32 @@ export default async function run(): Promise<void> {
   } as unknown as Ports);
   const compose = (i: number) =>
     HttpManager.composingParams(
-      'kfx.tilo.evidence.app.list.get',
+      METHOD,
       { registerSeqNo: 'R20240001', pageNo: String(i), pageSize: '20', name: '现场照片', v: '2.0' },
       FACTS,
     );
-  for (let i = 0; i < 1000; i++) await compose(i);
-  const start = performance.now();
-  for (let i = 0; i < REQUESTS; i++) await compose(i);
-  const ms = performance.now() - start;
-  console.log(
-    `sign: ${REQUESTS} requests composed and signed in ${ms.toFixed(0)} ms, ` +
-      `${((ms * 1000) / REQUESTS).toFixed(2)} µs per request`,
-  );
+
+  // The signature text of one composed request, checked against the signature the client computed.
+  const signed = await compose(1);
+  const secret = await HttpManager.getAndroidAppSec();
+  const keys = [...signed.keys()].filter((k) => !UNSIGNED.has(k)).sort();
+  const text = secret + keys.map((k) => k + String(signed.get(k))).join('') + secret;
+  if ((await sha1(text)).toUpperCase() !== signed.get('sign'))
+    throw new Error('signature text not reproduced');
+
+  const perRequest = async (one: (i: number) => Promise<unknown>) => {
+    const ms = await b.time(async () => {
+      for (let i = 0; i < BATCH; i++) await one(i);
+    });
+    return (ms * 1000) / BATCH;
+  };
+  b.note(`${BATCH} requests per round; signature text ${new TextEncoder().encode(text).length} bytes`);
+  await b.paired('sign: compose and sign one request', {
+    unit: 'µs',
+    better: 'lower',
+    ours: () => perRequest(compose),
+    anchor: { name: 'raw SHA-1 of the same text', sample: () => perRequest(() => sha1(text)) },
+  });
 }
+
+export default { run } satisfies Bench;

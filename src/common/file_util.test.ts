@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { ports } from '../platform/ports';
-import { testHost, useTestPorts } from '../platform/test_setup';
+import { testFiles, testHost, useTestPorts } from '../platform/test_setup';
 import { getDir, getDownloadDir, getFileSize, md5File, sha256File } from './file_util';
 
 const CHUNK = 64 * 1024;
@@ -22,11 +22,10 @@ describe('digests', () => {
   ])('of %s equal the whole-content digests', async (_, size) => {
     const data = bytes(size);
     await ports().files.write('/evidence/clip.mp4', data);
+    testFiles().streamChunkBytes = CHUNK;
 
-    expect(await sha256File('/evidence/clip.mp4', CHUNK)).toBe(
-      createHash('sha256').update(data).digest('hex'),
-    );
-    expect(await md5File('/evidence/clip.mp4', CHUNK)).toBe(createHash('md5').update(data).digest('hex'));
+    expect(await sha256File('/evidence/clip.mp4')).toBe(createHash('sha256').update(data).digest('hex'));
+    expect(await md5File('/evidence/clip.mp4')).toBe(createHash('md5').update(data).digest('hex'));
   });
 
   it('fails for a file that cannot be read', async () => {

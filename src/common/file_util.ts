@@ -1,6 +1,8 @@
-import { createMD5, createSHA256, type IHasher } from 'hash-wasm';
+import { createMD5 } from 'hash-wasm';
+import { streamFile } from '../platform/files/stream_file';
 import { ports } from '../platform/ports';
 import { debugLog } from './log';
+import { Sha256 } from './sha256';
 
 /** The evidence directory: external storage on Android, the library directory on iOS. Creates nothing. */
 export async function getDir(): Promise<string> {
@@ -20,34 +22,30 @@ export async function getDownloadDir(): Promise<string> {
   return path;
 }
 
-/** Bytes read and digested at a time: memory stays flat whatever the file's size. */
-export const DIGEST_CHUNK_BYTES = 4 * 1024 * 1024;
-
-// A macrotask between chunks lets the page draw and take taps while a large video is digested.
-function yieldToEventLoop(): Promise<void> {
-  return new Promise((resolve) => globalThis.setTimeout(resolve, 0));
+interface Hasher {
+  init(): unknown;
+  update(data: Uint8Array): unknown;
+  digest(): string;
 }
 
-async function digestFile(hasher: IHasher, path: string, chunkBytes: number): Promise<string> {
+async function digestFile(hasher: Hasher, path: string): Promise<string> {
   hasher.init();
-  for (let offset = 0; ;) {
-    const chunk = await ports().files.readChunk(path, offset, chunkBytes);
-    hasher.update(chunk);
-    offset += chunk.length;
-    if (chunk.length < chunkBytes) break;
-    await yieldToEventLoop();
-  }
-  return hasher.digest('hex');
+  await streamFile(ports().files, path, (chunk) => hasher.update(chunk));
+  return hasher.digest();
 }
 
 /** Lower-case hexadecimal SHA-256 of the whole file; an unreadable file throws. */
-export async function sha256File(path: string, chunkBytes = DIGEST_CHUNK_BYTES): Promise<string> {
-  return digestFile(await createSHA256(), path, chunkBytes);
+export async function sha256File(path: string): Promise<string> {
+  return digestFile(await Sha256.create(), path);
 }
 
 /** Lower-case hexadecimal MD5 of the whole file; an unreadable file throws. */
-export async function md5File(path: string, chunkBytes = DIGEST_CHUNK_BYTES): Promise<string> {
-  return digestFile(await createMD5(), path, chunkBytes);
+export async function md5File(path: string): Promise<string> {
+  const md5 = await createMD5();
+  return digestFile(
+    { init: () => md5.init(), update: (data) => md5.update(data), digest: () => md5.digest('hex') },
+    path,
+  );
 }
 
 const KB = 1024;

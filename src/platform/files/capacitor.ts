@@ -2,10 +2,17 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { decodeBase64, encodeBase64 } from './base64';
 import { checkRange } from './check_range';
+import { rangeStream } from './range_stream';
 import type { DirectoryKind, FilesPort, FileStat } from './definitions';
 
 /** Bytes per bridge message when writing: base64 of a whole video in one message would exhaust memory. */
 const WRITE_SLICE = 4 * 1024 * 1024;
+
+/**
+ * Bytes per request when iOS streams a file: its web view answers a request without a range with the whole
+ * file in one piece, a range with just those bytes.
+ */
+export const IOS_STREAM_RANGE_BYTES = 4 * 1024 * 1024;
 
 /**
  * The Android plugin reads "offset" and "length" as 32-bit integers and silently takes a larger number as absent
@@ -41,6 +48,32 @@ const DOWNLOAD_ROOTS = [
 function pathOfUri(uri: string): string {
   const path = decodeURIComponent(uri.replace(/^file:\/\//, ''));
   return path.length > 1 ? path.replace(/\/+$/, '') : path;
+}
+
+/** The web view's own address of a local file (no bridge, no base64); each path segment percent-encoded. */
+function webViewAddress(path: string): string {
+  return Capacitor.convertFileSrc(`file://${path.split('/').map(encodeURIComponent).join('/')}`);
+}
+
+async function fetchFile(url: string, path: string, init?: RequestInit): Promise<Response> {
+  const response = await fetch(url, init);
+  if (!response.ok || !response.body) throw new Error(`cannot read ${path}: status ${response.status}`);
+  return response;
+}
+
+/** Passes the chunks on and fails the stream when they do not add up to the size the file had when opened. */
+function ofExactSize(size: number, path: string): TransformStream<Uint8Array, Uint8Array> {
+  let total = 0;
+  return new TransformStream({
+    transform(chunk, controller) {
+      total += chunk.length;
+      if (total > size) throw new Error(`${path} grew while read`);
+      controller.enqueue(chunk);
+    },
+    flush() {
+      if (total !== size) throw new Error(`${path} ended after ${total} of ${size} bytes`);
+    },
+  });
 }
 
 function parentOf(path: string): string {
@@ -89,6 +122,28 @@ export class CapacitorFiles implements FilesPort {
     const { data } = await Filesystem.readFile({ path, offset, length: available });
     if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
     return decodeBase64(data);
+  }
+
+  /**
+   * Through the web view's file address, which moves bytes natively (the chunked `readChunk` sends each chunk
+   * as base64 through the bridge): Android answers the whole file as one stream, iOS one range per request.
+   */
+  async readStream(path: string): Promise<ReadableStream<Uint8Array>> {
+    const { size, isDirectory } = await this.stat(path);
+    if (isDirectory) throw new Error(`not a file: ${path}`);
+    if (size === 0) return new ReadableStream({ start: (controller) => controller.close() });
+    const url = webViewAddress(path);
+    if (this.ios) {
+      return rangeStream(size, IOS_STREAM_RANGE_BYTES, async (offset, length) => {
+        const headers = { Range: `bytes=${offset}-${offset + length - 1}` };
+        const response = await fetchFile(url, path, { headers });
+        // Anything but the range itself (a whole file answered) would pass other bytes for these.
+        if (response.status !== 206) throw new Error(`range of ${path} answered status ${response.status}`);
+        return new Uint8Array(await response.arrayBuffer());
+      });
+    }
+    const response = await fetchFile(url, path);
+    return response.body!.pipeThrough(ofExactSize(size, path));
   }
 
   async write(path: string, data: Uint8Array): Promise<void> {

@@ -17,6 +17,13 @@ export interface FilesPort {
   stat(path: string): Promise<FileStat>;
   /** Reads `length` bytes from `offset`; fewer at the end of the file. */
   readChunk(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * The whole file as a stream of fresh chunks in order, by the platform's fastest way (on the phone, the web
+   * view's own file address rather than base64 through the bridge). Rejects when the file cannot be opened; the
+   * stream fails when a read fails or the file's size changes while it is read. Whole-file readers go through
+   * `streamFile` rather than this.
+   */
+  readStream(path: string): Promise<ReadableStream<Uint8Array>>;
   /** Creates or replaces the file, creating missing parent directories. */
   write(path: string, data: Uint8Array): Promise<void>;
   /** Appends to the file, creating it when missing (its directory must exist). */

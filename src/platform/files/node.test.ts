@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
+import { truncateSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ports } from '../ports';
+import { streamFile } from './stream_file';
 import { testFiles, testHost, useTestPorts } from '../test_setup';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -37,6 +39,35 @@ describe('files of the test ports', () => {
     expect(parts.map((p) => p.length)).toEqual([chunk, chunk, chunk, 17]);
     expect(Buffer.concat(parts).equals(data)).toBe(true);
     expect((await ports().files.stat(path)).size).toBe(data.length);
+  });
+
+  it('streams a large file in chunks, byte for byte', async () => {
+    const data = randomBytes(3 * 1024 * 1024 + 17);
+    const path = `${await ports().files.directory('external')}/video.mp4`;
+    await ports().files.write(path, data);
+    testFiles().streamChunkBytes = 1024 * 1024;
+
+    const parts: Buffer[] = [];
+    const total = await streamFile(ports().files, path, (chunk) => parts.push(Buffer.from(chunk)));
+
+    expect(parts.map((p) => p.length)).toEqual([1048576, 1048576, 1048576, 17]);
+    expect(total).toBe(data.length);
+    expect(Buffer.concat(parts).equals(data)).toBe(true);
+  });
+
+  it('fails a stream whose file shrinks while it is read, and a file that is missing', async () => {
+    const path = `${await ports().files.directory('external')}/video.mp4`;
+    await ports().files.write(path, randomBytes(4 * 65536));
+    testFiles().streamChunkBytes = 65536;
+
+    const read = streamFile(
+      ports().files,
+      path,
+      () => void truncateSync(testFiles().realPath(path), 65536 + 10),
+    );
+
+    await expect(read).rejects.toThrow(/changed while read/);
+    await expect(streamFile(ports().files, `${path}.missing`, () => undefined)).rejects.toThrow();
   });
 
   it('refuses a negative range and a relative path', async () => {

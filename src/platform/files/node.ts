@@ -1,11 +1,33 @@
 import { mkdtempSync } from 'node:fs';
-import { appendFile, mkdir, open, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import {
+  appendFile,
+  mkdir,
+  open,
+  readdir,
+  rename,
+  rm,
+  stat,
+  writeFile,
+  type FileHandle,
+} from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { SimulatedHost } from '../host/simulated_host';
 import type { DirectoryKind, FilesPort, FileStat } from './definitions';
 import { checkRange } from './check_range';
 import { pathSegments } from './path_segments';
+import { rangeStream } from './range_stream';
+
+/** Reads into the whole buffer from `position`; answers the bytes read, fewer only at the end of the file. */
+async function readFully(handle: FileHandle, buffer: Uint8Array, position: number): Promise<number> {
+  let read = 0;
+  while (read < buffer.length) {
+    const { bytesRead } = await handle.read(buffer, read, buffer.length - read, position + read);
+    if (bytesRead === 0) break;
+    read += bytesRead;
+  }
+  return read;
+}
 
 /**
  * Files of the simulated device in a fresh temporary directory (real bytes on disk), for tests in Node. The
@@ -17,7 +39,16 @@ export class NodeFiles implements FilesPort {
   // Work that a test started and did not wait for (a store write after the test ended) ends before the removal.
   private readonly inFlight = new Set<Promise<unknown>>();
 
-  constructor(private readonly host: SimulatedHost) {}
+  /** Bytes per chunk of `readStream`. */
+  streamChunkBytes = 4 * 1024 * 1024;
+
+  /** `root`: an existing directory to map the device under instead of a fresh one (benchmarks); kept on dispose. */
+  constructor(
+    private readonly host: SimulatedHost,
+    private readonly givenRoot?: string,
+  ) {
+    this.rootDir = givenRoot;
+  }
 
   /** The temporary directory, when one was made. */
   get root(): string | undefined {
@@ -30,10 +61,11 @@ export class NodeFiles implements FilesPort {
     return join(this.rootDir, ...pathSegments(path));
   }
 
-  /** Waits for the operations under way, refuses later ones, and removes the temporary directory. */
+  /** Waits for the operations under way, refuses later ones, and removes the temporary directory it made. */
   async dispose(): Promise<void> {
     this.disposed = true;
     await Promise.allSettled([...this.inFlight]);
+    if (this.givenRoot) return;
     if (this.rootDir) await rm(this.rootDir, { recursive: true, force: true });
     this.rootDir = undefined;
   }
@@ -74,18 +106,35 @@ export class NodeFiles implements FilesPort {
     });
   }
 
+  readStream(path: string): Promise<ReadableStream<Uint8Array>> {
+    return this.track(async () => {
+      const handle = await open(this.realPath(path), 'r');
+      try {
+        const { size } = await handle.stat();
+        return rangeStream(
+          size,
+          this.streamChunkBytes,
+          async (offset, length) => {
+            // Not zeroed first: every byte is read over.
+            const buffer = Buffer.allocUnsafeSlow(length);
+            return buffer.subarray(0, await readFully(handle, buffer, offset));
+          },
+          () => handle.close(),
+        );
+      } catch (error) {
+        await handle.close();
+        throw error;
+      }
+    });
+  }
+
   readChunk(path: string, offset: number, length: number): Promise<Uint8Array> {
     return this.track(async () => {
       checkRange(offset, length);
       const handle = await open(this.realPath(path), 'r');
       try {
         const buffer = new Uint8Array(length);
-        let read = 0;
-        while (read < length) {
-          const { bytesRead } = await handle.read(buffer, read, length - read, offset + read);
-          if (bytesRead === 0) break;
-          read += bytesRead;
-        }
+        const read = await readFully(handle, buffer, offset);
         return read === length ? buffer : buffer.slice(0, read);
       } finally {
         await handle.close();

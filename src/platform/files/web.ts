@@ -56,6 +56,10 @@ export class WebFiles implements FilesPort {
     return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
   }
 
+  async readStream(path: string): Promise<ReadableStream<Uint8Array>> {
+    return (await (await this.file(path, false)).getFile()).stream();
+  }
+
   async write(path: string, data: Uint8Array): Promise<void> {
     const writable = await (await this.file(path, true, true)).createWritable();
     await writable.write(data as Uint8Array<ArrayBuffer>);
