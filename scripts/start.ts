@@ -1,4 +1,4 @@
-import { readEndpointSettings, withDevelopmentDefaults } from '../config/build_settings';
+import { readEndpointSettings, readObjectStore, withDevelopmentDefaults } from '../config/build_settings';
 import { createStandin } from '../standin/standin';
 import { buildApp } from './build';
 import { serveStatic } from './static_server';
@@ -8,6 +8,7 @@ const env = withDevelopmentDefaults();
 Object.assign(process.env, env);
 const standin = await createStandin({
   port: Number(env.TAVRIN_STANDIN_PORT),
+  objectStorePort: Number(new URL(readObjectStore(env)).port || 80),
   endpoints: readEndpointSettings(env),
 });
 await buildApp('browser');

@@ -9,4 +9,6 @@ declare global {
   const __TAVRIN_WEB_CONSOLE__: { url: string; loginType: string };
   /** The platform that the simulated host declares; null in the phone build. */
   const __TAVRIN_BROWSER_PLATFORM__: 'android' | 'ios' | null;
+  /** The bucket address of the simulated host's object store (ending in "/"); null in the phone build. */
+  const __TAVRIN_OBJECT_STORE__: string | null;
 }

@@ -1,6 +1,8 @@
 import { toListItem } from './evidence_record';
 import { parseFault, type FaultTable } from './faults';
 import type { FixtureOverrides } from './fixture_overrides';
+import { answerObjectControl } from './object_control';
+import type { ObjectStore } from './object_store';
 import type { RequestLog } from './request_log';
 import type { StandinState } from './state';
 
@@ -10,6 +12,7 @@ export interface ControlTarget {
   fixtures: FixtureOverrides;
   faults: FaultTable;
   state: StandinState;
+  objectStore: ObjectStore;
   origin: string;
   reset(): void;
 }
@@ -51,6 +54,7 @@ function clearTarget(body: unknown): { method?: string | null } | null {
  * POST faults/clear {"method"?}           → {"ok": true} ("method": null clears the every-request faults)
  * POST reset                              → {"ok": true}: log, fixtures, faults and state as at the start
  * GET state                               → {"accounts": [{"registerSeqNo", "mobile"}], "evidence": [items]}
+ * objects...                              → the object store's controls (object_control.ts)
  */
 export function answerControl(
   target: ControlTarget,
@@ -115,6 +119,8 @@ export function answerControl(
         },
       };
     default:
+      if (route === 'objects' || route.startsWith('objects/'))
+        return answerObjectControl(target, verb, route, body);
       return { status: 404, json: { error: `no control endpoint ${key}` } };
   }
 }

@@ -7,6 +7,7 @@ import { describeFault, FaultTable, preempts, type Fault } from './faults';
 import { FixtureOverrides } from './fixture_overrides';
 import { answerIdCardUpload } from './id_card_upload';
 import { API_PATH, CONTROL_PREFIX, FILES_PREFIX, ID_CARD_UPLOAD } from './methods';
+import { createObjectStore, type ObjectStore } from './object_store';
 import { decodeQuery, MalformedQuery, type QueryPair } from './query';
 import { FROZEN_CODE, FROZEN_MESSAGE, head, type HeadSize } from './replies';
 import { RequestLog, type RecordedRequest } from './request_log';
@@ -24,6 +25,8 @@ export interface StandinOptions {
   quiet?: boolean;
   /** Where the line per request goes instead of the console. */
   log?: (line: string) => void;
+  /** The object store's own port; 0 (the default) takes any free port. */
+  objectStorePort?: number;
 }
 
 export interface Standin {
@@ -36,6 +39,8 @@ export interface Standin {
   fixtures: FixtureOverrides;
   faults: FaultTable;
   state: StandinState;
+  /** The cloud bucket in place, on its own address, checking the credentials that the service issues. */
+  objectStore: ObjectStore;
   /** Clears the request log, fixture overrides and faults, and puts the state back as at the start. */
   reset(): void;
   close(): Promise<void>;
@@ -131,6 +136,10 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
   const fixtures = new FixtureOverrides();
   const faults = new FaultTable();
   const state = new StandinState();
+  const objectStore = await createObjectStore({
+    credentials: state.storageCredentials,
+    port: options.objectStorePort,
+  });
   const timers = new Set<NodeJS.Timeout>();
   let origin = '';
 
@@ -148,6 +157,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
     fixtures.clear();
     faults.clear();
     state.reset();
+    objectStore.reset();
   };
 
   const report = (entry: RecordedRequest) => {
@@ -284,7 +294,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
       sendJson(res, 400, { error: 'the body is not JSON' });
       return;
     }
-    const target = { requests, fixtures, faults, state, origin, reset };
+    const target = { requests, fixtures, faults, state, objectStore, origin, reset };
     const answer = answerControl(target, req.method ?? 'GET', route, new URLSearchParams(rawQuery), body);
     sendJson(res, answer.status, answer.json);
   };
@@ -357,13 +367,16 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
     fixtures,
     faults,
     state,
+    objectStore,
     reset,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    close: async () => {
+      await new Promise<void>((resolve, reject) => {
         for (const timer of timers) clearTimeout(timer);
         timers.clear();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
-      }),
+      });
+      await objectStore.close();
+    },
   };
 }

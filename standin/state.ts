@@ -7,6 +7,7 @@ import {
   FIXTURE_SESSION_ID,
   SMS_VERIFY_CODE,
 } from './fixtures';
+import { StorageCredentials } from './storage_credentials';
 
 export type AccountRecord = typeof ACCOUNT_RECORD_TEMPLATE;
 
@@ -31,6 +32,8 @@ export class StandinState {
   /** session id → user number */
   readonly sessions = new Map<string, string>();
   readonly evidence: EvidenceRecord[] = [];
+  /** Temporary object-storage credentials issued, which the object store checks. */
+  readonly storageCredentials = new StorageCredentials();
   /** `${type}:${mobile}` → the code sent last */
   private readonly smsCodes = new Map<string, string>();
   private sequence = 0;
@@ -44,6 +47,7 @@ export class StandinState {
     this.sessions.clear();
     this.smsCodes.clear();
     this.evidence.length = 0;
+    this.storageCredentials.reset();
     this.sequence = 0;
     const fixture = this.addAccount(
       FIXTURE_ACCOUNT.registerSeqNo,

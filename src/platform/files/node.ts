@@ -3,7 +3,7 @@ import { appendFile, mkdir, open, readdir, rename, rm, stat, writeFile } from 'n
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { SimulatedHost } from '../host/simulated_host';
-import type { DirectoryKind, FilesPort, FileStat } from './definitions';
+import type { DirectoryKind, FileWriter, FilesPort, FileStat } from './definitions';
 import { checkRange } from './check_range';
 import { pathSegments } from './path_segments';
 
@@ -79,6 +79,22 @@ export class NodeFiles implements FilesPort {
 
   async append(path: string, data: Uint8Array): Promise<void> {
     await appendFile(this.realPath(path), data);
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    const real = this.realPath(path);
+    await mkdir(dirname(real), { recursive: true });
+    const handle = await open(real, 'w');
+    return {
+      write: async (data) => {
+        await handle.write(data);
+      },
+      close: () => handle.close(),
+      abort: async () => {
+        await handle.close().catch(() => undefined);
+        await rm(real, { force: true });
+      },
+    };
   }
 
   async mkdir(path: string): Promise<void> {

@@ -190,6 +190,8 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
   /** Directories that the platform lacks (Android without external storage). */
   missingDirectories: DirectoryKind[] = [];
   crashReports: unknown[] = [];
+  /** The bucket that the host's file transfers reach (ending in "/"); configuration of the host, kept on reset. */
+  objectStoreUrl: string | null = __TAVRIN_OBJECT_STORE__;
 
   private scripts = new Map<string, ScriptedReply[]>();
   private behaviours = new Map<string, HostBehaviour>();
