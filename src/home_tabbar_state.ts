@@ -10,6 +10,7 @@ import type { OverlayEntry } from './navigator/overlay';
 import type { AppNavigator, PageSpec } from './navigator/navigator_view';
 import { ports } from './platform/ports';
 import { PageState } from './navigator/page_state';
+import { TransferRunner } from './home/updownload/transfer_runner';
 
 /** A second back press within this window leaves the application. */
 export const BACK_PRESS_WINDOW_MS = 1500;
@@ -83,6 +84,7 @@ export class _HomeTabbarPage extends PageState {
   private _freezeEntry: OverlayEntry<PageSpec> | undefined;
   private _lastBackPress: number | undefined;
   private readonly _subscriptions: Subscription[] = [];
+  private readonly _runner = new TransferRunner(() => this.navigator);
 
   constructor(private readonly _views: TabbarViews) {
     super();
@@ -103,6 +105,7 @@ export class _HomeTabbarPage extends PageState {
       }),
       eventBus.on(SwitchTabEvent).listen(() => this._clickTab(EVIDENCE_TAB, { jumpFirstItem: true })),
     );
+    this._runner._uploadEvent();
     ports()
       .keepAwake.keepAwake()
       .catch((error: unknown) => debugLog('屏幕常亮失败：', error));
@@ -123,6 +126,7 @@ export class _HomeTabbarPage extends PageState {
 
   dispose(): void {
     for (const subscription of this._subscriptions.splice(0)) subscription.cancel();
+    this._runner.dispose();
   }
 
   /**
