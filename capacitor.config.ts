@@ -8,6 +8,8 @@ const config: CapacitorConfig = {
   plugins: {
     // The HTTP port calls native HTTP itself (a WebView fetch would need CORS from the service); fetch stays as it is.
     CapacitorHttp: { enabled: false },
+    // The local database stays out of the Files app's view, inside the library directory.
+    CapacitorSQLite: { iosDatabaseLocation: 'Library/CapacitorDatabase' },
   },
 };
 

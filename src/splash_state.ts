@@ -5,6 +5,8 @@ import { PreferenceUtil } from './common/preference_util';
 import { RouteNames } from './common/route_names';
 import type { Subscription } from './common/subscription';
 import { Utils } from './common/utils';
+import { DBModelUpDownload, UpDownStatus } from './db/db_model_up_download';
+import { UpDownloadDBProvider } from './db/up_download_db_provider';
 import { UserInfoModel } from './mine/model/user_info_model';
 import { ApiResository } from './net/api_resository';
 import { showPrivacyDialog } from './overlays/dialogs';
@@ -31,11 +33,24 @@ interface ConsentDialog {
 }
 
 /**
- * Frees what the last run left busy: the transfer-in-progress marker. The transfer-job table's repair (jobs left
- * waiting or running become paused) joins this when the local store lands.
+ * Frees what the last run left busy: the transfer-in-progress marker, and the jobs left waiting or running,
+ * which become paused (the user resumes them from the transfer list). Completes when every job is written.
  */
-export function repairTransferQueue(): Promise<void> {
-  return PreferenceUtil.getInstance().clearUploadFile();
+export async function repairTransferQueue(): Promise<void> {
+  const marker = PreferenceUtil.getInstance().clearUploadFile();
+  try {
+    const provider = new UpDownloadDBProvider();
+    const rows = await provider.getListByParams({ statusIn: '0,1' });
+    await Promise.all(
+      rows.map((row) => {
+        const job = DBModelUpDownload.fromJson(row);
+        job.status = UpDownStatus.PAUSED;
+        return provider.update(job);
+      }),
+    );
+  } finally {
+    await marker;
+  }
 }
 
 /** The splash page's state: the start-up sequence, the consent, the silent sign-in and the way on. */

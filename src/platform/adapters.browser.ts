@@ -3,6 +3,8 @@ import { WebBackButton } from './back_button/web';
 import { WebClipboard } from './clipboard/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebCrashReporter } from './crash_reporter/web';
+import type { DatabasePort } from './database/definitions';
+import { WebDatabase } from './database/web';
 import { HostDevice } from './device/host_device';
 import type { FilesPort } from './files/definitions';
 import { WebFiles } from './files/web';
@@ -37,7 +39,12 @@ declare global {
  */
 export function simulatedPorts(
   host: SimulatedHost,
-  stores: { preferences: PreferencesPort; files: FilesPort; bridge?: TavrinHostPlugin },
+  stores: {
+    preferences: PreferencesPort;
+    files: FilesPort;
+    database: DatabasePort;
+    bridge?: TavrinHostPlugin;
+  },
 ): Ports {
   const bridge = stores.bridge ?? host;
   return {
@@ -47,6 +54,7 @@ export function simulatedPorts(
     device: new HostDevice(bridge, host.platform),
     appInfo: new WebAppInfo(host),
     files: stores.files,
+    database: stores.database,
     linkOpener: new WebLinkOpener(host),
     share: new WebShare(host),
     keepAwake: new WebKeepAwake(host),
@@ -61,15 +69,17 @@ export function simulatedPorts(
   };
 }
 
-/** The browser build's ports: localStorage preferences, OPFS files, fetch, and the simulated host. */
+/** The browser build's ports: localStorage preferences, OPFS files, sql.js over OPFS, fetch, and the simulated host. */
 export function createPorts(): Ports {
   const host = new SimulatedHost(__TAVRIN_BROWSER_PLATFORM__ ?? 'android', { storage: localStorage });
   installHostBehaviours(host);
   window.tavrinHost = host;
   window.tavrinHostSetup?.(host);
+  const files = new WebFiles(host);
   return simulatedPorts(host, {
     preferences: new WebPreferences(localStorage),
-    files: new WebFiles(host),
+    files,
+    database: new WebDatabase(files),
     bridge: registerTavrinHost(() => host),
   });
 }

@@ -4,6 +4,7 @@ import { CapacitorBackButton } from './back_button/capacitor';
 import { CapacitorClipboard } from './clipboard/capacitor';
 import { CapacitorConnectivity } from './connectivity/capacitor';
 import { CapacitorCrashReporter } from './crash_reporter/capacitor';
+import { CapacitorDatabase } from './database/capacitor';
 import type { HostPlatform } from './device/definitions';
 import { HostDevice } from './device/host_device';
 import { CapacitorFiles } from './files/capacitor';
@@ -31,6 +32,7 @@ export function createPorts(): Ports {
     device: new HostDevice(host, platform),
     appInfo: new CapacitorAppInfo(),
     files,
+    database: new CapacitorDatabase(files),
     linkOpener: new CapacitorLinkOpener(),
     share: new CapacitorShare(),
     keepAwake: new CapacitorKeepAwake(),

@@ -3,6 +3,7 @@ import type { BackButtonPort } from './back_button/definitions';
 import type { ClipboardPort } from './clipboard/definitions';
 import type { ConnectivityPort } from './connectivity/definitions';
 import type { CrashReporterPort } from './crash_reporter/definitions';
+import type { DatabasePort } from './database/definitions';
 import type { DevicePort } from './device/definitions';
 import type { FilesPort } from './files/definitions';
 import type { TavrinHostPlugin } from './host/definitions';
@@ -25,6 +26,7 @@ export interface Ports {
   device: DevicePort;
   appInfo: AppInfoPort;
   files: FilesPort;
+  database: DatabasePort;
   linkOpener: LinkOpenerPort;
   share: SharePort;
   keepAwake: KeepAwakePort;

@@ -1,3 +1,4 @@
+import { NodeDatabase } from './database/node';
 import type { HostPlatform } from './device/definitions';
 import { NodeFiles } from './files/node';
 import { SimulatedHost } from './host/simulated_host';
@@ -15,11 +16,19 @@ export interface TestPorts {
 
 /**
  * Ports for Vitest in Node: in-memory preferences and secure store, files on disk in a fresh temporary
- * directory, HTTP over Node's fetch, and a simulated host that the test drives.
+ * directory, SQLite (sql.js) on a real file there, HTTP over Node's fetch, and a simulated host that the test drives.
  */
 export function createTestPorts(options: { platform?: HostPlatform } = {}): TestPorts {
   const host = new SimulatedHost(options.platform ?? __TAVRIN_BROWSER_PLATFORM__ ?? 'android');
   installHostBehaviours(host);
   const files = new NodeFiles(host);
-  return { ports: simulatedPorts(host, { preferences: new MemoryPreferences(), files }), host, files };
+  return {
+    ports: simulatedPorts(host, {
+      preferences: new MemoryPreferences(),
+      files,
+      database: new NodeDatabase(files),
+    }),
+    host,
+    files,
+  };
 }
