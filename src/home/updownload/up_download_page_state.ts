@@ -49,7 +49,9 @@ export function actionImage(status: number | null, upDown: number): string | nul
     case UpDownStatus.FAILED:
       return 'images/btn_updown_retry.png';
     case UpDownStatus.PAUSED:
-      return upDown === UpDownDirection.DOWNLOAD ? 'images/btn_updown_start.png' : 'images/btn_updown_up_start.png';
+      return upDown === UpDownDirection.DOWNLOAD
+        ? 'images/btn_updown_start.png'
+        : 'images/btn_updown_up_start.png';
     default:
       return null;
   }
@@ -196,7 +198,11 @@ export class _UpDownloadPageState extends PageState {
     if (event.updown !== this._snapshot.upDown) return;
     let changed = false;
     const unfinished = this._snapshot.unfinished.map((job) => {
-      if (job.orderSeqNo !== seqNo || job.status === UpDownStatus.FAILED || job.status === UpDownStatus.PAUSED) {
+      if (
+        job.orderSeqNo !== seqNo ||
+        job.status === UpDownStatus.FAILED ||
+        job.status === UpDownStatus.PAUSED
+      ) {
         return job;
       }
       changed = true;
@@ -218,7 +224,10 @@ export class _UpDownloadPageState extends PageState {
         isNonStatus: true,
         upOrDown: upDown,
       });
-      const finished = await this.provider.getListByParams({ statusS: UpDownStatus.FINISHED, upOrDown: upDown });
+      const finished = await this.provider.getListByParams({
+        statusS: UpDownStatus.FINISHED,
+        upOrDown: upDown,
+      });
       // A header tap during the load asked for the other direction: its own load follows.
       if (upDown === this._snapshot.upDown && this.mounted) {
         this._set({
