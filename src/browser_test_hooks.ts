@@ -1,6 +1,10 @@
 import { appNavigator } from './app_navigator';
 import { eventBus } from './bloc_provider/event_bus';
 import * as events from './bloc_provider/events';
+import { getDir } from './common/file_util';
+import { upDownloadPage } from './home/updownload/up_download_route';
+import { writePatternFile } from './platform/host/simulated/evidence_file_maker';
+import { ports } from './platform/ports';
 
 declare global {
   interface Window {
@@ -9,10 +13,27 @@ declare global {
       navigator: ReturnType<typeof appNavigator>;
       eventBus: typeof eventBus;
       events: typeof events;
+      /** Pushes the transfer list with its direction (0 upload, 1 download). */
+      openUpDownloadPage(upDown: number): void;
+      /**
+       * Writes a file of `size` bytes (a repeatable pattern chosen by `seed`) into the evidence directory, as a
+       * capture would leave it; answers its path and SHA-256.
+       */
+      putEvidenceFile(name: string, size: number, seed?: number): Promise<{ path: string; sha256: string }>;
     };
   }
 }
 
 export function installBrowserTestHooks(): void {
-  window.tavrinApp = { navigator: appNavigator(), eventBus, events };
+  window.tavrinApp = {
+    navigator: appNavigator(),
+    eventBus,
+    events,
+    openUpDownloadPage: (upDown) => void appNavigator().push(upDownloadPage(upDown)),
+    putEvidenceFile: async (name, size, seed) => {
+      if (name.includes('/')) throw new Error(`a file name, not a path: ${name}`);
+      const path = `${await getDir()}/${name}`;
+      return { path, sha256: await writePatternFile(ports().files, path, size, seed) };
+    },
+  };
 }
