@@ -1,7 +1,11 @@
 import { appNavigator } from './app_navigator';
 import { eventBus } from './bloc_provider/event_bus';
 import * as events from './bloc_provider/events';
-import { getDir } from './common/file_util';
+import { getDir, sha256File } from './common/file_util';
+import { DBModelEvidence } from './db/db_model_evidence';
+import { DBModelUpDownload } from './db/db_model_up_download';
+import { EvidenceDBProvider } from './db/evidence_db_provider';
+import { UpDownloadDBProvider } from './db/up_download_db_provider';
 import { upDownloadPage } from './home/updownload/up_download_route';
 import { writePatternFile } from './platform/host/simulated/evidence_file_maker';
 import { ports } from './platform/ports';
@@ -20,6 +24,15 @@ declare global {
        * capture would leave it; answers its path and SHA-256.
        */
       putEvidenceFile(name: string, size: number, seed?: number): Promise<{ path: string; sha256: string }>;
+      /** A device file's SHA-256, read in pieces. */
+      sha256File(path: string): Promise<string>;
+      /** The local store's records and providers, for records and jobs that no page makes yet. */
+      db: {
+        DBModelEvidence: typeof DBModelEvidence;
+        DBModelUpDownload: typeof DBModelUpDownload;
+        evidence(): EvidenceDBProvider;
+        upDownload(): UpDownloadDBProvider;
+      };
     };
   }
 }
@@ -34,6 +47,13 @@ export function installBrowserTestHooks(): void {
       if (name.includes('/')) throw new Error(`a file name, not a path: ${name}`);
       const path = `${await getDir()}/${name}`;
       return { path, sha256: await writePatternFile(ports().files, path, size, seed) };
+    },
+    sha256File: (path) => sha256File(path),
+    db: {
+      DBModelEvidence,
+      DBModelUpDownload,
+      evidence: () => new EvidenceDBProvider(),
+      upDownload: () => new UpDownloadDBProvider(),
     },
   };
 }

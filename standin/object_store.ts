@@ -220,7 +220,13 @@ export async function createObjectStore(options: {
       md5.update(chunk);
       if (size > MAX_PART) req.destroy(new Refused(413, 'EntityTooLarge'));
     });
-    await pipeline(req, createWriteStream(file));
+    try {
+      await pipeline(req, createWriteStream(file));
+    } catch (error) {
+      // The upload was aborted (its folder removed) while this part arrived.
+      if (!uploads.has(query.get('uploadId') ?? '')) throw new Refused(404, 'NoSuchUpload');
+      throw error;
+    }
     await pause();
     // An abort while the part was arriving leaves nothing behind.
     if (!uploads.has(query.get('uploadId') ?? '')) throw new Refused(404, 'NoSuchUpload');
