@@ -108,7 +108,7 @@ async function bucketRequest(
   bucket: URL,
   verb: string,
   subResource: string,
-  init: { body?: Uint8Array | string; headers?: Record<string, string>; signal: AbortSignal },
+  init: { body?: Blob | string; headers?: Record<string, string>; signal: AbortSignal },
 ): Promise<Response> {
   const headers = {
     ...(await signedHeaders(request.credentials, verb, bucket, request.key, subResource)),
@@ -120,7 +120,7 @@ async function bucketRequest(
     response = await fetch(target, {
       method: verb,
       headers,
-      body: init.body as BodyInit | undefined,
+      body: init.body,
       signal: init.signal,
     });
   } catch (error) {
@@ -183,7 +183,9 @@ async function upload(args: unknown, host: SimulatedHost): Promise<{ fileUrl: st
         stopped(signal);
         const chunk = await files.readChunk(request.path, offset, TRANSFER_CHUNK_BYTES);
         const sub = `partNumber=${partNumber}&uploadId=${uploadId}`;
-        const answer = await bucketRequest(target, bucket, 'PUT', sub, { body: chunk, signal });
+        // A Blob leaves the page's memory at once and uploads several times faster than a byte array.
+        const body = new Blob([chunk as Uint8Array<ArrayBuffer>]);
+        const answer = await bucketRequest(target, bucket, 'PUT', sub, { body, signal });
         parts.push({ partNumber, etag: answer.headers.get('ETag') ?? '' });
         offset += chunk.length;
         emitProgress(host, request.seqNo, UPLOAD, offset, size);
