@@ -109,7 +109,7 @@ export default async function run(): Promise<void> {
       async ({ seq, size }) => {
         const app = window.tavrinApp!;
         const made = await app.putEvidenceFile('bench.mp4', size, 9);
-        const job = app.db.DBModelUpDownload.fromJson({
+        const job = app.store.DBModelUpDownload.fromJson({
           orderSeqNo: seq,
           name: 'bench',
           fileName: 'bench.mp4',
@@ -122,7 +122,7 @@ export default async function run(): Promise<void> {
           status: 0,
           upDown: 0,
         });
-        await app.db.upDownload().addUpDown(job);
+        await new app.store.UpDownloadDBProvider().addUpDown(job);
       },
       { seq: SEQ, size: SIZE },
     );

@@ -3,7 +3,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { inject } from 'vitest';
 
 /** Debian's chromium from PATH, or the one that TAVRIN_CHROMIUM names. Never a downloaded browser. */
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.TAVRIN_CHROMIUM) return process.env.TAVRIN_CHROMIUM;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
@@ -18,7 +18,13 @@ function chromiumPath(): string {
 let browser: Browser | undefined;
 
 export async function launchBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({
+  browser ??= await chromium.launch(browserOptions());
+  return browser;
+}
+
+/** How every flow's Chromium is started (also a persistent profile's, see `e2e/local_store.e2e.ts`). */
+export function browserOptions() {
+  return {
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -31,9 +37,17 @@ export async function launchBrowser(): Promise<Browser> {
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
     ],
-  });
-  return browser;
+  };
 }
+
+/** The phone of every flow: 390x844, touch, Chinese locale. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
 
 export async function closeBrowser(): Promise<void> {
   await browser?.close();
@@ -62,13 +76,7 @@ export async function closeOpenApps(): Promise<void> {
 /** A fresh phone (390x844, touch) with the app of the given platform loaded; closed after the test. */
 export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   const b = await launchBrowser();
-  const context = await b.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await b.newContext(PHONE_CONTEXT);
   const session: AppSession = {
     context,
     page: await context.newPage(),

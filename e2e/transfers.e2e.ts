@@ -17,7 +17,7 @@ async function storeRecordWithUpload(page: Page, size: number): Promise<{ path: 
     async ({ seq, file, size }) => {
       const app = window.tavrinApp!;
       const made = await app.putEvidenceFile(file, size, 42);
-      const record = app.db.DBModelEvidence.fromJson({
+      const record = app.store.DBModelEvidence.fromJson({
         registerSeqNo: 'R2024000001',
         name: '会议录像',
         fileName: file,
@@ -28,8 +28,8 @@ async function storeRecordWithUpload(page: Page, size: number): Promise<{ path: 
         workType: 4,
         orderNU: seq,
       });
-      await app.db.evidence().addEvidence(record);
-      const job = app.db.DBModelUpDownload.fromJson({
+      await new app.store.EvidenceDBProvider().addEvidence(record);
+      const job = app.store.DBModelUpDownload.fromJson({
         orderSeqNo: seq,
         name: '会议录像',
         fileName: file,
@@ -42,7 +42,7 @@ async function storeRecordWithUpload(page: Page, size: number): Promise<{ path: 
         status: 0,
         upDown: 0,
       });
-      await app.db.upDownload().addUpDown(job);
+      await new app.store.UpDownloadDBProvider().addUpDown(job);
       return made;
     },
     { seq: SEQ, file: FILE, size },
@@ -68,9 +68,8 @@ function requestTransfer(page: Page, upDown: number): Promise<void> {
 function jobStatus(page: Page, upDown: number): Promise<number | null> {
   return page.evaluate(
     async ({ seq, upDown }) => {
-      const rows = await window
-        .tavrinApp!.db.upDownload()
-        .getListByParams({ orderSeqNOS: seq, upOrDown: upDown });
+      const provider = new window.tavrinApp!.store.UpDownloadDBProvider();
+      const rows = await provider.getListByParams({ orderSeqNOS: seq, upOrDown: upDown });
       return (rows[0]?.status as number | undefined) ?? null;
     },
     { seq: SEQ, upDown },
@@ -145,7 +144,7 @@ describe('evidence transfers in the browser build', () => {
       async ({ seq, file, url }) => {
         const app = window.tavrinApp!;
         const path = `/storage/emulated/0/Android/data/com.morlend.tavrin/files/Download/${file}`;
-        const job = app.db.DBModelUpDownload.fromJson({
+        const job = app.store.DBModelUpDownload.fromJson({
           orderSeqNo: seq,
           name: '会议录像',
           fileName: file,
@@ -158,7 +157,7 @@ describe('evidence transfers in the browser build', () => {
           status: 0,
           upDown: 1,
         });
-        await app.db.upDownload().addUpDown(job);
+        await new app.store.UpDownloadDBProvider().addUpDown(job);
         return path;
       },
       { seq: SEQ, file: FILE, url: `${store.url}${SEQ}/${FILE}` },

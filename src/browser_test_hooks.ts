@@ -1,11 +1,8 @@
 import { appNavigator } from './app_navigator';
 import { eventBus } from './bloc_provider/event_bus';
 import * as events from './bloc_provider/events';
+import * as store from './browser_test_store';
 import { getDir, sha256File } from './common/file_util';
-import { DBModelEvidence } from './db/db_model_evidence';
-import { DBModelUpDownload } from './db/db_model_up_download';
-import { EvidenceDBProvider } from './db/evidence_db_provider';
-import { UpDownloadDBProvider } from './db/up_download_db_provider';
 import { upDownloadPage } from './home/updownload/up_download_route';
 import { writePatternFile } from './platform/host/simulated/evidence_file_maker';
 import { ports } from './platform/ports';
@@ -17,6 +14,8 @@ declare global {
       navigator: ReturnType<typeof appNavigator>;
       eventBus: typeof eventBus;
       events: typeof events;
+      /** The local store's providers and records, to put rows in place and read them as the pages would. */
+      store: typeof store;
       /** Pushes the transfer list with its direction (0 upload, 1 download). */
       openUpDownloadPage(upDown: number): void;
       /**
@@ -26,13 +25,6 @@ declare global {
       putEvidenceFile(name: string, size: number, seed?: number): Promise<{ path: string; sha256: string }>;
       /** A device file's SHA-256, read in pieces. */
       sha256File(path: string): Promise<string>;
-      /** The local store's records and providers, for records and jobs that no page makes yet. */
-      db: {
-        DBModelEvidence: typeof DBModelEvidence;
-        DBModelUpDownload: typeof DBModelUpDownload;
-        evidence(): EvidenceDBProvider;
-        upDownload(): UpDownloadDBProvider;
-      };
     };
   }
 }
@@ -42,6 +34,7 @@ export function installBrowserTestHooks(): void {
     navigator: appNavigator(),
     eventBus,
     events,
+    store,
     openUpDownloadPage: (upDown) => void appNavigator().push(upDownloadPage(upDown)),
     putEvidenceFile: async (name, size, seed) => {
       if (name.includes('/')) throw new Error(`a file name, not a path: ${name}`);
@@ -49,11 +42,5 @@ export function installBrowserTestHooks(): void {
       return { path, sha256: await writePatternFile(ports().files, path, size, seed) };
     },
     sha256File: (path) => sha256File(path),
-    db: {
-      DBModelEvidence,
-      DBModelUpDownload,
-      evidence: () => new EvidenceDBProvider(),
-      upDownload: () => new UpDownloadDBProvider(),
-    },
   };
 }

@@ -11,7 +11,9 @@ import type { JsonMap } from './net/json_read';
 import { showPrivacyDialog } from './overlays/dialogs';
 import { ports } from './platform/ports';
 import { testHost, useTestPorts } from './platform/test_setup';
-import { _SplashWidget } from './splash_state';
+import { DBModelUpDownload } from './db/db_model_up_download';
+import { UpDownloadDBProvider } from './db/up_download_db_provider';
+import { _SplashWidget, repairTransferQueue } from './splash_state';
 
 vi.mock('./overlays/dialogs', () => ({ showPrivacyDialog: vi.fn() }));
 
@@ -261,5 +263,37 @@ describe('Splash start-up', () => {
     await settle();
     expect(showPrivacyDialog).toHaveBeenCalledTimes(1);
     expect(await prefs().getPrefBool(PrefKeys.agreePrivacyPolicy)).toBe(false);
+  });
+});
+
+describe('repairTransferQueue', () => {
+  it('pauses the jobs left waiting or running, touches no other and loses none, and frees the marker', async () => {
+    const provider = new UpDownloadDBProvider();
+    const statuses = [0, 1, 2, 3, 4];
+    for (const upDown of [0, 1]) {
+      for (const status of statuses) {
+        await provider.addUpDown(
+          DBModelUpDownload.fromJson({
+            orderSeqNo: `${upDown}-${status}`,
+            status,
+            upDown,
+            lastDate: 7,
+            progress: 40,
+          }),
+        );
+      }
+    }
+    await PreferenceUtil.setUploadEvidenceFileSeqNo('0-1');
+
+    await repairTransferQueue();
+
+    const after = await new UpDownloadDBProvider().getListByParams();
+    expect(after.map((row) => [row['orderSeqNo'], row['status']]).sort()).toEqual(
+      [0, 1]
+        .flatMap((upDown) => statuses.map((status) => [`${upDown}-${status}`, status < 2 ? 4 : status]))
+        .sort(),
+    );
+    expect(after.every((row) => row['lastDate'] === 7 && row['progress'] === 40)).toBe(true);
+    expect(await PreferenceUtil.getUploadEvidenceFileSeqNo()).toBeNull();
   });
 });
