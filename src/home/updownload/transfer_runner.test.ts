@@ -291,6 +291,56 @@ describe('transfer runner', () => {
     expect(await job('EO100004')).toMatchObject({ status: UpDownStatus.TRANSFERRING, progress: 42 });
   });
 
+  it('on iOS finds an upload in the evidence directory by name and downloads into Documents/Download', async () => {
+    const ios = createTestPorts({ platform: 'ios' });
+    setPorts({ ...test.ports, ...ios.ports, http: ports().http });
+    test = { ...ios, ports: ports() };
+    test.host.script(ChannelNames.evidence, EvidenceMethods.commit, {
+      value: { fileUrl: 'https://b/EO100001/v.mp4' },
+    });
+    test.host.script(ChannelNames.evidence, EvidenceMethods.download, {
+      answer: (args) => ({ path: (args as { path: string }).path }),
+    });
+    const library = await ports().files.directory('library');
+    await writePatternFile(ports().files, `${library}/v.mp4`, 10);
+    const moved = DBModelUpDownload.fromJson({
+      orderSeqNo: 'EO100001',
+      fileName: 'v.mp4',
+      filePath: '/old/app/Library/v.mp4',
+      workType: 4,
+      status: 0,
+      upDown: UP,
+      lastDate: 1,
+    });
+    await provider().addUpDown(moved);
+    const down = DBModelUpDownload.fromJson({
+      orderSeqNo: 'EO100002',
+      fileName: 'z.pdf',
+      filePath: '/old/Documents/z.pdf',
+      fileUrl: 'https://b/x/y/z.pdf',
+      workType: 1,
+      status: 0,
+      upDown: DOWN,
+      lastDate: 1,
+    });
+    await provider().addUpDown(down);
+    request('EO100001');
+    await vi.waitFor(() => expect(results).toHaveLength(1));
+    request('EO100002', DOWN);
+    await vi.waitFor(() => expect(results).toHaveLength(2));
+    const [commit] = test.host.callsTo(ChannelNames.evidence, EvidenceMethods.commit);
+    expect((commit!.arguments as { path: string }).path).toBe(`${library}/v.mp4`);
+    const [download] = test.host.callsTo(ChannelNames.evidence, EvidenceMethods.download);
+    const documents = await ports().files.directory('documents');
+    expect(download!.arguments).toMatchObject({
+      downloadUrl: 'y/z.pdf',
+      path: `${documents}/Download/z.pdf`,
+      orderType: '1',
+    });
+    expect(await ports().files.exists(`${documents}/Download`)).toBe(true);
+    expect(results.map((r) => r.data.success)).toEqual([true, true]);
+  });
+
   it('a restart marks waiting and running jobs paused, frees the marker and loses none', async () => {
     const statuses = [0, 1, 2, 3, 4];
     for (const [i, status] of statuses.entries()) {
