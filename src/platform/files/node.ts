@@ -29,7 +29,8 @@ export class NodeFiles implements FilesPort {
 
   /** Removes the temporary directory. */
   async dispose(): Promise<void> {
-    if (this.rootDir) await rm(this.rootDir, { recursive: true, force: true });
+    // A write still under way (a database file being saved) may add an entry while the tree is removed: retry.
+    if (this.rootDir) await rm(this.rootDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
     this.rootDir = undefined;
   }
 
