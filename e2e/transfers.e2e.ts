@@ -185,6 +185,7 @@ describe('evidence transfers in the browser build', () => {
     expect(await row.locator('[data-action="job"] img').getAttribute('src')).toBe(
       'images/btn_updown_retry.png',
     );
+    await page.screenshot({ path: '.e2e-artifacts/transfer_list_failed.png' });
 
     await standin('faults/clear', {});
     await row.locator('[data-action="job"]').tap();
