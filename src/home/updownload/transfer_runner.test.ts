@@ -3,7 +3,12 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readEndpointSettings, withDevelopmentDefaults } from '../../../config/build_settings';
 import { createStandin, type Standin } from '../../../standin/standin';
-import { NotifyStartUpDownload, NotifyUpDownloadResult, SendPorgress } from '../../bloc_provider/events';
+import {
+  AccountFreezeEvent,
+  NotifyStartUpDownload,
+  NotifyUpDownloadResult,
+  SendPorgress,
+} from '../../bloc_provider/events';
 import { eventBus } from '../../bloc_provider/event_bus';
 import { PreferenceUtil } from '../../common/preference_util';
 import { ToastUtil } from '../../common/toast_util';
@@ -218,6 +223,21 @@ describe('transfer runner', () => {
     // The second was chained, so the queue did not stick.
     expect(results[1]!.data.seqNo).toBe('EO100002');
     expect(await marker()).toBeNull();
+  });
+
+  it('a frozen account answering the report only raises the freeze: the job and the marker stay for the next start', async () => {
+    standin.faults.add({ method: 'kfx.tilo.evidence.app.url.update', code: '210' });
+    const frozen: AccountFreezeEvent[] = [];
+    const subscription = eventBus.on(AccountFreezeEvent).listen((event) => frozen.push(event));
+    await addJob({ seqNo: 'EO100001' });
+    request('EO100001');
+    await vi.waitFor(() => expect(frozen).toHaveLength(1), { timeout: 10_000 });
+    subscription.cancel();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(results).toEqual([]);
+    // As the host's progress left it.
+    expect((await job('EO100001')).status).toBe(UpDownStatus.TRANSFERRING);
+    expect(await marker()).toBe('EO100001');
   });
 
   it('fails an upload whose file is gone', async () => {
