@@ -91,6 +91,10 @@ export class CapacitorFiles implements FilesPort {
     return decodeBase64(data);
   }
 
+  async readBlob(path: string, offset: number, length: number): Promise<Blob> {
+    return new Blob([(await this.readChunk(path, offset, length)) as Uint8Array<ArrayBuffer>]);
+  }
+
   async write(path: string, data: Uint8Array): Promise<void> {
     await Filesystem.writeFile({ path, data: encodeBase64(data.subarray(0, WRITE_SLICE)), recursive: true });
     await this.appendSlices(path, data.subarray(WRITE_SLICE));

@@ -26,6 +26,11 @@ export interface FilesPort {
   stat(path: string): Promise<FileStat>;
   /** Reads `length` bytes from `offset`; fewer at the end of the file. */
   readChunk(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * `length` bytes from `offset` as a Blob (fewer at the end of the file): where the platform allows, the bytes
+   * stay on disk until the Blob is read or sent.
+   */
+  readBlob(path: string, offset: number, length: number): Promise<Blob>;
   /** Creates or replaces the file, creating missing parent directories. */
   write(path: string, data: Uint8Array): Promise<void>;
   /** Appends to the file, creating it when missing (its directory must exist). */

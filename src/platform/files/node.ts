@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, openAsBlob } from 'node:fs';
 import { appendFile, mkdir, open, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -70,6 +70,11 @@ export class NodeFiles implements FilesPort {
     } finally {
       await handle.close();
     }
+  }
+
+  async readBlob(path: string, offset: number, length: number): Promise<Blob> {
+    checkRange(offset, length);
+    return (await openAsBlob(this.realPath(path))).slice(offset, offset + length);
   }
 
   async write(path: string, data: Uint8Array): Promise<void> {

@@ -56,6 +56,11 @@ export class WebFiles implements FilesPort {
     return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
   }
 
+  async readBlob(path: string, offset: number, length: number): Promise<Blob> {
+    checkRange(offset, length);
+    return (await (await this.file(path, false)).getFile()).slice(offset, offset + length);
+  }
+
   async write(path: string, data: Uint8Array): Promise<void> {
     const writable = await (await this.file(path, true, true)).createWritable();
     await writable.write(data as Uint8Array<ArrayBuffer>);

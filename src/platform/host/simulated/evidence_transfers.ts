@@ -181,15 +181,14 @@ async function upload(args: unknown, host: SimulatedHost): Promise<{ fileUrl: st
       const parts: { partNumber: number; etag: string }[] = [];
       for (let offset = 0, partNumber = 1; offset < size || partNumber === 1; partNumber++) {
         stopped(signal);
-        const chunk = await files.readChunk(request.path, offset, TRANSFER_CHUNK_BYTES);
+        // A slice of the file goes to the network without passing through the page's memory.
+        const chunk = await files.readBlob(request.path, offset, TRANSFER_CHUNK_BYTES);
         const sub = `partNumber=${partNumber}&uploadId=${uploadId}`;
-        // A Blob leaves the page's memory at once and uploads several times faster than a byte array.
-        const body = new Blob([chunk as Uint8Array<ArrayBuffer>]);
-        const answer = await bucketRequest(target, bucket, 'PUT', sub, { body, signal });
+        const answer = await bucketRequest(target, bucket, 'PUT', sub, { body: chunk, signal });
         parts.push({ partNumber, etag: answer.headers.get('ETag') ?? '' });
-        offset += chunk.length;
+        offset += chunk.size;
         emitProgress(host, request.seqNo, UPLOAD, offset, size);
-        if (chunk.length === 0) break;
+        if (chunk.size === 0) break;
       }
       const completed = await bucketRequest(target, bucket, 'POST', `uploadId=${uploadId}`, {
         body: JSON.stringify({ parts }),
