@@ -54,6 +54,11 @@ function failure(seqNo: string): TransferResult {
   return { seqNo, success: false };
 }
 
+/** A start that failed before it held the marker (the job could not be read): nothing runs, nothing to free. */
+function logStartFailure(error: unknown): void {
+  debugLog('传输启动失败：', error instanceof Error ? error.message : String(error));
+}
+
 function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
@@ -96,7 +101,7 @@ export class TransferRunner {
       if (evidence === undefined || evidence === null) return;
       const orderSeqNo = typeof evidence.orderSeqNo === 'string' ? evidence.orderSeqNo : null;
       if (orderSeqNo === null) return;
-      void this._updwon(orderSeqNo, event.upOrDown, { showToast: true });
+      this._updwon(orderSeqNo, event.upOrDown, { showToast: true }).catch(logStartFailure);
     });
   }
 
@@ -295,7 +300,8 @@ export class TransferRunner {
     const waiting = await this.provider.getListByParams({ statusS: UpDownStatus.WAITING, upOrDown });
     if (this._owner) await this._release(this._owner);
     const next = waiting[0];
-    if (next && typeof next.orderSeqNo === 'string') void this._updwon(next.orderSeqNo, upOrDown);
+    if (next && typeof next.orderSeqNo === 'string')
+      this._updwon(next.orderSeqNo, upOrDown).catch(logStartFailure);
   }
 
   private async _release(owner: Owner): Promise<void> {
@@ -308,16 +314,17 @@ export class TransferRunner {
     return rows[0] ? DBModelUpDownload.fromJson(rows[0]) : undefined;
   }
 
+  /** A message bar in the tab frame; a frame that is gone shows nothing, and the transfer goes on regardless. */
   private _bar(text: string, look?: keyof typeof TransferBarLooks): void {
-    const navigator = this._navigator();
-    if (!look) {
-      ToastUtil.showFlushBar(text, navigator);
-      return;
+    try {
+      const navigator = this._navigator();
+      const options = look && {
+        bg: TransferBarLooks[look].bg,
+        icon: createElement('img', { src: TransferBarLooks[look].icon, width: 14, height: 14, alt: '' }),
+      };
+      ToastUtil.showFlushBar(text, navigator, options || {});
+    } catch (error) {
+      debugLog('消息条无法显示：', error instanceof Error ? error.message : String(error));
     }
-    const { icon, bg } = TransferBarLooks[look];
-    ToastUtil.showFlushBar(text, navigator, {
-      bg,
-      icon: createElement('img', { src: icon, width: 14, height: 14, alt: '' }),
-    });
   }
 }
