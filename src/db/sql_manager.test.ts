@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { type SqlDatabase, userVersionStatement } from '../platform/database/definitions';
 import { ports, setPorts } from '../platform/ports';
 import { testFiles, testHost, useTestPorts } from '../platform/test_setup';
+import { createTestPorts } from '../platform/test_ports';
 import { DBModelEvidence } from './db_model_evidence';
 import { EvidenceDBProvider } from './evidence_db_provider';
 import { SqlManager } from './sql_manager';
@@ -194,11 +195,17 @@ describe('opening the database', () => {
 
   it('an opening begun on the ports of an earlier test never becomes the database of the next', async () => {
     const earlier = SqlManager.getCurrentDatabase();
-    useTestPorts();
-    const next = SqlManager.getCurrentDatabase();
-    const [a, b] = await Promise.all([earlier, next]);
-    expect(a).not.toBe(b);
-    expect(await SqlManager.getCurrentDatabase()).toBe(b);
+    // New ports while the files of the old ones stay, so that the earlier opening ends well.
+    const nextPorts = createTestPorts();
+    setPorts(nextPorts.ports);
+    try {
+      const next = SqlManager.getCurrentDatabase();
+      const [a, b] = await Promise.all([earlier, next]);
+      expect(a).not.toBe(b);
+      expect(await SqlManager.getCurrentDatabase()).toBe(b);
+    } finally {
+      await nextPorts.files.dispose();
+    }
   });
 
   it('a file newer than this build is opened as it is', async () => {
