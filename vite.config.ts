@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import {
   readBrowserPlatform,
   readEndpointSettings,
+  readObjectStore,
   readStaticSite,
   readVersionCodes,
   readWebConsole,
@@ -22,6 +23,7 @@ export default defineConfig(({ mode }) => {
   const staticSite = readStaticSite(env);
   const webConsole = readWebConsole(env);
   const platform = target === 'browser' ? readBrowserPlatform(env) : null;
+  const objectStore = target === 'browser' ? readObjectStore(env) : null;
   const adapters = target === 'phone' ? 'adapters.capacitor.ts' : 'adapters.browser.ts';
   return {
     base: './',
@@ -35,6 +37,7 @@ export default defineConfig(({ mode }) => {
       __TAVRIN_WEB_CONSOLE__: JSON.stringify(webConsole),
       __TAVRIN_BROWSER_PLATFORM__: JSON.stringify(platform),
       __TAVRIN_VERSION_CODE__: JSON.stringify(readVersionCodes(env)),
+      __TAVRIN_OBJECT_STORE__: JSON.stringify(objectStore),
     },
     build: {
       outDir: target === 'phone' ? 'dist' : 'dist-browser',

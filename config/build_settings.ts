@@ -71,6 +71,15 @@ export function readBrowserPlatform(env: NodeJS.ProcessEnv = process.env): 'andr
   return platform;
 }
 
+/**
+ * The address of the bucket that the browser build's simulated host transfers evidence files to (the stand-in's
+ * object store), ending in "/". A phone's host has its own.
+ */
+export function readObjectStore(env: NodeJS.ProcessEnv = process.env): string {
+  const url = new URL(required(env, 'TAVRIN_OBJECT_STORE'));
+  return url.href.endsWith('/') ? url.href : `${url.href}/`;
+}
+
 const DEVELOPMENT_ENV = fileURLToPath(new URL('./development.env', import.meta.url));
 
 /** The development values (pointing at the local stand-in), as a map; nothing is read from the environment. */

@@ -30,7 +30,11 @@ function freePort(): Promise<number> {
 /** Builds the app for both platforms against a stand-in on a free port, and serves the builds. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const port = await freePort();
+  const objectStorePort = await freePort();
   const env = withDevelopmentDefaults();
+  const objectStore = new URL(env.TAVRIN_OBJECT_STORE!);
+  objectStore.port = String(objectStorePort);
+  env.TAVRIN_OBJECT_STORE = objectStore.href;
   for (const set of ['PRIMARY', 'FALLBACK'] as const) {
     const root = new URL(env[`TAVRIN_${set}_SITE_ROOT`]!);
     root.port = String(port);
@@ -52,7 +56,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
   } finally {
     process.env = saved;
   }
-  const standin = await createStandin({ port, endpoints: readEndpointSettings(env), quiet: true });
+  const standin = await createStandin({
+    port,
+    objectStorePort,
+    endpoints: readEndpointSettings(env),
+    quiet: true,
+  });
   const servers: StaticServer[] = [];
   servers.push(await serveStatic(`${ARTIFACTS}android`), await serveStatic(`${ARTIFACTS}ios`));
   project.provide('appUrls', { android: servers[0]!.url, ios: servers[1]!.url });

@@ -35,7 +35,43 @@ const tile = (w: number, h: number, color: string, glyph: string): Image => ({
   body: `<rect x="1" y="1" width="${w - 2}" height="${h - 2}" rx="${h / 5}" fill="${color}"/>${glyph}`,
 });
 
+const small = (body: string): Image => ({ width: 24, height: 24, body });
+const YELLOW = '#F4C622';
+
 const images: Record<string, Image> = {
+  'icon_downloadsuccess.png': small(
+    `<circle cx="12" cy="12" r="11" fill="#fff"/><path d="M7 12.5l3.5 3.5 6.5-7" stroke="#66D257" stroke-width="2.6" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  'icon_downloadfail.png': small(
+    `<circle cx="12" cy="12" r="11" fill="#fff"/><path d="M8 8l8 8M16 8l-8 8" stroke="#EE5A45" stroke-width="2.6" stroke-linecap="round"/>`,
+  ),
+  'icon_type_web.png': small(
+    `<circle cx="12" cy="12" r="9" stroke="#E0A100" stroke-width="2" fill="none"/><path d="M3 12h18M12 3c-4.5 5-4.5 13 0 18M12 3c4.5 5 4.5 13 0 18" stroke="#E0A100" stroke-width="1.6" fill="none"/>`,
+  ),
+  'icon_tpye_photo.png': small(
+    `<rect x="2" y="6" width="20" height="14" rx="3" fill="${BRAND}"/><rect x="8" y="3" width="8" height="4" rx="1.5" fill="${BRAND}"/><circle cx="12" cy="13" r="4" fill="#fff"/>`,
+  ),
+  'icon_type_video.png': small(
+    `<rect x="1" y="6" width="15" height="12" rx="3" fill="#3D7CF0"/><path d="M17 10l6-3.5v11L17 14z" fill="#3D7CF0"/>`,
+  ),
+  'icon_type_screen.png': small(
+    `<rect x="6" y="1.5" width="12" height="21" rx="3" fill="#2FB36B"/><circle cx="12" cy="12" r="3" fill="#fff"/>`,
+  ),
+  'icon_type_recording.png': small(
+    `<rect x="8.5" y="2" width="7" height="13" rx="3.5" fill="#A24FC1"/><path d="M5 11a7 7 0 0 0 14 0" stroke="#A24FC1" stroke-width="2" fill="none"/><rect x="11" y="18" width="2" height="4" fill="#A24FC1"/>`,
+  ),
+  'btn_updown_paus.png': small(
+    `<circle cx="12" cy="12" r="11" fill="${YELLOW}"/><rect x="8" y="7" width="2.6" height="10" rx="1" fill="#fff"/><rect x="13.4" y="7" width="2.6" height="10" rx="1" fill="#fff"/>`,
+  ),
+  'btn_updown_retry.png': small(
+    `<circle cx="12" cy="12" r="11" fill="#EE5A45"/><path d="M16.5 9.5A5 5 0 1 0 17 13" stroke="#fff" stroke-width="2.2" fill="none" stroke-linecap="round"/><path d="M17.5 5.5v4.5H13z" fill="#fff"/>`,
+  ),
+  'btn_updown_start.png': small(
+    `<circle cx="12" cy="12" r="11" fill="${YELLOW}"/><path d="M12 6v9M8 11.5l4 4 4-4" stroke="#fff" stroke-width="2.2" fill="none" stroke-linecap="round" stroke-linejoin="round"/><path d="M7.5 18h9" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>`,
+  ),
+  'btn_updown_up_start.png': small(
+    `<circle cx="12" cy="12" r="11" fill="${YELLOW}"/><path d="M12 17V8M8 11.5l4-4 4 4" stroke="#fff" stroke-width="2.2" fill="none" stroke-linecap="round" stroke-linejoin="round"/><path d="M7.5 18.5h9" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>`,
+  ),
   'icon_home_select.png': homeGlyph(BRAND),
   'icon_home_unselect.png': homeGlyph(GREY),
   'icon_evidence_select.png': evidenceGlyph(BRAND),
@@ -101,7 +137,7 @@ const images: Record<string, Image> = {
 
 const GREEN = '#1FB15C';
 const ORANGE = '#FF7F1F';
-const YELLOW = '#FFB020';
+const AMBER = '#FFB020';
 const RED = '#F0563C';
 
 const ok = (c: string) =>
@@ -132,7 +168,7 @@ const illustration = (c: string, glyph: string): Image => ({
 
 Object.assign(images, {
   'icon_loading_1.png': icon(
-    `<circle cx="24" cy="24" r="18" stroke="#D8D8D8" stroke-width="6" fill="none"/><path d="M24 6a18 18 0 0 1 18 18" stroke="${YELLOW}" stroke-width="6" fill="none" stroke-linecap="round"/>`,
+    `<circle cx="24" cy="24" r="18" stroke="#D8D8D8" stroke-width="6" fill="none"/><path d="M24 6a18 18 0 0 1 18 18" stroke="${AMBER}" stroke-width="6" fill="none" stroke-linecap="round"/>`,
   ),
   'icon_ok_1.png': ok(GREEN),
   'icon_cha_1.png': cha(ORANGE),

@@ -10,6 +10,7 @@ import { serveStatic, type StaticServer } from './static_server';
  */
 
 const APP_PORT_DEFAULT = 8730;
+const OBJECT_STORE_PORT_DEFAULT = 8732;
 const STOP_SIGNALS: readonly NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGQUIT'];
 
 class StartFailure extends Error {}
@@ -25,16 +26,20 @@ function portSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): nu
 }
 
 /** Runs `listen`, turning the usual refusals into a sentence that names the port and its setting. */
-async function listening<T>(
-  listen: () => Promise<T>,
-  port: number,
-  what: string,
-  setting: string,
-): Promise<T> {
+interface PortUse {
+  port: number;
+  what: string;
+  setting: string;
+}
+
+/** Runs `listen` on one or more ports; a refusal names the port it concerns (the error's own) and its setting. */
+async function listening<T>(listen: () => Promise<T>, ...uses: [PortUse, ...PortUse[]]): Promise<T> {
   try {
     return await listen();
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
+    const refused = (error as { port?: number }).port;
+    const { port, what, setting } = uses.find((use) => use.port === refused) ?? uses[0];
     if (code === 'EADDRINUSE') {
       throw new StartFailure(
         `port ${port} (${what}) is busy: set ${setting} to a free port, e.g. ${setting}=${port + 10} npm start`,
@@ -64,16 +69,25 @@ async function stop(code: number): Promise<never> {
 async function start(): Promise<void> {
   const given = withDevelopmentDefaults();
   const standinPort = portSetting(given, 'TAVRIN_STANDIN_PORT', 0);
+  const objectStorePort = portSetting(given, 'TAVRIN_OBJECT_STORE_PORT', OBJECT_STORE_PORT_DEFAULT);
   const appPort = portSetting(given, 'TAVRIN_APP_PORT', APP_PORT_DEFAULT);
   standin = await listening(
-    () => createStandin({ port: standinPort, endpoints: readEndpointSettings(given) }),
-    standinPort,
-    'the stand-in service',
-    'TAVRIN_STANDIN_PORT',
+    () => createStandin({ port: standinPort, objectStorePort, endpoints: readEndpointSettings(given) }),
+    { port: standinPort, what: 'the stand-in service', setting: 'TAVRIN_STANDIN_PORT' },
+    { port: objectStorePort, what: "the stand-in's object store", setting: 'TAVRIN_OBJECT_STORE_PORT' },
   );
-  app = await listening(() => serveStatic('dist-browser', appPort), appPort, 'the app', 'TAVRIN_APP_PORT');
+  app = await listening(() => serveStatic('dist-browser', appPort), {
+    port: appPort,
+    what: 'the app',
+    setting: 'TAVRIN_APP_PORT',
+  });
   console.log(`stand-in service: ${standin.url}`);
-  const env = withDevelopmentDefaults({ ...process.env, TAVRIN_STANDIN_PORT: String(standin.port) });
+  console.log(`stand-in object store: ${standin.objectStore.url}`);
+  const env = withDevelopmentDefaults({
+    ...process.env,
+    TAVRIN_STANDIN_PORT: String(standin.port),
+    TAVRIN_OBJECT_STORE_PORT: new URL(standin.objectStore.url).port,
+  });
   Object.assign(process.env, env);
   await buildApp('browser');
   console.log(`Tavrin (${env.TAVRIN_PLATFORM}, simulated host): ${app.url}`);

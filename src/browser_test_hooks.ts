@@ -7,6 +7,10 @@ import { VertifyCodeWidget } from './widget/vertify_code_widget';
 
 /** Shared widgets that no page shows yet, for flows that place them on a page of their own. */
 const widgets = { createElement, VertifyCodeWidget };
+import { getDir, sha256File } from './common/file_util';
+import { upDownloadPage } from './home/updownload/up_download_route';
+import { writePatternFile } from './platform/host/simulated/evidence_file_maker';
+import { ports } from './platform/ports';
 
 declare global {
   interface Window {
@@ -18,10 +22,32 @@ declare global {
       widgets: typeof widgets;
       /** The local store's providers and records, to put rows in place and read them as the pages would. */
       store: typeof store;
+      /** Pushes the transfer list with its direction (0 upload, 1 download). */
+      openUpDownloadPage(upDown: number): void;
+      /**
+       * Writes a file of `size` bytes (a repeatable pattern chosen by `seed`) into the evidence directory, as a
+       * capture would leave it; answers its path and SHA-256.
+       */
+      putEvidenceFile(name: string, size: number, seed?: number): Promise<{ path: string; sha256: string }>;
+      /** A device file's SHA-256, read in pieces. */
+      sha256File(path: string): Promise<string>;
     };
   }
 }
 
 export function installBrowserTestHooks(): void {
-  window.tavrinApp = { navigator: appNavigator(), eventBus, events, widgets, store };
+  window.tavrinApp = {
+    navigator: appNavigator(),
+    eventBus,
+    events,
+    widgets,
+    store,
+    openUpDownloadPage: (upDown) => void appNavigator().push(upDownloadPage(upDown)),
+    putEvidenceFile: async (name, size, seed) => {
+      if (name.includes('/')) throw new Error(`a file name, not a path: ${name}`);
+      const path = `${await getDir()}/${name}`;
+      return { path, sha256: await writePatternFile(ports().files, path, size, seed) };
+    },
+    sha256File: (path) => sha256File(path),
+  };
 }

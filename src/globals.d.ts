@@ -11,4 +11,6 @@ declare global {
   const __TAVRIN_BROWSER_PLATFORM__: 'android' | 'ios' | null;
   /** This build's fixed version code per platform, as the evidence service lists it. */
   const __TAVRIN_VERSION_CODE__: VersionCodes;
+  /** The bucket address of the simulated host's object store (ending in "/"); null in the phone build. */
+  const __TAVRIN_OBJECT_STORE__: string | null;
 }

@@ -11,6 +11,7 @@ import type { OverlayEntry } from './navigator/overlay';
 import type { AppNavigator, PageSpec } from './navigator/navigator_view';
 import { ports } from './platform/ports';
 import { PageState } from './navigator/page_state';
+import { TransferRunner } from './home/updownload/transfer_runner';
 
 /** A second back press within this window leaves the application. */
 export const BACK_PRESS_WINDOW_MS = 1500;
@@ -86,6 +87,7 @@ export class _HomeTabbarPage extends PageState {
   private _updateEntry: OverlayEntry<PageSpec> | undefined;
   private _lastBackPress: number | undefined;
   private readonly _subscriptions: Subscription[] = [];
+  private readonly _runner = new TransferRunner(() => this.navigator);
 
   constructor(private readonly _views: TabbarViews) {
     super();
@@ -119,6 +121,7 @@ export class _HomeTabbarPage extends PageState {
       }),
       eventBus.on(SwitchTabEvent).listen(() => this._clickTab(EVIDENCE_TAB, { jumpFirstItem: true })),
     );
+    this._runner._uploadEvent();
     ports()
       .keepAwake.keepAwake()
       .catch((error: unknown) => debugLog('屏幕常亮失败：', error));
@@ -140,6 +143,7 @@ export class _HomeTabbarPage extends PageState {
   dispose(): void {
     for (const subscription of this._subscriptions.splice(0)) subscription.cancel();
     AppFrames.of(this.navigator).leave(this);
+    this._runner.dispose();
   }
 
   /**

@@ -2,6 +2,8 @@ import { parsePublishedUpdate, TEST_PACKAGE_MD5 } from './app_update';
 import { toListItem } from './evidence_record';
 import { parseFault, type FaultTable } from './faults';
 import type { FixtureOverrides } from './fixture_overrides';
+import { answerObjectControl } from './object_control';
+import type { ObjectStore } from './object_store';
 import type { RequestLog } from './request_log';
 import type { StandinState } from './state';
 
@@ -11,6 +13,7 @@ export interface ControlTarget {
   fixtures: FixtureOverrides;
   faults: FaultTable;
   state: StandinState;
+  objectStore: ObjectStore;
   origin: string;
   reset(): void;
 }
@@ -58,6 +61,7 @@ function clearTarget(body: unknown): { method?: string | null } | null {
  * POST app-update {"versionCode"?, "versionName"?, "updateType"?, "info"?, "url"?, "digest"?: "real"|"wrong"|
  *   "empty", "chunkDelayMs"?, "failDownload"?: "status"|"cut"} → {"ok": true, "md5"}: the version query lists a
  *   newer version whose package is the stand-in's test package; body null withdraws it
+ * objects...                              → the object store's controls (object_control.ts)
  */
 export function answerControl(
   target: ControlTarget,
@@ -146,6 +150,8 @@ export function answerControl(
       return OK;
     }
     default:
+      if (route === 'objects' || route.startsWith('objects/'))
+        return answerObjectControl(target, verb, route, body);
       return { status: 404, json: { error: `no control endpoint ${key}` } };
   }
 }

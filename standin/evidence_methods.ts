@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import type { ApiRequest } from './api_request';
 import { toDetail, toListItem, WORK_TYPE_NAMES, type EvidenceRecord } from './evidence_record';
 import { APPRAISAL_REPORT_URL } from './fixtures';
@@ -286,14 +286,9 @@ export const EVIDENCE_METHODS = {
     verb: 'POST',
     head: 6,
     required: [],
-    answer() {
-      // Temporary credentials, new for every request, as the service issues them.
-      return success(6, {
-        accessKeyId: randomBytes(10).toString('hex').toUpperCase(),
-        accessKeySecret: randomBytes(20).toString('hex'),
-        securityToken: randomBytes(32).toString('base64'),
-        expiration: new Date(Date.now() + 15 * 60_000).toISOString(),
-      });
+    answer(_request: ApiRequest, state: StandinState) {
+      // Temporary credentials, new for every request, which the object store then checks.
+      return success(6, { ...state.storageCredentials.issue() });
     },
   },
 } satisfies Record<string, MethodSpec>;

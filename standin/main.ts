@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { readEndpointSettings, withDevelopmentDefaults } from '../config/build_settings';
+import { readEndpointSettings, readObjectStore, withDevelopmentDefaults } from '../config/build_settings';
 import { createStandin } from './standin';
 
 /** `npm run standin [-- --port N]`: the stand-in alone, with the development settings, until killed. */
@@ -9,11 +9,13 @@ const port = Number(values.port ?? env.TAVRIN_STANDIN_PORT ?? 0);
 if (!Number.isInteger(port) || port < 0 || port > 65535)
   throw new Error(`not a port: ${values.port ?? env.TAVRIN_STANDIN_PORT}`);
 
-const standin = await createStandin({ port, endpoints: readEndpointSettings(env) });
+const objectStorePort = Number(new URL(readObjectStore(env)).port || 80);
+const standin = await createStandin({ port, objectStorePort, endpoints: readEndpointSettings(env) });
 console.log(`stand-in service: ${standin.url}`);
 console.log(`  primary site root:  ${standin.siteRoots.primary}`);
 console.log(`  fallback site root: ${standin.siteRoots.fallback}`);
 console.log(`  control endpoints:  ${standin.url}__standin/`);
+console.log(`  object store:       ${standin.objectStore.url}`);
 
 const stop = async () => {
   await standin.close();

@@ -9,6 +9,7 @@ import { describeFault, FaultTable, preempts, type Fault } from './faults';
 import { FixtureOverrides } from './fixture_overrides';
 import { answerIdCardUpload } from './id_card_upload';
 import { API_PATH, CONTROL_PREFIX, FILES_PREFIX, ID_CARD_UPLOAD } from './methods';
+import { createObjectStore, type ObjectStore } from './object_store';
 import { decodeQuery, MalformedQuery, type QueryPair } from './query';
 import { FROZEN_CODE, FROZEN_MESSAGE, head, type HeadSize } from './replies';
 import { RequestLog, type RecordedRequest } from './request_log';
@@ -29,6 +30,8 @@ export interface StandinOptions {
   log?: (line: string) => void;
   /** The clock that request time stamps are checked against (milliseconds since the epoch); Date.now unless given. */
   now?: () => number;
+  /** The object store's own port; 0 (the default) takes any free port. */
+  objectStorePort?: number;
 }
 
 export interface Standin {
@@ -41,6 +44,8 @@ export interface Standin {
   fixtures: FixtureOverrides;
   faults: FaultTable;
   state: StandinState;
+  /** The cloud bucket in place, on its own address, checking the credentials that the service issues. */
+  objectStore: ObjectStore;
   /** Clears the request log, fixture overrides and faults, and puts the state back as at the start. */
   reset(): void;
   close(): Promise<void>;
@@ -140,6 +145,10 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
   const fixtures = new FixtureOverrides();
   const faults = new FaultTable();
   const state = new StandinState();
+  const objectStore = await createObjectStore({
+    credentials: state.storageCredentials,
+    port: options.objectStorePort,
+  });
   const timers = new Set<NodeJS.Timeout>();
   let origin = '';
 
@@ -157,6 +166,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
     fixtures.clear();
     faults.clear();
     state.reset();
+    objectStore.reset();
   };
 
   const report = (entry: RecordedRequest) => {
@@ -305,7 +315,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
       sendJson(res, 400, { error: 'the body is not JSON' });
       return;
     }
-    const target = { requests, fixtures, faults, state, origin, reset };
+    const target = { requests, fixtures, faults, state, objectStore, origin, reset };
     const answer = answerControl(target, req.method ?? 'GET', route, new URLSearchParams(rawQuery), body);
     sendJson(res, answer.status, answer.json);
   };
@@ -381,13 +391,16 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
     fixtures,
     faults,
     state,
+    objectStore,
     reset,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    close: async () => {
+      await new Promise<void>((resolve, reject) => {
         for (const timer of timers) clearTimeout(timer);
         timers.clear();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
-      }),
+      });
+      await objectStore.close();
+    },
   };
 }

@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { AppUpdatePublication } from './app_update';
 import type { EvidenceRecord } from './evidence_record';
 import { ACCOUNT_RECORD_TEMPLATE, EVIDENCE, FIXTURE_ACCOUNT, FIXTURE_SESSION_ID } from './fixtures';
+import { StorageCredentials } from './storage_credentials';
 
 export type AccountRecord = typeof ACCOUNT_RECORD_TEMPLATE;
 
@@ -38,6 +39,8 @@ export class StandinState {
   readonly evidence: EvidenceRecord[] = [];
   /** The application update that the version query announces. */
   readonly appUpdate = new AppUpdatePublication();
+  /** Temporary object-storage credentials issued, which the object store checks. */
+  readonly storageCredentials = new StorageCredentials();
   /** `${type}:${mobile}` → the code sent last */
   private readonly smsCodes = new Map<string, string>();
   /** mobile → refused sign-ins since the last accepted one */
@@ -58,6 +61,7 @@ export class StandinState {
     this.pendingDeletions.clear();
     this.evidence.length = 0;
     this.appUpdate.reset();
+    this.storageCredentials.reset();
     this.sequence = 0;
     const fixture = this.addAccount(
       FIXTURE_ACCOUNT.registerSeqNo,

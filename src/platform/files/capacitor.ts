@@ -3,7 +3,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { decodeBase64, encodeBase64 } from './base64';
 import { checkRange } from './check_range';
 import { rangeStream } from './range_stream';
-import type { DirectoryKind, FilesPort, FileStat } from './definitions';
+import type { DirectoryKind, FileWriter, FilesPort, FileStat } from './definitions';
 
 /** Bytes per bridge message when writing: base64 of a whole video in one message would exhaust memory. */
 const WRITE_SLICE = 4 * 1024 * 1024;
@@ -146,6 +146,10 @@ export class CapacitorFiles implements FilesPort {
     return response.body!.pipeThrough(ofExactSize(size, path));
   }
 
+  async readBlob(path: string, offset: number, length: number): Promise<Blob> {
+    return new Blob([(await this.readChunk(path, offset, length)) as Uint8Array<ArrayBuffer>]);
+  }
+
   async write(path: string, data: Uint8Array): Promise<void> {
     await Filesystem.writeFile({ path, data: encodeBase64(data.subarray(0, WRITE_SLICE)), recursive: true });
     await this.appendSlices(path, data.subarray(WRITE_SLICE));
@@ -153,6 +157,15 @@ export class CapacitorFiles implements FilesPort {
 
   async append(path: string, data: Uint8Array): Promise<void> {
     await this.appendSlices(path, data);
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    await Filesystem.writeFile({ path, data: '', recursive: true });
+    return {
+      write: (data) => this.appendSlices(path, data),
+      close: () => Promise.resolve(),
+      abort: () => Filesystem.deleteFile({ path }).then(() => undefined),
+    };
   }
 
   async mkdir(path: string): Promise<void> {

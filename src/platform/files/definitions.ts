@@ -8,6 +8,15 @@ export interface FileStat {
   isDirectory: boolean;
 }
 
+/** A file being written piece by piece: only one piece at a time is in memory. */
+export interface FileWriter {
+  write(data: Uint8Array): Promise<void>;
+  /** Ends the writing; the file then holds every piece written. */
+  close(): Promise<void>;
+  /** Gives the writing up; what was written may be gone. */
+  abort(): Promise<void>;
+}
+
 /** Files by absolute path, as the host and the device's own code see them. Relative paths are refused. */
 export interface FilesPort {
   /** Absolute path of the directory; rejects when the platform has none (Android without external storage). */
@@ -24,10 +33,18 @@ export interface FilesPort {
    * `streamFile` rather than this.
    */
   readStream(path: string): Promise<ReadableStream<Uint8Array>>;
+
+  /**
+   * `length` bytes from `offset` as a Blob (fewer at the end of the file): where the platform allows, the bytes
+   * stay on disk until the Blob is read or sent.
+   */
+  readBlob(path: string, offset: number, length: number): Promise<Blob>;
   /** Creates or replaces the file, creating missing parent directories. */
   write(path: string, data: Uint8Array): Promise<void>;
   /** Appends to the file, creating it when missing (its directory must exist). */
   append(path: string, data: Uint8Array): Promise<void>;
+  /** Creates or replaces the file (creating missing parent directories) and writes it piece by piece. */
+  openWriter(path: string): Promise<FileWriter>;
   /** Creates the directory and its missing parents; an existing directory is fine. */
   mkdir(path: string): Promise<void>;
   /** The names in the directory, sorted. */

@@ -21,6 +21,22 @@ describe('files of the test ports', () => {
     await ports().files.write(`${dir}/digits.txt`, bytes('0123456789'));
 
     expect(text(await ports().files.readChunk(`${dir}/digits.txt`, offset, length))).toBe(expected);
+    const blob = await ports().files.readBlob(`${dir}/digits.txt`, offset, length);
+    expect(text(new Uint8Array(await blob.arrayBuffer()))).toBe(expected);
+  });
+
+  it('writes a file piece by piece, and an aborted writing leaves no file', async () => {
+    const path = `${await ports().files.directory('external')}/new/pieces.bin`;
+    const writer = await ports().files.openWriter(path);
+    for (const piece of ['ab', 'cd', 'e']) await writer.write(bytes(piece));
+    await writer.close();
+    expect(text(await ports().files.readChunk(path, 0, 10))).toBe('abcde');
+
+    const gone = `${path}.part`;
+    const aborted = await ports().files.openWriter(gone);
+    await aborted.write(bytes('x'));
+    await aborted.abort();
+    expect(await ports().files.exists(gone)).toBe(false);
   });
 
   it('gives back a large file byte for byte through chunked reads', async () => {

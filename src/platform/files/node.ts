@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, openAsBlob } from 'node:fs';
 import {
   appendFile,
   mkdir,
@@ -13,7 +13,7 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { SimulatedHost } from '../host/simulated_host';
-import type { DirectoryKind, FilesPort, FileStat } from './definitions';
+import type { DirectoryKind, FileWriter, FilesPort, FileStat } from './definitions';
 import { checkRange } from './check_range';
 import { pathSegments } from './path_segments';
 import { rangeStream } from './range_stream';
@@ -142,11 +142,35 @@ export class NodeFiles implements FilesPort {
     });
   }
 
+  readBlob(path: string, offset: number, length: number): Promise<Blob> {
+    return this.track(async () => {
+      checkRange(offset, length);
+      return (await openAsBlob(this.realPath(path))).slice(offset, offset + length);
+    });
+  }
+
   write(path: string, data: Uint8Array): Promise<void> {
     return this.track(async () => {
       const real = this.realPath(path);
       await mkdir(dirname(real), { recursive: true });
       await writeFile(real, data);
+    });
+  }
+
+  openWriter(path: string): Promise<FileWriter> {
+    return this.track(async () => {
+      const real = this.realPath(path);
+      await mkdir(dirname(real), { recursive: true });
+      const handle = await open(real, 'w');
+      return {
+        write: (data) => this.track(async () => void (await handle.write(data))),
+        close: () => this.track(() => handle.close()),
+        abort: () =>
+          this.track(async () => {
+            await handle.close().catch(() => undefined);
+            await rm(real, { force: true });
+          }),
+      };
     });
   }
 

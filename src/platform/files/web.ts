@@ -1,6 +1,6 @@
 import type { SimulatedHost } from '../host/simulated_host';
 import { checkRange } from './check_range';
-import type { DirectoryKind, FilesPort, FileStat } from './definitions';
+import type { DirectoryKind, FileWriter, FilesPort, FileStat } from './definitions';
 import { pathSegments } from './path_segments';
 
 /** The folder of the origin private file system under which the simulated device's absolute paths lie. */
@@ -60,6 +60,11 @@ export class WebFiles implements FilesPort {
     return (await (await this.file(path, false)).getFile()).stream();
   }
 
+  async readBlob(path: string, offset: number, length: number): Promise<Blob> {
+    checkRange(offset, length);
+    return (await (await this.file(path, false)).getFile()).slice(offset, offset + length);
+  }
+
   async write(path: string, data: Uint8Array): Promise<void> {
     const writable = await (await this.file(path, true, true)).createWritable();
     await writable.write(data as Uint8Array<ArrayBuffer>);
@@ -73,6 +78,16 @@ export class WebFiles implements FilesPort {
     await writable.seek(size);
     await writable.write(data as Uint8Array<ArrayBuffer>);
     await writable.close();
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    // One writable for the whole file: an append per piece would copy the file each time.
+    const writable = await (await this.file(path, true, true)).createWritable();
+    return {
+      write: (data) => writable.write(data as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+      abort: () => writable.abort(),
+    };
   }
 
   async mkdir(path: string): Promise<void> {

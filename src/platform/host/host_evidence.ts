@@ -77,12 +77,17 @@ export const HostEvidence = {
     fireAndForget(EvidenceMethods.stopDownload);
   },
 
-  /** Listens to the running transfer's progress; reports the host sends malformed are skipped. */
-  listenProgress(onProgress: (progress: TransferProgress) => void): Subscription {
+  /**
+   * Listens to the running transfer's progress, read and as the host sent it; reports the host sends malformed
+   * are skipped.
+   */
+  listenProgress(
+    onProgress: (progress: TransferProgress, received: Record<string, unknown>) => void,
+  ): Subscription {
     return progressChannel.receiveBroadcastStream().listen(
       (event) => {
         const progress = readTransferProgress(event);
-        if (progress) onProgress(progress);
+        if (progress) onProgress(progress, event as Record<string, unknown>);
         else debugLog('传输进度无法读取', event);
       },
       (error) => debugLog('传输进度', error.message),

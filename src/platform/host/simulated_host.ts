@@ -196,6 +196,8 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
   wechatShares: { filePath?: string; bytes?: string }[] = [];
   /** The device's storage, which the host's own behaviours read and write; set with the files port. */
   files: FilesPort | null = null;
+  /** The bucket that the host's file transfers reach (ending in "/"); configuration of the host, kept on reset. */
+  objectStoreUrl: string | null = __TAVRIN_OBJECT_STORE__;
 
   private scripts = new Map<string, ScriptedReply[]>();
   private behaviours = new Map<string, HostBehaviour>();

@@ -5,6 +5,7 @@ import { installWeChatShare } from './share';
 import { installEnvironmentCheck } from './environment_check';
 import { installFreeStorage } from './free_storage';
 import { installLocation } from './location';
+import { installEvidenceTransfers } from './evidence_transfers';
 
 /**
  * The simulated host's own code, one module per channel's behaviour (`behave(channel, method, ...)`): each
@@ -17,6 +18,7 @@ const behaviours: ReadonlyArray<(host: SimulatedHost) => void> = [
   installEnvironmentCheck,
   installLocation,
   installFreeStorage,
+  installEvidenceTransfers,
 ];
 
 export function installHostBehaviours(host: SimulatedHost): void {
