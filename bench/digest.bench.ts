@@ -6,10 +6,7 @@ import { join } from 'node:path';
 import { createSHA256 } from 'hash-wasm';
 import { md5File, sha256File } from '../src/common/file_util';
 import { Sha256 } from '../src/common/sha256';
-import { NodeFiles } from '../src/platform/files/node';
-import type { SimulatedHost } from '../src/platform/host/simulated_host';
-import type { Ports } from '../src/platform/ports';
-import { setPorts } from '../src/platform/ports';
+import { filesOver } from './files_over';
 import type { Bench, Harness } from './run';
 
 const MiB = 1024 * 1024;
@@ -21,11 +18,6 @@ const DIGESTS = {
   md5: { ours: md5File, tool: 'md5sum' },
 } as const;
 type Algorithm = keyof typeof DIGESTS;
-
-// The digests reach files only through the files port: the Node one, over the fixture directory.
-function filesOver(dir: string): void {
-  setPorts({ files: new NodeFiles({} as SimulatedHost, dir) } as unknown as Ports);
-}
 
 async function writeRandomFile(path: string, bytes: number): Promise<void> {
   const block = randomBytes(16 * MiB);

@@ -6,8 +6,8 @@ import { withDevelopmentDefaults } from '../config/build_settings';
 import { launchChromium, PHONE_CONTEXT } from '../scripts/chromium';
 import { buildApp } from '../scripts/build';
 import { serveStatic } from '../scripts/static_server';
+import type { Bench, Harness } from './run';
 
-const PAIRS = 9;
 const CPU_SLOWDOWN = 4;
 
 // The anchor: nothing but the splash picture, drawn as the app draws it.
@@ -47,17 +47,11 @@ async function timeToSplash(browser: Browser, url: string): Promise<number> {
   }
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-
 /**
  * The splash picture's first paint with the CPU slowed 4x, the app against a blank page that shows the same
- * picture from the same server; each pair alternates which goes first, every load in a fresh context.
+ * picture from the same server; every load in a fresh context.
  */
-export default async function run(): Promise<void> {
+async function run(b: Harness): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'first-paint-bench-'));
   const saved = { ...process.env };
   try {
@@ -72,28 +66,19 @@ export default async function run(): Promise<void> {
   try {
     const app = new URL('index.html', server.url).href;
     const blank = new URL('blank.html', server.url).href;
-    // One unmeasured pair: the first launch of a renderer pays for itself.
-    await timeToSplash(browser, app);
-    await timeToSplash(browser, blank);
-    const ours: number[] = [];
-    const anchor: number[] = [];
-    for (let i = 0; i < PAIRS; i++) {
-      if (i % 2 === 0) {
-        ours.push(await timeToSplash(browser, app));
-        anchor.push(await timeToSplash(browser, blank));
-      } else {
-        anchor.push(await timeToSplash(browser, blank));
-        ours.push(await timeToSplash(browser, app));
-      }
-    }
-    const [a, b] = [median(ours), median(anchor)];
-    console.log(
-      `first paint, CPU ${CPU_SLOWDOWN}x slower (median of ${PAIRS} pairs): splash picture ${a.toFixed(0)} ms, ` +
-        `blank page with the same picture ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}`,
-    );
+    b.note('the browser build from a local server, each load in a fresh phone context; time from navigation');
+    // The warm-up pair is not counted: the first launch of a renderer pays for itself.
+    await b.paired(`first paint of the splash picture, CPU ${CPU_SLOWDOWN}x slower`, {
+      unit: 'ms',
+      better: 'lower',
+      ours: () => timeToSplash(browser, app),
+      anchor: { name: 'blank page with the same picture', sample: () => timeToSplash(browser, blank) },
+    });
   } finally {
     await browser.close();
     await server.close();
     await rm(dir, { recursive: true, force: true });
   }
 }
+
+export default { run } satisfies Bench;
