@@ -36,6 +36,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
     root.port = String(port);
     env[`TAVRIN_${set}_SITE_ROOT`] = root.href;
   }
+  // The static page host is the stand-in too (the activity page, the agreements).
+  const staticSite = new URL(env.TAVRIN_STATIC_SITE!);
+  staticSite.port = String(port);
+  env.TAVRIN_STATIC_SITE = staticSite.href.replace(/\/$/, '');
   const saved = { ...process.env };
   await mkdir(ARTIFACTS, { recursive: true });
   try {

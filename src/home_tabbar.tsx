@@ -4,6 +4,7 @@ import { TABS, TabbarTexts, _HomeTabbarPage, type EvidenceTabLink } from './home
 import type { AppNavigator, PageSpec } from './navigator/navigator_view';
 import { usePageState } from './navigator/use_page_state';
 import { loginPageObject } from './mine/account_page_objects';
+import { offerAppUpdate } from './service/app_update';
 import { PendingPage } from './widget/pending_page';
 
 // Stands in for `EvidencePreservation` until the evidence tab lands; that page takes over both fields.
@@ -89,6 +90,7 @@ const views = {
   evidenceTab: evidenceTabLink,
   freezeOverlay: (onKnown: () => void): PageSpec => ({ render: () => <FreezeOverlay onKnown={onKnown} /> }),
   openFrozenLoginPage,
+  offerAppUpdate: (navigator: AppNavigator) => offerAppUpdate(navigator, { allowForced: true }),
 };
 
 const frameStyle: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%' };

@@ -1,3 +1,4 @@
+import { parsePublishedUpdate, TEST_PACKAGE_MD5 } from './app_update';
 import { toListItem } from './evidence_record';
 import { parseFault, type FaultTable } from './faults';
 import type { FixtureOverrides } from './fixture_overrides';
@@ -54,6 +55,9 @@ function clearTarget(body: unknown): { method?: string | null } | null {
  *                                            "deletionPending"}], "evidence": [items]}
  * GET sms?mobile=M&type=T                 → {"code": the SMS code sent last to M for T, or null}
  * POST deletion {"registerSeqNo", "pending"} → {"ok": true}: an account's deletion applied for or withdrawn
+ * POST app-update {"versionCode"?, "versionName"?, "updateType"?, "info"?, "url"?, "digest"?: "real"|"wrong"|
+ *   "empty", "chunkDelayMs"?, "failDownload"?: "status"|"cut"} → {"ok": true, "md5"}: the version query lists a
+ *   newer version whose package is the stand-in's test package; body null withdraws it
  */
 export function answerControl(
   target: ControlTarget,
@@ -106,6 +110,17 @@ export function answerControl(
     case 'POST reset':
       target.reset();
       return OK;
+    case 'POST app-update':
+      if (body === null) {
+        target.state.appUpdate.reset();
+        return OK;
+      }
+      try {
+        target.state.appUpdate.current = parsePublishedUpdate(objectBody(body) ?? {});
+        return { status: 200, json: { ok: true, md5: TEST_PACKAGE_MD5 } };
+      } catch (error) {
+        return bad((error as Error).message);
+      }
     case 'GET state':
       return {
         status: 200,

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { AppUpdatePublication } from './app_update';
 import type { EvidenceRecord } from './evidence_record';
 import { ACCOUNT_RECORD_TEMPLATE, EVIDENCE, FIXTURE_ACCOUNT, FIXTURE_SESSION_ID } from './fixtures';
 
@@ -35,6 +36,8 @@ export class StandinState {
   /** session id → user number */
   readonly sessions = new Map<string, string>();
   readonly evidence: EvidenceRecord[] = [];
+  /** The application update that the version query announces. */
+  readonly appUpdate = new AppUpdatePublication();
   /** `${type}:${mobile}` → the code sent last */
   private readonly smsCodes = new Map<string, string>();
   /** mobile → refused sign-ins since the last accepted one */
@@ -54,6 +57,7 @@ export class StandinState {
     this.loginFailures.clear();
     this.pendingDeletions.clear();
     this.evidence.length = 0;
+    this.appUpdate.reset();
     this.sequence = 0;
     const fixture = this.addAccount(
       FIXTURE_ACCOUNT.registerSeqNo,

@@ -21,6 +21,7 @@ import { WebSecureStore } from './secure_store/web';
 import { WebShare } from './share/web';
 import { WebSystemChrome } from './system_chrome/web';
 import { WebToast } from './toast/web';
+import { WebWebView } from './web_view/web';
 
 declare global {
   interface Window {
@@ -57,6 +58,7 @@ export function simulatedPorts(
     crashReporter: new WebCrashReporter(host),
     http: new WebHttp(stores.files),
     backButton: new WebBackButton(host),
+    webView: new WebWebView(),
     host: bridge,
   };
 }
@@ -65,11 +67,13 @@ export function simulatedPorts(
 export function createPorts(): Ports {
   const host = new SimulatedHost(__TAVRIN_BROWSER_PLATFORM__ ?? 'android', { storage: localStorage });
   installHostBehaviours(host);
+  const files = new WebFiles(host);
+  host.files = files;
   window.tavrinHost = host;
   window.tavrinHostSetup?.(host);
   return simulatedPorts(host, {
     preferences: new WebPreferences(localStorage),
-    files: new WebFiles(host),
+    files,
     bridge: registerTavrinHost(() => host),
   });
 }

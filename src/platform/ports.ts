@@ -15,6 +15,7 @@ import type { SecureStorePort } from './secure_store/definitions';
 import type { SharePort } from './share/definitions';
 import type { SystemChromePort } from './system_chrome/definitions';
 import type { ToastPort } from './toast/definitions';
+import type { WebViewPort } from './web_view/definitions';
 import { createPorts } from '@adapters';
 
 /** Everything the application reaches of the device. Pages and services go through these, never a plugin. */
@@ -35,6 +36,7 @@ export interface Ports {
   crashReporter: CrashReporterPort;
   http: HttpPort;
   backButton: BackButtonPort;
+  webView: WebViewPort;
   host: TavrinHostPlugin;
 }
 

@@ -1,10 +1,17 @@
 import type { SimulatedHost } from '../simulated_host';
+import { installPackageInstaller } from './install';
+import { installSaver } from './saver';
+import { installWeChatShare } from './share';
 
 /**
  * The simulated host's own code, one module per channel's behaviour (`behave(channel, method, ...)`): each
  * entry installs what the native host would do for its methods. Scripts of a test still take precedence.
  */
-const behaviours: ReadonlyArray<(host: SimulatedHost) => void> = [];
+const behaviours: ReadonlyArray<(host: SimulatedHost) => void> = [
+  installPackageInstaller,
+  installSaver,
+  installWeChatShare,
+];
 
 export function installHostBehaviours(host: SimulatedHost): void {
   for (const install of behaviours) install(host);
