@@ -1,4 +1,12 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { RouteNames } from './common/route_names';
 import { TABS, TabbarTexts, _HomeTabbarPage, type EvidenceTabLink } from './home_tabbar_state';
 import type { AppNavigator, PageSpec } from './navigator/navigator_view';
@@ -6,6 +14,8 @@ import { usePageState } from './navigator/use_page_state';
 import { loginPageObject } from './mine/account_page_objects';
 import { offerAppUpdate } from './service/app_update';
 import { PendingPage } from './widget/pending_page';
+
+const MineFragment = lazy(() => import('./mine/mine_fragment').then((m) => ({ default: m.MineFragment })));
 
 // Stands in for `EvidencePreservation` until the evidence tab lands; that page takes over both fields.
 const evidenceTabStandIn = { mounted: false, localOpenFirstItemFlag: false };
@@ -122,7 +132,9 @@ export function HomeTabbarPage(): ReactNode {
   const [pages] = useState(() => [
     <PendingPage key="home" name={RouteNames.fragmentHome} titleBar={false} />,
     <EvidenceTabStandIn key="evidence" />,
-    <PendingPage key="mine" name={RouteNames.fragmentMine} titleBar={false} />,
+    <Suspense key="mine" fallback={null}>
+      <MineFragment />
+    </Suspense>,
   ]);
   const { index, shown } = useSyncExternalStore(
     state.subscribe,

@@ -1,5 +1,6 @@
 import { parsePublishedUpdate, TEST_PACKAGE_MD5 } from './app_update';
 import { toListItem } from './evidence_record';
+import { REVIEW_OUTCOMES, type ReviewOutcome } from './real_name_records';
 import { parseFault, type FaultTable } from './faults';
 import type { FixtureOverrides } from './fixture_overrides';
 import type { RequestLog } from './request_log';
@@ -55,6 +56,10 @@ function clearTarget(body: unknown): { method?: string | null } | null {
  *                                            "deletionPending"}], "evidence": [items]}
  * GET sms?mobile=M&type=T                 → {"code": the SMS code sent last to M for T, or null}
  * POST deletion {"registerSeqNo", "pending"} → {"ok": true}: an account's deletion applied for or withdrawn
+ * GET realname?registerSeqNo=R            → {"record": the user's real-name record, or null}
+ * POST realname/review {"registerSeqNo", "outcome": "complete_real_name"|"reject_real_name"} → {"ok": true}:
+ *   the review of a record under review ("wait_approve")
+ * GET feedback                            → {"feedback": [{"registerSeqNo", "content"}...]}, oldest first
  * POST app-update {"versionCode"?, "versionName"?, "updateType"?, "info"?, "url"?, "digest"?: "real"|"wrong"|
  *   "empty", "chunkDelayMs"?, "failDownload"?: "status"|"cut"} → {"ok": true, "md5"}: the version query lists a
  *   newer version whose package is the stand-in's test package; body null withdraws it
@@ -110,6 +115,23 @@ export function answerControl(
     case 'POST reset':
       target.reset();
       return OK;
+    case 'GET realname': {
+      const registerSeqNo = query.get('registerSeqNo');
+      if (registerSeqNo === null) return bad('expected ?registerSeqNo=R');
+      return { status: 200, json: { record: target.state.realNames.of(registerSeqNo) ?? null } };
+    }
+    case 'POST realname/review': {
+      const fields = objectBody(body);
+      const account = target.state.accounts.get(String(fields?.registerSeqNo));
+      const outcome = fields?.outcome;
+      if (!account || !(REVIEW_OUTCOMES as readonly unknown[]).includes(outcome)) {
+        return bad(`expected {"registerSeqNo": an account, "outcome": ${REVIEW_OUTCOMES.join(' or ')}}`);
+      }
+      const error = target.state.realNames.review(account, outcome as ReviewOutcome);
+      return error === null ? OK : bad(error);
+    }
+    case 'GET feedback':
+      return { status: 200, json: { feedback: target.state.feedback } };
     case 'POST app-update':
       if (body === null) {
         target.state.appUpdate.reset();

@@ -22,6 +22,7 @@ import { WebShare } from './share/web';
 import { WebSystemChrome } from './system_chrome/web';
 import { WebToast } from './toast/web';
 import { WebWebView } from './web_view/web';
+import { WebPhotoPicker } from './photo_picker/web';
 
 declare global {
   interface Window {
@@ -59,6 +60,7 @@ export function simulatedPorts(
     http: new WebHttp(stores.files),
     backButton: new WebBackButton(host),
     webView: new WebWebView(),
+    photoPicker: new WebPhotoPicker(stores.files),
     host: bridge,
   };
 }
