@@ -4,7 +4,7 @@ import { REVIEW_OUTCOMES, type ReviewOutcome } from './real_name_records';
 import { parseFault, type FaultTable } from './faults';
 import type { FixtureOverrides } from './fixture_overrides';
 import type { RequestLog } from './request_log';
-import type { StandinState } from './state';
+import { md5Hex, type StandinState } from './state';
 
 /** What the control endpoints reach. */
 export interface ControlTarget {
@@ -56,6 +56,7 @@ function clearTarget(body: unknown): { method?: string | null } | null {
  *                                            "deletionPending"}], "evidence": [items]}
  * GET sms?mobile=M&type=T                 → {"code": the SMS code sent last to M for T, or null}
  * POST deletion {"registerSeqNo", "pending"} → {"ok": true}: an account's deletion applied for or withdrawn
+ * POST accounts {"mobile", "password"}   → {"registerSeqNo"}: an account as a sign-up makes it (no real-name record)
  * GET realname?registerSeqNo=R            → {"record": the user's real-name record, or null}
  * POST realname/review {"registerSeqNo", "outcome": "complete_real_name"|"reject_real_name"} → {"ok": true}:
  *   the review of a record under review ("wait_approve")
@@ -115,6 +116,17 @@ export function answerControl(
     case 'POST reset':
       target.reset();
       return OK;
+    case 'POST accounts': {
+      const fields = objectBody(body);
+      const mobile = fields?.mobile;
+      const password = fields?.password;
+      if (typeof mobile !== 'string' || !/^1\d{10}$/.test(mobile) || typeof password !== 'string') {
+        return bad('expected {"mobile": an 11-digit mobile number, "password": text}');
+      }
+      if (target.state.accountByMobile(mobile)) return bad('the number is registered');
+      const account = target.state.register(mobile, md5Hex(password));
+      return { status: 200, json: { registerSeqNo: account.registerSeqNo } };
+    }
     case 'GET realname': {
       const registerSeqNo = query.get('registerSeqNo');
       if (registerSeqNo === null) return bad('expected ?registerSeqNo=R');

@@ -36,12 +36,13 @@ export function SettingPage(): ReactNode {
               {index === UPDATE_ROW && state.versionText !== null && (
                 <span className={styles.version}>
                   {state.versionText}
-                  <IonSpinner
-                    name="circular"
+                  <span
                     className={styles.spinner}
                     data-checking={state.checking}
                     style={{ visibility: state.checking ? 'visible' : 'hidden' }}
-                  />
+                  >
+                    <IonSpinner name="circular" />
+                  </span>
                 </span>
               )}
               <img className={styles.chevron} src="images/center_right.png" alt="" />
