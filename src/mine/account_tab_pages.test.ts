@@ -124,7 +124,10 @@ describe('the profile rows', () => {
       { artificialAuditStatus: 'complete_real_name', name: '某公司', identityType: '4', identityNo: '9133' },
       ['某公司', '统一社会信用代码', '9133'],
     ],
-    [{ artificialAuditStatus: 'complete_real_name', identityType: '2', identityNo: 'P1' }, ['', '其他', 'P1']],
+    [
+      { artificialAuditStatus: 'complete_real_name', identityType: '2', identityNo: 'P1' },
+      ['', '其他', 'P1'],
+    ],
   ])('%j shows %j', (po, expected) => {
     expect(rows(po)).toEqual(expected);
   });
@@ -194,7 +197,11 @@ describe('the settings page', () => {
     expect(state.signedIn).toBe(true);
     state._exitClick();
     const dialog = dialogs()[0]!;
-    expect([dialog.title, dialog.content, dialog.rightBtnStr]).toEqual(['温馨提示', '您确定退出吗？', '确定退出']);
+    expect([dialog.title, dialog.content, dialog.rightBtnStr]).toEqual([
+      '温馨提示',
+      '您确定退出吗？',
+      '确定退出',
+    ]);
     dialog.onRightBtnCallback!(dialog);
     expect(await closed).toBe('');
     await settle();
@@ -280,7 +287,9 @@ describe('the feedback', () => {
     ['500', '内容过长', false, '内容过长'],
   ])('a reply %s (message %j) closes the page: %s, toast %s', async (code, message, closes, toast) => {
     await storeUser();
-    const post = vi.spyOn(ApiResository, 'feedbackPost').mockResolvedValue(BaseModel.fromJson({ code, message }));
+    const post = vi
+      .spyOn(ApiResository, 'feedbackPost')
+      .mockResolvedValue(BaseModel.fromJson({ code, message }));
     const { state, route } = openPage(new FeedBackPageState());
     state.setText('很好用');
     await state.submitClick();

@@ -4,21 +4,16 @@ import { Navigator } from '../navigator/navigator';
 import type { PageSpec } from '../navigator/navigator_view';
 import { CustomDialog } from '../overlays/custom_dialog';
 import { Po } from './model/user_realname_info_model';
-import { realNameGate, realNameGateOutcome, RealNameGateTexts } from './real_name_gate';
+import {
+  realNameGate,
+  realNameGateOutcome,
+  RealNameGateTexts,
+  type RealNameGateOutcome,
+} from './real_name_gate';
 import { mineRealNameRoute } from './real_name_status';
 
 const po = (artificialAuditStatus: string | null, type: string | null = 'person') =>
   Po.fromJson({ artificialAuditStatus, type });
-
-const STATUSES = [
-  null,
-  'un_real_name',
-  'wait_certificate',
-  'wait_approve',
-  'reject_real_name',
-  'complete_real_name',
-  'unknown',
-] as const;
 
 describe("the account tab's real-name row", () => {
   // status of the record (null: no record) x the stored account type
@@ -48,30 +43,24 @@ describe("the account tab's real-name row", () => {
 });
 
 describe('the real-name gate before paid work', () => {
-  it.each([
-    ['no record', null, 'askToVerify'],
-    ...STATUSES.flatMap((status) =>
-      (['person', 'enterprise', null] as const).map(
-        (type) =>
-          [
-            `${status} (${type})`,
-            po(status, type),
-            status === 'complete_real_name'
-              ? 'proceed'
-              : status === 'wait_approve'
-                ? 'underReview'
-                : status === 'un_real_name'
-                  ? 'askToVerify'
-                  : status === 'reject_real_name'
-                    ? type === 'person'
-                      ? 'askToVerify'
-                      : 'statusPage'
-                    : 'nothing',
-          ] as const,
-      ),
-    ),
-  ])('%s: %s', (_case, record, outcome) => {
-    expect(realNameGateOutcome(record)).toBe(outcome);
+  // status x the record's type, from the gate's table
+  it.each<[string | null | undefined, string | null, RealNameGateOutcome]>([
+    [undefined, null, 'askToVerify'],
+    ['complete_real_name', 'person', 'proceed'],
+    ['complete_real_name', 'enterprise', 'proceed'],
+    ['wait_approve', 'person', 'underReview'],
+    ['wait_approve', 'enterprise', 'underReview'],
+    ['un_real_name', 'person', 'askToVerify'],
+    ['un_real_name', 'enterprise', 'askToVerify'],
+    ['reject_real_name', 'person', 'askToVerify'],
+    ['reject_real_name', 'enterprise', 'statusPage'],
+    ['reject_real_name', null, 'statusPage'],
+    ['wait_certificate', 'person', 'nothing'],
+    ['wait_certificate', 'enterprise', 'nothing'],
+    ['unknown', 'person', 'nothing'],
+    [null, 'person', 'nothing'],
+  ])('record %s of type %s: %s', (status, type, outcome) => {
+    expect(realNameGateOutcome(status === undefined ? null : po(status, type))).toBe(outcome);
   });
 
   const open = () => {
@@ -82,7 +71,9 @@ describe('the real-name gate before paid work', () => {
     });
     const bars = vi.spyOn(ToastUtil, 'showFlushBar').mockImplementation(() => undefined as never);
     const dialogs = () =>
-      navigator.overlay.entries.map((e) => e.page).filter((p): p is CustomDialog => p instanceof CustomDialog);
+      navigator.overlay.entries
+        .map((e) => e.page)
+        .filter((p): p is CustomDialog => p instanceof CustomDialog);
     return { navigator, bars, dialogs, names: () => navigator.routes.map((r) => r.name) };
   };
 

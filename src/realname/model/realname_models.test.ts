@@ -45,13 +45,17 @@ describe('the real-name record reply', () => {
 });
 
 describe('the recognition reply', () => {
-  const card = '"fileId":"F1","fileUrl":"https://s/f1.jpg","result":{"name":"张三","id":"110101199003071234"}';
+  const card =
+    '"fileId":"F1","fileUrl":"https://s/f1.jpg","result":{"name":"张三","id":"110101199003071234"}';
 
   it.each([
     ['no message fields', `{"code":"200",${card}}`],
     ['null message fields', `{"code":"200","message":null,"subCode":null,"subMsg":null,${card}}`],
     // Texts in the three head fields do not turn a recognised card into a failure.
-    ['texts in the message fields', `{"code":"200","message":"成功","subCode":"ok","subMsg":"识别完成",${card}}`],
+    [
+      'texts in the message fields',
+      `{"code":"200","message":"成功","subCode":"ok","subMsg":"识别完成",${card}}`,
+    ],
   ])('with %s reads as a recognised card', (_case, text) => {
     const model = RealNameDiscernModel.fromJson(read(text));
     expect(model.code).toBe('200');
@@ -62,7 +66,14 @@ describe('the recognition reply', () => {
   it('without "result" holds nothing and writes no "result" key', () => {
     const model = RealNameDiscernModel.fromJson(read('{"code":"200","fileId":"F1","fileUrl":"u"}'));
     expect(model.result).toBeNull();
-    expect(Object.keys(model.toJson())).toEqual(['code', 'message', 'subCode', 'subMsg', 'fileId', 'fileUrl']);
+    expect(Object.keys(model.toJson())).toEqual([
+      'code',
+      'message',
+      'subCode',
+      'subMsg',
+      'fileId',
+      'fileUrl',
+    ]);
   });
 
   it.each([
