@@ -1,3 +1,4 @@
+import { hideKeyboard } from '../common/keyboard';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { RouteNames } from '../common/route_names';
 import { usePageState } from '../navigator/use_page_state';
@@ -29,7 +30,7 @@ export function FeedBackPage(): ReactNode {
           type="button"
           className={styles.submit}
           onClick={debounced(() => {
-            (document.activeElement as HTMLElement | null)?.blur();
+            hideKeyboard();
             void state.submitClick();
           })}
         >

@@ -1,3 +1,4 @@
+import { hideKeyboard } from '../common/keyboard';
 import { useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import { RouteNames } from '../common/route_names';
 import { usePageState } from '../navigator/use_page_state';
@@ -62,7 +63,7 @@ export function RealName(): ReactNode {
     () => state.version,
   );
   const blurOutside = (event: MouseEvent) => {
-    if (event.target === event.currentTarget) (document.activeElement as HTMLElement | null)?.blur();
+    if (event.target === event.currentTarget) hideKeyboard();
   };
   return (
     <div className={styles.page} data-route={RouteNames.realName}>

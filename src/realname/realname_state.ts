@@ -1,3 +1,4 @@
+import { hideKeyboard } from '../common/keyboard';
 import { debugLog } from '../common/log';
 import { PreferenceUtil } from '../common/preference_util';
 import { RouteNames } from '../common/route_names';
@@ -232,6 +233,7 @@ export class _RealNameState extends AccountPageState {
   }
 
   _userTypeSelect(): void {
+    hideKeyboard();
     const sheet = showCommonBottomSheet(
       this.navigator,
       [RealNameTexts.person, RealNameTexts.enterprise],
@@ -245,6 +247,7 @@ export class _RealNameState extends AccountPageState {
 
   /** The photo source sheet of one side. */
   _certificatesSourceSelect(side: CardSide): void {
+    hideKeyboard();
     const sheet = showCommonBottomSheet(
       this.navigator,
       [RealNameTexts.camera, RealNameTexts.gallery],
@@ -323,7 +326,7 @@ export class _RealNameState extends AccountPageState {
 
   _discernFailed(side: CardSide, dialog: { dismiss(): void }): void {
     dialog.dismiss();
-    (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
+    hideKeyboard();
     this.message(RealNameTexts.recognitionFailed);
     this._discard(side);
     this.photos[side] = '';
@@ -341,6 +344,7 @@ export class _RealNameState extends AccountPageState {
 
   /** The place sheet: its one entry "中国" opens the province, city and district picker. */
   _selectLocation(): void {
+    hideKeyboard();
     const sheet = showCommonBottomSheet(this.navigator, [RealNameTexts.china], () => {
       sheet.dismiss();
       void this._pickPlace();
@@ -358,6 +362,7 @@ export class _RealNameState extends AccountPageState {
   }
 
   _certificatesTimeLimitSelect(): void {
+    hideKeyboard();
     const sheet = showCommonBottomSheet(
       this.navigator,
       [RealNameTexts.limited, RealNameTexts.unlimited],
@@ -424,7 +429,7 @@ export class _RealNameState extends AccountPageState {
   }
 
   async _submitRealName(): Promise<void> {
-    (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
+    hideKeyboard();
     const failure = this.validation();
     if (failure !== null) {
       this.message(failure);

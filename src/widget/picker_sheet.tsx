@@ -1,3 +1,4 @@
+import { hideKeyboard } from '../common/keyboard';
 import { useState, type ReactNode } from 'react';
 import type { AppNavigator } from '../navigator/navigator_view';
 import styles from './picker_sheet.module.css';
@@ -47,7 +48,7 @@ export function showPickerSheet<T>(
   navigator: AppNavigator,
   sheet: Omit<SheetProps<T>, 'done'>,
 ): Promise<T | null> {
-  (document.activeElement as HTMLElement | null)?.blur();
+  hideKeyboard();
   return new Promise((resolve) => {
     const done = (picked: T | null) => {
       entry.remove();
