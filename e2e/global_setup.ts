@@ -44,6 +44,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const staticSite = new URL(env.TAVRIN_STATIC_SITE!);
   staticSite.port = String(port);
   env.TAVRIN_STATIC_SITE = staticSite.href.replace(/\/$/, '');
+  // And the customer-service chat page.
+  const chatSite = new URL(env.TAVRIN_CHAT_SITE!);
+  chatSite.port = String(port);
+  env.TAVRIN_CHAT_SITE = chatSite.href.replace(/\/$/, '');
   const saved = { ...process.env };
   await mkdir(ARTIFACTS, { recursive: true });
   try {

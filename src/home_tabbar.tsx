@@ -1,4 +1,12 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { RouteNames } from './common/route_names';
 import { TABS, TabbarTexts, _HomeTabbarPage, type EvidenceTabLink } from './home_tabbar_state';
 import type { AppNavigator, PageSpec } from './navigator/navigator_view';
@@ -7,6 +15,8 @@ import { loginPageObject } from './mine/account_page_objects';
 import { offerAppUpdate } from './service/app_update';
 import { HomeFragmentWidget } from './home/home_fragment';
 import { PendingPage } from './widget/pending_page';
+
+const MineFragment = lazy(() => import('./mine/mine_fragment').then((m) => ({ default: m.MineFragment })));
 
 // Stands in for `EvidencePreservation` until the evidence tab lands; that page takes over both fields.
 const evidenceTabStandIn = { mounted: false, localOpenFirstItemFlag: false };
@@ -123,7 +133,9 @@ export function HomeTabbarPage(): ReactNode {
   const [pages] = useState(() => [
     <HomeFragmentWidget key="home" />,
     <EvidenceTabStandIn key="evidence" />,
-    <PendingPage key="mine" name={RouteNames.fragmentMine} titleBar={false} />,
+    <Suspense key="mine" fallback={null}>
+      <MineFragment />
+    </Suspense>,
   ]);
   const { index, shown } = useSyncExternalStore(
     state.subscribe,

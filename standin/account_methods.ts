@@ -153,6 +153,9 @@ export const ACCOUNT_METHODS = {
     head: 6,
     required: ['registerSeqNo', 'content'],
     signedIn: true,
-    answer: () => success(6),
+    answer(request: ApiRequest, state: StandinState) {
+      state.feedback.push({ registerSeqNo: request.user.registerSeqNo, content: request.text('content') });
+      return success(6);
+    },
   },
 } satisfies Record<string, MethodSpec>;

@@ -1,11 +1,12 @@
 import { parsePublishedUpdate, TEST_PACKAGE_MD5 } from './app_update';
 import { toListItem } from './evidence_record';
+import { REVIEW_OUTCOMES, type ReviewOutcome } from './real_name_records';
 import { parseFault, type FaultTable } from './faults';
 import type { FixtureOverrides } from './fixture_overrides';
 import { answerObjectControl } from './object_control';
 import type { ObjectStore } from './object_store';
 import type { RequestLog } from './request_log';
-import type { StandinState } from './state';
+import { md5Hex, type StandinState } from './state';
 
 /** What the control endpoints reach. */
 export interface ControlTarget {
@@ -58,6 +59,11 @@ function clearTarget(body: unknown): { method?: string | null } | null {
  *                                            "deletionPending"}], "evidence": [items]}
  * GET sms?mobile=M&type=T                 → {"code": the SMS code sent last to M for T, or null}
  * POST deletion {"registerSeqNo", "pending"} → {"ok": true}: an account's deletion applied for or withdrawn
+ * POST accounts {"mobile", "password"}   → {"registerSeqNo"}: an account as a sign-up makes it (no real-name record)
+ * GET realname?registerSeqNo=R            → {"record": the user's real-name record, or null}
+ * POST realname/review {"registerSeqNo", "outcome": "complete_real_name"|"reject_real_name"} → {"ok": true}:
+ *   the review of a record under review ("wait_approve")
+ * GET feedback                            → {"feedback": [{"registerSeqNo", "content"}...]}, oldest first
  * POST app-update {"versionCode"?, "versionName"?, "updateType"?, "info"?, "url"?, "digest"?: "real"|"wrong"|
  *   "empty", "chunkDelayMs"?, "failDownload"?: "status"|"cut"} → {"ok": true, "md5"}: the version query lists a
  *   newer version whose package is the stand-in's test package; body null withdraws it
@@ -114,6 +120,34 @@ export function answerControl(
     case 'POST reset':
       target.reset();
       return OK;
+    case 'POST accounts': {
+      const fields = objectBody(body);
+      const mobile = fields?.mobile;
+      const password = fields?.password;
+      if (typeof mobile !== 'string' || !/^1\d{10}$/.test(mobile) || typeof password !== 'string') {
+        return bad('expected {"mobile": an 11-digit mobile number, "password": text}');
+      }
+      if (target.state.accountByMobile(mobile)) return bad('the number is registered');
+      const account = target.state.register(mobile, md5Hex(password));
+      return { status: 200, json: { registerSeqNo: account.registerSeqNo } };
+    }
+    case 'GET realname': {
+      const registerSeqNo = query.get('registerSeqNo');
+      if (registerSeqNo === null) return bad('expected ?registerSeqNo=R');
+      return { status: 200, json: { record: target.state.realNames.of(registerSeqNo) ?? null } };
+    }
+    case 'POST realname/review': {
+      const fields = objectBody(body);
+      const account = target.state.accounts.get(String(fields?.registerSeqNo));
+      const outcome = fields?.outcome;
+      if (!account || !(REVIEW_OUTCOMES as readonly unknown[]).includes(outcome)) {
+        return bad(`expected {"registerSeqNo": an account, "outcome": ${REVIEW_OUTCOMES.join(' or ')}}`);
+      }
+      const error = target.state.realNames.review(account, outcome as ReviewOutcome);
+      return error === null ? OK : bad(error);
+    }
+    case 'GET feedback':
+      return { status: 200, json: { feedback: target.state.feedback } };
     case 'POST app-update':
       if (body === null) {
         target.state.appUpdate.reset();

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { FIXTURE_ACCOUNT } from './fixtures';
+import { ID_CARD_PHOTOS } from './id_card_fixtures';
 import { METHODS } from './methods';
 import { createStandin, type Standin } from './standin';
 import { call, md5, TEST_ENDPOINTS, type Pair } from './test_support';
@@ -700,11 +702,14 @@ describe('identity-card recognition upload', () => {
   };
   const picture = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' });
 
+  const photo = (path: string) => new Blob([readFileSync(path)], { type: 'image/jpeg' });
+
   it.each([
     ['idCadeOn', { name: 'text', id: 'text', address: 'text' }],
     ['idCadeBack', { validStart: 'text', validEnd: 'text' }],
   ] as const)('recognises the %s side with a reply that carries no message', async (picType, result) => {
-    const response = await upload({ registerSeqNo: USER, picType }, picture);
+    const card = photo(ID_CARD_PHOTOS[picType]);
+    const response = await upload({ registerSeqNo: USER, picType }, card);
     const body = (await response.json()) as Record<string, unknown>;
     expect(body.code).toBe('200');
     for (const key of ['message', 'subCode', 'subMsg']) expect(body[key] ?? null).toBeNull();
@@ -720,9 +725,24 @@ describe('identity-card recognition upload', () => {
           ['registerSeqNo', USER],
           ['picType', picType],
         ],
-        files: [{ field: 'poUpload', fileName: 'card.jpg', type: 'image/jpeg', size: 7 }],
+        files: [{ field: 'poUpload', fileName: 'card.jpg', type: 'image/jpeg', size: card.size }],
       },
     });
+    // The stored photograph is served back at its address.
+    const stored = await fetch(String(body.fileUrl));
+    expect(Buffer.from(await stored.arrayBuffer()).equals(readFileSync(ID_CARD_PHOTOS[picType]))).toBe(true);
+  });
+
+  it.each([
+    ['a picture that is no card', 'idCadeOn', ID_CARD_PHOTOS.notACard],
+    ['the other side of the card', 'idCadeBack', ID_CARD_PHOTOS.idCadeOn],
+  ] as const)('answers a failed recognition for %s', async (_case, picType, path) => {
+    const body = (await (await upload({ registerSeqNo: USER, picType }, photo(path))).json()) as Record<
+      string,
+      unknown
+    >;
+    expect(body).toEqual({ code: '500' });
+    expect(standin.requests.last()).toMatchObject({ accepted: true, refusal: null });
   });
 
   it.each([

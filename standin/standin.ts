@@ -321,7 +321,11 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
   };
 
   const serveFile = (res: ServerResponse, path: string) => {
-    if (/\.(png|jpe?g)$/i.test(path)) {
+    const stored = state.pictures.get(path);
+    if (stored) {
+      res.writeHead(200, { 'Content-Type': stored.type, 'Content-Length': stored.bytes.length });
+      res.end(stored.bytes);
+    } else if (/\.(png|jpe?g)$/i.test(path)) {
       const picture = pictureAt(path) ?? PICTURE;
       res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': picture.length });
       res.end(picture);

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { AppUpdatePublication } from './app_update';
 import type { EvidenceRecord } from './evidence_record';
+import { RealNameRecords } from './real_name_records';
 import { ACCOUNT_RECORD_TEMPLATE, EVIDENCE, FIXTURE_ACCOUNT, FIXTURE_SESSION_ID } from './fixtures';
 import { StorageCredentials } from './storage_credentials';
 
@@ -37,6 +38,12 @@ export class StandinState {
   /** session id → user number */
   readonly sessions = new Map<string, string>();
   readonly evidence: EvidenceRecord[] = [];
+  /** The users' real-name records. */
+  readonly realNames = new RealNameRecords();
+  /** Feedback texts received, oldest first. */
+  readonly feedback: { registerSeqNo: string; content: string }[] = [];
+  /** Photographs stored by the recognition upload, by their path under /files/. */
+  readonly pictures = new Map<string, { bytes: Uint8Array; type: string }>();
   /** The application update that the version query announces. */
   readonly appUpdate = new AppUpdatePublication();
   /** Temporary object-storage credentials issued, which the object store checks. */
@@ -60,6 +67,8 @@ export class StandinState {
     this.loginFailures.clear();
     this.pendingDeletions.clear();
     this.evidence.length = 0;
+    this.feedback.length = 0;
+    this.pictures.clear();
     this.appUpdate.reset();
     this.storageCredentials.reset();
     this.sequence = 0;
@@ -70,6 +79,7 @@ export class StandinState {
     );
     Object.assign(fixture.record, { name: FIXTURE_ACCOUNT.name, realNameStatus: 'complete_real_name' });
     this.sessions.set(FIXTURE_SESSION_ID, fixture.registerSeqNo);
+    this.realNames.reset(fixture);
     this.evidence.push(...structuredClone(EVIDENCE));
   }
 

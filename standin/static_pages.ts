@@ -58,7 +58,32 @@ const ACTIVITY = document(
 </script>`,
 );
 
+/**
+ * The outside customer-service chat page. It tries to reach the app that shows it and says what it found, so
+ * that a test can see that the app gave it nothing.
+ */
+const CHAT = document(
+  '在线客服',
+  `<h1>在线客服</h1>
+<p id="account"></p>
+<p class="state" id="bridge">检查中</p>
+<p>您好，请问有什么可以帮您？</p>
+<script>
+(function () {
+  var eid = new URLSearchParams(location.search).get('eid') || '';
+  document.getElementById('account').textContent = '客服账号：' + eid;
+  var reached = [];
+  ['tavrinHost', 'tavrinApp', 'Capacitor'].forEach(function (name) {
+    try { if (window.parent !== window && window.parent[name]) reached.push(name); } catch (e) {}
+    try { if (window[name]) reached.push(name); } catch (e) {}
+  });
+  document.getElementById('bridge').textContent = reached.length ? '可访问应用：' + reached.join(',') : '未接入应用';
+})();
+</script>`,
+);
+
 const PAGES: Record<string, string> = {
+  'chat/widget/standalone.html': CHAT,
   'evidenceActivity/h5/activity.html': ACTIVITY,
   'wap/registrationProtocol3.html': document(
     '用户协议',

@@ -28,6 +28,16 @@ export const PLUGIN_NEEDS: Readonly<Record<string, NativeNeeds>> = {
   '@capacitor/app': {},
   // The apps that it may open are declared ("queries", LSApplicationQueriesSchemes) by the feature that opens them.
   '@capacitor/app-launcher': {},
+  // Identity-card photos from the camera or the gallery; nothing is saved to the gallery.
+  '@capacitor/camera': {
+    ios: {
+      plist: {
+        NSCameraUsageDescription: '拍摄身份证照片用于实名认证',
+        NSPhotoLibraryUsageDescription: '从相册选择身份证照片用于实名认证',
+        NSPhotoLibraryAddUsageDescription: '保存照片到相册',
+      },
+    },
+  },
   '@capacitor/clipboard': {},
   '@capacitor/device': {},
   // Evidence files live in external storage; Android 10 and older ask for these.

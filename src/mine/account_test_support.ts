@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { RouteNames } from '../common/route_names';
 import { ToastUtil } from '../common/toast_util';
 import { Navigator } from '../navigator/navigator';
 import type { PageSpec } from '../navigator/navigator_view';
@@ -16,7 +17,7 @@ export async function settle(): Promise<void> {
 /** Starts the state on a page pushed above "main", as the route would. */
 export function openPage<S extends PageState>(state: S) {
   const navigator = new Navigator<PageSpec>({
-    routes: { main: () => blank, register_page: () => blank, web_view: () => blank },
+    routes: Object.fromEntries(Object.values(RouteNames).map((name) => [name, () => blank])),
     initialRoute: 'main',
   });
   const closed = navigator.push(blank);

@@ -25,6 +25,7 @@ import { WebShare } from './share/web';
 import { WebSystemChrome } from './system_chrome/web';
 import { WebToast } from './toast/web';
 import { WebWebView } from './web_view/web';
+import { WebPhotoPicker } from './photo_picker/web';
 
 declare global {
   interface Window {
@@ -69,6 +70,7 @@ export function simulatedPorts(
     http: new WebHttp(stores.files),
     backButton: new WebBackButton(host),
     webView: new WebWebView(),
+    photoPicker: new WebPhotoPicker(stores.files),
     host: bridge,
   };
 }

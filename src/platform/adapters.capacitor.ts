@@ -21,6 +21,7 @@ import { CapacitorShare } from './share/capacitor';
 import { CapacitorSystemChrome } from './system_chrome/capacitor';
 import { CapacitorToast } from './toast/capacitor';
 import { CapacitorWebView } from './web_view/capacitor';
+import { CapacitorPhotoPicker } from './photo_picker/capacitor';
 
 /** The phone build's ports: the installed Capacitor plugins and the host application's bridge. */
 export function createPorts(): Ports {
@@ -47,6 +48,7 @@ export function createPorts(): Ports {
     http: new CapacitorHttpAdapter(files, platform),
     backButton: new CapacitorBackButton(),
     webView: new CapacitorWebView(),
+    photoPicker: new CapacitorPhotoPicker(files),
     host,
   };
 }

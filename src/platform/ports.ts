@@ -12,6 +12,7 @@ import type { HttpPort } from './http/definitions';
 import type { KeepAwakePort } from './keep_awake/definitions';
 import type { LinkOpenerPort } from './link_opener/definitions';
 import type { PermissionsPort } from './permissions/definitions';
+import type { PhotoPickerPort } from './photo_picker/definitions';
 import type { PreferencesPort } from './preferences/definitions';
 import type { SecureStorePort } from './secure_store/definitions';
 import type { SharePort } from './share/definitions';
@@ -41,6 +42,7 @@ export interface Ports {
   http: HttpPort;
   backButton: BackButtonPort;
   webView: WebViewPort;
+  photoPicker: PhotoPickerPort;
   host: TavrinHostPlugin;
 }
 
