@@ -6,6 +6,10 @@ import { PrefKeys } from '../common/pref_keys';
 import { PreferenceUtil } from '../common/preference_util';
 import { TestClock } from '../common/test_clock';
 import { Utils } from '../common/utils';
+import { DBModelEvidence } from '../db/db_model_evidence';
+import { DBModelUpDownload } from '../db/db_model_up_download';
+import { EvidenceDBProvider } from '../db/evidence_db_provider';
+import { UpDownloadDBProvider } from '../db/up_download_db_provider';
 import { ApiResository } from '../net/api_resository';
 import { BaseModel } from '../net/base_model';
 import { ServerError } from '../net/server_error';
@@ -241,8 +245,21 @@ describe('the account deletion', () => {
     expect(apply).not.toHaveBeenCalled();
   });
 
-  it('files the request and signs out, keeping credentials, other preferences and local files', async () => {
+  it('files the request and signs out, keeping credentials, other preferences, records, jobs and files', async () => {
     await storeUser();
+    await new EvidenceDBProvider().addEvidence(
+      DBModelEvidence.fromJson({ registerSeqNo: 'R7', name: '现场', workType: 3 }),
+    );
+    await new UpDownloadDBProvider().addUpDown(
+      DBModelUpDownload.fromJson({
+        orderSeqNo: 'S7',
+        name: '现场',
+        status: 4,
+        upDown: 0,
+        lastDate: 1,
+        progress: 0,
+      }),
+    );
     await rememberCredentials({ userName: '13700000000', passWord: 'Abcd1234' });
     await PreferenceUtil.getInstance().setPrefString(PrefKeys.currentFunctionCode, '3');
     const evidence = `${await ports().files.directory('external')}/evidence.jpg`;
@@ -257,6 +274,8 @@ describe('the account deletion', () => {
     expect(await prefs.getPrefString(PrefKeys.currentFunctionCode)).toBe('3');
     expect(await readCredentials()).not.toBeNull();
     expect(await ports().files.exists(evidence)).toBe(true);
+    expect(await new EvidenceDBProvider().getListByParams({ registerSeqNo: 'R7' })).toHaveLength(1);
+    expect(await new UpDownloadDBProvider().getListByParams({ orderSeqNOS: 'S7' })).toHaveLength(1);
   });
 
   it('stays signed in on the page with the message of a refusal', async () => {
