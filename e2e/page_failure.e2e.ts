@@ -23,8 +23,9 @@ describe('a page that fails', () => {
     await page.getByText('返回', { exact: true }).click();
     expect(await routeStack(page)).toEqual(['main']);
     expect(await page.locator('[data-route="main"][data-probe="kept"]').isVisible()).toBe(true);
+    // The tab frame still answers taps: the account tab, signed out, opens the sign-in page.
     await page.locator('[data-tab="fragment_mine"]').click();
-    await page.locator('[data-route="fragment_mine"]').waitFor();
+    await page.locator('[data-route="login_page"]').waitFor();
   });
 
   it('drops a failing overlay entry, even a modal one, and the page under it stays usable', async () => {
@@ -41,8 +42,9 @@ describe('a page that fails', () => {
     });
     await expect.poll(() => page.evaluate(() => window.tavrinApp!.navigator.overlay.entries.length)).toBe(0);
     expect(await crashReports(page)).toEqual([expect.objectContaining({ message: 'Error: broken dialog' })]);
+    // The tab frame still answers taps: the account tab, signed out, opens the sign-in page.
     await page.locator('[data-tab="fragment_mine"]').click();
-    await page.locator('[data-route="fragment_mine"]').waitFor();
+    await page.locator('[data-route="login_page"]').waitFor();
   });
 });
 
