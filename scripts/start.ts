@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { readEndpointSettings, withDevelopmentDefaults } from '../config/build_settings';
 import { createStandin, type Standin } from '../standin/standin';
 import { buildApp } from './build';
@@ -52,11 +55,17 @@ async function listening<T>(
 let standin: Standin | undefined;
 let app: StaticServer | undefined;
 let stopping = false;
+/**
+ * Each start builds into a directory of its own, so that a second start (another platform, other ports) or a
+ * browser build never replaces the build that this one serves.
+ */
+const buildDir = mkdtempSync(join(tmpdir(), 'tavrin-start-'));
 
 async function stop(code: number): Promise<never> {
   if (!stopping) {
     stopping = true;
     await Promise.allSettled([app?.close(), standin?.close()]);
+    rmSync(buildDir, { recursive: true, force: true });
   }
   process.exit(code);
 }
@@ -71,11 +80,11 @@ async function start(): Promise<void> {
     'the stand-in service',
     'TAVRIN_STANDIN_PORT',
   );
-  app = await listening(() => serveStatic('dist-browser', appPort), appPort, 'the app', 'TAVRIN_APP_PORT');
+  app = await listening(() => serveStatic(buildDir, appPort), appPort, 'the app', 'TAVRIN_APP_PORT');
   console.log(`stand-in service: ${standin.url}`);
   const env = withDevelopmentDefaults({ ...process.env, TAVRIN_STANDIN_PORT: String(standin.port) });
   Object.assign(process.env, env);
-  await buildApp('browser');
+  await buildApp('browser', buildDir);
   console.log(`Tavrin (${env.TAVRIN_PLATFORM}, simulated host): ${app.url}`);
   console.log('open it in a browser with a phone-sized window; Ctrl-C stops both');
 }
