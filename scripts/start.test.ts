@@ -1,5 +1,4 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readdir, readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -47,7 +46,12 @@ function npmStart(env: Record<string, string>): Started {
   const clean = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('VITEST') && name !== 'NODE_ENV'),
   );
-  const child = spawn('npm', ['start'], { cwd: ROOT, env: { ...clean, ...env }, stdio: 'pipe' });
+  // The object store takes any free port unless a test names one, so that starts side by side never meet.
+  const child = spawn('npm', ['start'], {
+    cwd: ROOT,
+    env: { ...clean, TAVRIN_OBJECT_STORE_PORT: '0', ...env },
+    stdio: 'pipe',
+  });
   running.push(child);
   let text = '';
   const waiters: { needle: string; done: () => void }[] = [];
@@ -80,6 +84,29 @@ async function eventually(check: () => Promise<boolean>, ms = 5000): Promise<boo
   return check();
 }
 
+/** Every script that the app's address serves, found from index.html through the chunks' references. */
+async function servedCode(appPort: number): Promise<string> {
+  const base = `http://127.0.0.1:${appPort}/`;
+  const read = async (path: string) => (await fetch(base + path)).text();
+  const found = (text: string) =>
+    [...text.matchAll(/(?:assets\/|\.\/)([\w.-]+\.js)\b/g)].map((m) => `assets/${m[1]}`);
+  const seen = new Set<string>();
+  let queue = found(await read('index.html'));
+  const code: string[] = [];
+  while (queue.length > 0) {
+    const next: string[] = [];
+    for (const path of queue.filter((p) => !seen.has(p))) {
+      seen.add(path);
+      const text = await read(path);
+      code.push(text);
+      next.push(...found(text));
+    }
+    queue = next;
+  }
+  expect(seen.size).toBeGreaterThan(1);
+  return code.join('\n');
+}
+
 afterEach(() => {
   for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
 });
@@ -88,6 +115,7 @@ describe('npm start', () => {
   it.each([
     ['the stand-in service', 'TAVRIN_STANDIN_PORT', 'TAVRIN_APP_PORT'],
     ['the app', 'TAVRIN_APP_PORT', 'TAVRIN_STANDIN_PORT'],
+    ["the stand-in's object store", 'TAVRIN_OBJECT_STORE_PORT', 'TAVRIN_STANDIN_PORT'],
   ])(
     'on a busy port of %s names the port and %s, without a stack trace',
     async (what, busy, other) => {
@@ -111,9 +139,7 @@ describe('npm start', () => {
     const [standinPort, appPort] = [await freePort(), await freePort()];
     const run = npmStart({ TAVRIN_STANDIN_PORT: String(standinPort), TAVRIN_APP_PORT: String(appPort) });
     await run.waitFor('Ctrl-C stops both');
-    const assets = `${ROOT}dist-browser/assets/`;
-    const scripts = (await readdir(assets)).filter((name) => name.endsWith('.js'));
-    const code = (await Promise.all(scripts.map((name) => readFile(assets + name, 'utf8')))).join('\n');
+    const code = await servedCode(appPort);
     expect(code).toContain(`http://127.0.0.1:${standinPort}/primary/`);
     expect(code).toContain(`http://127.0.0.1:${standinPort}/fallback/`);
     expect(code).not.toContain('127.0.0.1:8731');
@@ -122,6 +148,30 @@ describe('npm start', () => {
     run.child.kill('SIGTERM');
     await run.exited;
   }, 60_000);
+
+  it('two starts side by side, one per platform, each keep serving their own build', async () => {
+    const ports = [await freePort(), await freePort(), await freePort(), await freePort()];
+    const android = npmStart({ TAVRIN_STANDIN_PORT: String(ports[0]), TAVRIN_APP_PORT: String(ports[1]) });
+    await android.waitFor('Ctrl-C stops both');
+    const ios = npmStart({
+      TAVRIN_STANDIN_PORT: String(ports[2]),
+      TAVRIN_APP_PORT: String(ports[3]),
+      TAVRIN_PLATFORM: 'ios',
+    });
+    await ios.waitFor('Ctrl-C stops both');
+    // The stand-in ports that each served build speaks to.
+    const spoken = async (appPort: number) => [
+      ...new Set(
+        [...(await servedCode(appPort)).matchAll(/http:\/\/127\.0\.0\.1:(\d+)\/(?:primary|fallback)\//g)].map(
+          (m) => Number(m[1]),
+        ),
+      ),
+    ];
+    expect(await spoken(ports[1]!)).toEqual([ports[0]]);
+    expect(await spoken(ports[3]!)).toEqual([ports[2]]);
+    for (const run of [android, ios]) run.child.kill('SIGTERM');
+    await Promise.all([android.exited, ios.exited]);
+  }, 90_000);
 
   it.each(['SIGTERM', 'SIGINT', 'SIGHUP', 'SIGKILL'] as const)(
     'a %s to npm frees both ports',

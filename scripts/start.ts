@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { readEndpointSettings, withDevelopmentDefaults } from '../config/build_settings';
 import { createStandin, type Standin } from '../standin/standin';
 import { buildApp } from './build';
@@ -57,11 +60,17 @@ async function listening<T>(listen: () => Promise<T>, ...uses: [PortUse, ...Port
 let standin: Standin | undefined;
 let app: StaticServer | undefined;
 let stopping = false;
+/**
+ * Each start builds into a directory of its own, so that a second start (another platform, other ports) or a
+ * browser build never replaces the build that this one serves.
+ */
+const buildDir = mkdtempSync(join(tmpdir(), 'tavrin-start-'));
 
 async function stop(code: number): Promise<never> {
   if (!stopping) {
     stopping = true;
     await Promise.allSettled([app?.close(), standin?.close()]);
+    rmSync(buildDir, { recursive: true, force: true });
   }
   process.exit(code);
 }
@@ -76,7 +85,7 @@ async function start(): Promise<void> {
     { port: standinPort, what: 'the stand-in service', setting: 'TAVRIN_STANDIN_PORT' },
     { port: objectStorePort, what: "the stand-in's object store", setting: 'TAVRIN_OBJECT_STORE_PORT' },
   );
-  app = await listening(() => serveStatic('dist-browser', appPort), {
+  app = await listening(() => serveStatic(buildDir, appPort), {
     port: appPort,
     what: 'the app',
     setting: 'TAVRIN_APP_PORT',
@@ -89,7 +98,7 @@ async function start(): Promise<void> {
     TAVRIN_OBJECT_STORE_PORT: new URL(standin.objectStore.url).port,
   });
   Object.assign(process.env, env);
-  await buildApp('browser');
+  await buildApp('browser', buildDir);
   console.log(`Tavrin (${env.TAVRIN_PLATFORM}, simulated host): ${app.url}`);
   console.log('open it in a browser with a phone-sized window; Ctrl-C stops both');
 }
