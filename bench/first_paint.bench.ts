@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { withDevelopmentDefaults } from '../config/build_settings';
 import { launchChromium, PHONE_CONTEXT } from '../scripts/chromium';
-import { buildApp } from '../scripts/build';
+import { buildWith } from '../scripts/local_standin';
 import { serveStatic } from '../scripts/static_server';
 import type { Bench, Harness } from './run';
 
@@ -53,13 +53,7 @@ async function timeToSplash(browser: Browser, url: string): Promise<number> {
  */
 async function run(b: Harness): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'first-paint-bench-'));
-  const saved = { ...process.env };
-  try {
-    Object.assign(process.env, withDevelopmentDefaults(), { TAVRIN_PLATFORM: 'ios' });
-    await buildApp('browser', dir);
-  } finally {
-    process.env = saved;
-  }
+  await buildWith(withDevelopmentDefaults(), 'browser', dir, { TAVRIN_PLATFORM: 'ios' });
   await writeFile(join(dir, 'blank.html'), BLANK_PAGE);
   const server = await serveStatic(dir);
   const browser = await launchChromium();

@@ -17,7 +17,8 @@
  * - `await b.memory(label, probe, arg)`: runs `probes[probe](arg)` in a fresh Node process (`--expose-gc`) per
  *   run; the probe's `setup` is done first, then a gc, then the baseline resident set is taken, then `work` runs
  *   while the peak is sampled. Prints the median peak growth over the runs. A probe sets up what it needs itself
- *   (nothing of the parent's state reaches it but the JSON `arg`).
+ *   (nothing of the parent's state reaches it but the JSON `arg`). A probe whose memory lives in another process
+ *   that it starts (a browser's renderer) measures that one instead (`watch`), and ends it in `teardown`.
  * - `b.time(fn)`: milliseconds of one call; `b.timeProcess(command, args)`: milliseconds and stdout of one run of
  *   a program (which must exit 0); `b.note(text)`: a line of context (fixture sizes); `b.runs`: the default
  *   number of rounds (`BENCH_RUNS`, 7 unless set).
@@ -55,10 +56,22 @@ export interface MemoryResult {
   runs: number[];
 }
 
-/** What a probe does in its fresh process: `setup` is outside the measurement, `work` inside. */
+/** The resident set of processes other than the probe's own, e.g. the renderers of a browser that it started. */
+export interface Watched {
+  /** Bytes resident now. */
+  rss(): number;
+  /** Bytes at the kernel's high-water mark since `resetPeak`: a peak between two samples. */
+  peak?(): number;
+  resetPeak?(): void;
+}
+
+/** What a probe does in its fresh process: `setup` and `teardown` are outside the measurement, `work` inside. */
 export interface ProbeRun {
   setup?: () => Promise<void>;
   work: () => Promise<void>;
+  /** Whose memory is measured, asked after `setup` (which starts those processes); this process's own unless given. */
+  watch?: () => Watched;
+  teardown?: () => Promise<void>;
 }
 
 export type Probe = (arg: unknown) => ProbeRun | Promise<ProbeRun>;
@@ -195,23 +208,35 @@ async function runProbe(file: string, name: string, arg: unknown): Promise<void>
   if (!probe) throw new Error(`no probe ${name} in ${file}`);
   const gc = (globalThis as { gc?: () => void }).gc;
   if (!gc) throw new Error('probes need --expose-gc');
-  const { setup, work } = await probe(arg);
-  await setup?.();
-  gc();
-  gc();
-  const base = process.memoryUsage.rss();
-  const maxBefore = process.resourceUsage().maxRSS * 1024;
-  let peak = base;
-  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage.rss())), 5);
+  const run = await probe(arg);
+  let base: number;
+  let peak: number;
   try {
-    await work();
+    await run.setup?.();
+    const watch = run.watch?.();
+    const rss = watch ? () => watch.rss() : () => process.memoryUsage.rss();
+    gc();
+    gc();
+    watch?.resetPeak?.();
+    base = rss();
+    const maxBefore = process.resourceUsage().maxRSS * 1024;
+    peak = base;
+    const sampler = setInterval(() => (peak = Math.max(peak, rss())), 5);
+    try {
+      await run.work();
+    } finally {
+      clearInterval(sampler);
+    }
+    peak = Math.max(peak, rss());
+    if (watch) peak = Math.max(peak, watch.peak?.() ?? 0);
+    else {
+      // The kernel's high-water mark catches a peak between samples, when it rose during the work.
+      const maxAfter = process.resourceUsage().maxRSS * 1024;
+      if (maxAfter > maxBefore) peak = Math.max(peak, maxAfter);
+    }
   } finally {
-    clearInterval(sampler);
+    await run.teardown?.();
   }
-  peak = Math.max(peak, process.memoryUsage.rss());
-  // The kernel's high-water mark catches a peak between samples, when it rose during the work.
-  const maxAfter = process.resourceUsage().maxRSS * 1024;
-  if (maxAfter > maxBefore) peak = Math.max(peak, maxAfter);
   console.log(`${PROBE_RESULT}${JSON.stringify({ growth: peak - base })}`);
 }
 

@@ -1,183 +1,304 @@
-import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { readEndpointSettings, withDevelopmentDefaults } from '../config/build_settings';
-import { buildApp } from '../scripts/build';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchChromium, PHONE_CONTEXT } from '../scripts/chromium';
+import { buildWith, localSettings, startStandin } from '../scripts/local_standin';
 import { serveStatic } from '../scripts/static_server';
-import { createStandin } from '../standin/standin';
+import { pathSegments } from '../src/platform/files/path_segments';
+import { DEVICE_ROOT } from '../src/platform/files/web';
+import { TRANSFER_CHUNK_BYTES } from '../src/platform/host/simulated/evidence_transfers';
+import { BUCKET } from '../standin/object_store';
+import type { IssuedCredentials } from '../standin/storage_credentials';
+import type { Bench, Harness, Watched } from './run';
 
 const MiB = 1024 * 1024;
-const SIZE = 200 * MiB;
+const SIZE_MiB = 200;
+const SIZE = SIZE_MiB * MiB;
 const SEQ = 'EO100001';
+const FILE = 'bench.mp4';
+/** Where the anchor's copy goes: beside the app's, so that the store does the same work for both. */
+const ANCHOR_KEY = `${SEQ}/anchor-${FILE}`;
+const AIM_MiB = 64;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
+interface MadeFile {
+  path: string;
+  sha256: string;
 }
 
-/** Parent pid and resident set (bytes) of a process, from /proc; null once it is gone. */
-function procInfo(pid: number): { ppid: number; rss: number; cmd: string } | null {
+/** The probe's argument: the browser build's address (the stand-in runs in the parent). */
+interface ProbeArg {
+  appUrl: string;
+}
+
+/** A fresh phone context with the app on the tab frame "main", where the transfer runner listens. */
+async function openOnMain(browser: Browser, url: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => window.tavrinApp !== undefined);
+  await page.evaluate(() => void window.tavrinApp!.navigator.pushReplacementNamed('main'));
+  await page.locator('[data-route="main"]').waitFor();
+  return { context, page };
+}
+
+/** The evidence file in the device's files and its upload job, as a capture and the detail page leave them. */
+function putFileWithJob(page: Page): Promise<MadeFile> {
+  return page.evaluate(
+    async ({ seq, file, size }) => {
+      const app = window.tavrinApp!;
+      const made = await app.putEvidenceFile(file, size, 9);
+      const job = app.store.DBModelUpDownload.fromJson({
+        orderSeqNo: seq,
+        name: 'bench',
+        fileName: file,
+        filePath: made.path,
+        fileSize: size,
+        fileUrl: '',
+        progress: 0,
+        lastDate: Date.now(),
+        workType: 4,
+        status: 0,
+        upDown: 0,
+      });
+      await new app.store.UpDownloadDBProvider().addUpDown(job);
+      return made;
+    },
+    { seq: SEQ, file: FILE, size: SIZE },
+  );
+}
+
+/**
+ * Ours: the job's upload as a page starts it, through the transfer runner (credentials, the host's "Commit",
+ * the address reported to the service) until the result event; milliseconds in the page.
+ */
+function uploadThroughHost(page: Page): Promise<number> {
+  return page.evaluate(
+    (seq) =>
+      new Promise<number>((resolve, reject) => {
+        const app = window.tavrinApp!;
+        const { NotifyStartUpDownload, NotifyUpDownloadResult } = app.events;
+        const start = performance.now();
+        const subscription = app.eventBus.on(NotifyUpDownloadResult).listen((event) => {
+          subscription.cancel();
+          const elapsed = performance.now() - start;
+          if (event.data.success === true) resolve(elapsed);
+          else reject(new Error(`the upload failed: ${JSON.stringify(event.data)}`));
+        });
+        app.eventBus.fire(
+          new NotifyStartUpDownload(
+            { [NotifyStartUpDownload.KEY_START_UPLOAD_DATA]: { orderSeqNo: seq } },
+            0,
+          ),
+        );
+      }),
+    SEQ,
+  );
+}
+
+/**
+ * The anchor: the same file's parts from the same page to the same bucket with nothing but the file system
+ * access API, WebCrypto for the signature the bucket demands, and fetch; milliseconds in the page.
+ */
+function plainUpload(
+  page: Page,
+  path: string,
+  bucketUrl: string,
+  credentials: IssuedCredentials,
+): Promise<number> {
+  return page.evaluate(
+    async ({ root, segments, bucketUrl, bucket, key, partBytes, credentials }) => {
+      let folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(root);
+      for (const segment of segments.slice(0, -1)) folder = await folder.getDirectoryHandle(segment);
+      const file = await (await folder.getFileHandle(segments[segments.length - 1]!)).getFile();
+      const secret = await crypto.subtle.importKey(
+        'raw',
+        new TextEncoder().encode(credentials.accessKeySecret),
+        { name: 'HMAC', hash: 'SHA-1' },
+        false,
+        ['sign'],
+      );
+      // One loop over the begin, part and complete requests: functions declared here would be named by a helper
+      // of the bench's compiler that the page lacks.
+      const count = Math.ceil(file.size / partBytes);
+      const parts: { partNumber: number; etag: string }[] = [];
+      let uploadId = '';
+      const start = performance.now();
+      for (let step = 0; step <= count + 1; step++) {
+        const part = step >= 1 && step <= count;
+        const verb = part ? 'PUT' : 'POST';
+        const sub =
+          step === 0 ? 'uploads' : part ? `partNumber=${step}&uploadId=${uploadId}` : `uploadId=${uploadId}`;
+        const date = new Date().toUTCString();
+        const text = `${verb}\n\n\n\nx-obs-date:${date}\nx-obs-security-token:${credentials.securityToken}\n/${bucket}/${key}?${sub}`;
+        const signature = new Uint8Array(
+          await crypto.subtle.sign('HMAC', secret, new TextEncoder().encode(text)),
+        );
+        const response = await fetch(`${bucketUrl}${key}?${sub}`, {
+          method: verb,
+          headers: {
+            Authorization: `OBS ${credentials.accessKeyId}:${btoa(String.fromCharCode(...signature))}`,
+            'x-obs-date': date,
+            'x-obs-security-token': credentials.securityToken,
+            ...(step > count ? { 'Content-Type': 'application/json' } : {}),
+          },
+          body: part
+            ? file.slice((step - 1) * partBytes, step * partBytes)
+            : step === 0
+              ? ''
+              : JSON.stringify({ parts }),
+        });
+        if (!response.ok) throw new Error(`${verb} ${sub}: ${response.status} ${await response.text()}`);
+        if (step === 0) uploadId = ((await response.json()) as { uploadId: string }).uploadId;
+        else if (part) parts.push({ partNumber: step, etag: response.headers.get('ETag') ?? '' });
+        else await response.arrayBuffer();
+      }
+      return performance.now() - start;
+    },
+    {
+      root: DEVICE_ROOT,
+      segments: pathSegments(path),
+      bucketUrl,
+      bucket: BUCKET,
+      key: ANCHOR_KEY,
+      partBytes: TRANSFER_CHUNK_BYTES,
+      credentials,
+    },
+  );
+}
+
+function mibPerSecond(ms: number): number {
+  return SIZE_MiB / (ms / 1000);
+}
+
+/** A /proc file of a process, or null once the process is gone. */
+function procText(pid: number, name: string): string | null {
   try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    const cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
-    return { ppid: Number(fields[1]), rss: Number(fields[21]) * 4096, cmd };
+    return readFileSync(`/proc/${pid}/${name}`, 'utf8');
   } catch {
     return null;
   }
 }
 
-/** The summed resident set of the renderer processes that descend from this process (our browser only). */
-function rendererRss(): number {
-  let total = 0;
-  for (const name of readdirSync('/proc')) {
-    const pid = Number(name);
-    if (!Number.isInteger(pid)) continue;
-    const info = procInfo(pid);
-    if (!info?.cmd.includes('--type=renderer')) continue;
-    let parent = info.ppid;
-    for (let hops = 0; parent > 1 && hops < 8; hops++) {
-      if (parent === process.pid) {
-        total += info.rss;
-        break;
-      }
-      parent = procInfo(parent)?.ppid ?? 0;
-    }
-  }
-  return total;
+function parentOf(pid: number): number {
+  const stat = procText(pid, 'stat');
+  return stat === null ? 0 : Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
 }
 
-/** Upload of a 200 MiB evidence file through the simulated host, in Chromium against the stand-in's bucket. */
-export default async function run(): Promise<void> {
-  const env = withDevelopmentDefaults();
-  const port = await freePort();
-  const objectStorePort = await freePort();
-  for (const set of ['PRIMARY', 'FALLBACK'] as const) {
-    const root = new URL(env[`TAVRIN_${set}_SITE_ROOT`]!);
-    root.port = String(port);
-    env[`TAVRIN_${set}_SITE_ROOT`] = root.href;
-  }
-  const bucket = new URL(env.TAVRIN_OBJECT_STORE!);
-  bucket.port = String(objectStorePort);
-  env.TAVRIN_OBJECT_STORE = bucket.href;
-  const out = await mkdtemp(join(tmpdir(), 'tavrin-bench-app-'));
-  const saved = { ...process.env };
-  try {
-    Object.assign(process.env, env, { TAVRIN_PLATFORM: 'android' });
-    await buildApp('browser', out);
-  } finally {
-    process.env = saved;
-  }
-  const standin = await createStandin({
-    port,
-    objectStorePort,
-    endpoints: readEndpointSettings(env),
-    quiet: true,
-  });
-  const app = await serveStatic(out);
-  const browser = await chromium.launch({
-    executablePath:
-      process.env.TAVRIN_CHROMIUM ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-sync',
-    ],
-  });
-  try {
-    const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await page.goto(app.url);
-    await page.waitForFunction(() => window.tavrinApp !== undefined);
-    await page.evaluate(() => void window.tavrinApp!.navigator.pushReplacementNamed('main'));
-    await page.locator('[data-route="main"]').waitFor();
-    await page.evaluate(
-      async ({ seq, size }) => {
-        const app = window.tavrinApp!;
-        const made = await app.putEvidenceFile('bench.mp4', size, 9);
-        const job = app.store.DBModelUpDownload.fromJson({
-          orderSeqNo: seq,
-          name: 'bench',
-          fileName: 'bench.mp4',
-          filePath: made.path,
-          fileSize: size,
-          fileUrl: '',
-          progress: 0,
-          lastDate: Date.now(),
-          workType: 4,
-          status: 0,
-          upDown: 0,
-        });
-        await new app.store.UpDownloadDBProvider().addUpDown(job);
-      },
-      { seq: SEQ, size: SIZE },
-    );
-    await cdp.send('HeapProfiler.collectGarbage');
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    const heap = async () =>
-      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')!.value;
-    const baseRss = rendererRss();
-    const baseHeap = await heap();
-    let peakRss = baseRss;
-    let peakHeap = baseHeap;
-    let sampling = true;
-    const sampler = (async () => {
-      while (sampling) {
-        peakRss = Math.max(peakRss, rendererRss());
-        peakHeap = Math.max(peakHeap, await heap());
-        await new Promise((resolve) => setTimeout(resolve, 25));
+/** Bytes of a "VmRSS:" or "VmHWM:" line of the process's status. */
+function statusBytes(pid: number, field: string): number {
+  const match = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(procText(pid, 'status') ?? '');
+  return match ? Number(match[1]) * 1024 : 0;
+}
+
+/**
+ * The renderers of the browser that this process started (none of another's), summed: the page's memory. The
+ * kernel keeps each one's high-water mark, reset before the baseline, so a short peak between samples counts.
+ */
+function ourRenderers(): Watched {
+  const pids: number[] = [];
+  for (const name of readdirSync('/proc')) {
+    const pid = Number(name);
+    if (!Number.isInteger(pid) || !procText(pid, 'cmdline')?.includes('--type=renderer')) continue;
+    for (let parent = parentOf(pid), hops = 0; parent > 1 && hops < 8; parent = parentOf(parent), hops++) {
+      if (parent === process.pid) {
+        pids.push(pid);
+        break;
       }
-    })();
-    const start = performance.now();
-    const result = await page.evaluate(
-      (seq) =>
-        new Promise<Record<string, unknown>>((resolve) => {
-          const app = window.tavrinApp!;
-          const { NotifyStartUpDownload, NotifyUpDownloadResult } = app.events;
-          const subscription = app.eventBus.on(NotifyUpDownloadResult).listen((event) => {
-            subscription.cancel();
-            resolve(event.data);
-          });
-          app.eventBus.fire(
-            new NotifyStartUpDownload(
-              { [NotifyStartUpDownload.KEY_START_UPLOAD_DATA]: { orderSeqNo: seq } },
-              0,
-            ),
-          );
-        }),
-      SEQ,
+    }
+  }
+  if (pids.length === 0) throw new Error('no renderer of our browser found');
+  const sum = (field: string) => pids.reduce((total, pid) => total + statusBytes(pid, field), 0);
+  return {
+    rss: () => sum('VmRSS'),
+    peak: () => sum('VmHWM'),
+    resetPeak: () => pids.forEach((pid) => writeFileSync(`/proc/${pid}/clear_refs`, '5')),
+  };
+}
+
+/**
+ * The upload of a 200 MiB evidence file through the simulated host, in Chromium against the stand-in and its
+ * object store: its throughput against the same parts sent with plain fetch, alternately in one page, and the
+ * renderer's peak memory growth in a fresh browser per run.
+ */
+async function run(b: Harness): Promise<void> {
+  const settings = await localSettings();
+  const out = await mkdtemp(join(tmpdir(), 'tavrin-bench-app-'));
+  await buildWith(settings.env, 'browser', out, { TAVRIN_PLATFORM: 'android' });
+  const standin = await startStandin(settings);
+  const app = await serveStatic(out);
+  try {
+    const browser = await launchChromium();
+    try {
+      const { page } = await openOnMain(browser, app.url);
+      const made = await putFileWithJob(page);
+      /** The bucket holds the whole file, byte for byte, under that key. */
+      const stored = (key: string) => {
+        const object = standin.objectStore.objects().find((o) => o.key === key);
+        if (object?.size !== SIZE || object.sha256 !== made.sha256)
+          throw new Error(`the bucket lacks ${key}`);
+      };
+      b.note(
+        `${SIZE_MiB} MiB file in the page's private file system, ${TRANSFER_CHUNK_BYTES / MiB} MiB parts, ` +
+          'one after another; both sides in the same phone page, timed in the page',
+      );
+      await b.paired(`upload of ${SIZE_MiB} MiB through the simulated host`, {
+        unit: 'MiB/s',
+        better: 'higher',
+        async ours() {
+          const ms = await uploadThroughHost(page);
+          stored(`${SEQ}/${FILE}`);
+          return mibPerSecond(ms);
+        },
+        anchor: {
+          name: 'plain fetch PUT of the parts',
+          async sample() {
+            const credentials = standin.state.storageCredentials.issue();
+            const ms = await plainUpload(page, made.path, standin.objectStore.url, credentials);
+            stored(ANCHOR_KEY);
+            return mibPerSecond(ms);
+          },
+        },
+      });
+    } finally {
+      await browser.close();
+    }
+    const { growthMiB } = await b.memory(
+      `upload of ${SIZE_MiB} MiB, renderer of a fresh browser`,
+      'renderer',
+      { appUrl: app.url } satisfies ProbeArg,
     );
-    const seconds = (performance.now() - start) / 1000;
-    sampling = false;
-    await sampler;
-    if (result.success !== true) throw new Error(`the upload failed: ${JSON.stringify(result)}`);
-    const stored = standin.objectStore.objects()[0];
-    if (stored?.size !== SIZE) throw new Error('the bucket does not hold the whole file');
-    console.log(`upload of ${SIZE / MiB} MiB through the simulated host (Chromium, 4 MiB parts)`);
-    console.log(`  time            ${seconds.toFixed(2)} s`);
-    console.log(`  throughput      ${(SIZE / MiB / seconds).toFixed(1)} MiB/s`);
-    console.log(
-      `  renderer peak memory growth  ${((peakRss - baseRss) / MiB).toFixed(1)} MiB (aim: under 64)`,
-    );
-    console.log(`  JS heap peak growth          ${((peakHeap - baseHeap) / MiB).toFixed(1)} MiB`);
+    b.note(`aim: renderer growth under ${AIM_MiB} MiB: ${growthMiB < AIM_MiB ? 'met' : 'MISSED'}`);
   } finally {
-    await browser.close();
     await app.close();
     await standin.close();
     await rm(out, { recursive: true, force: true });
   }
 }
+
+export default {
+  run,
+  probes: {
+    // A fresh browser with the file and its job in place, its heap collected; then the upload.
+    async renderer(arg) {
+      const { appUrl } = arg as ProbeArg;
+      const browser = await launchChromium();
+      let page: Page | undefined;
+      return {
+        async setup() {
+          ({ page } = await openOnMain(browser, appUrl));
+          await putFileWithJob(page);
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send('HeapProfiler.collectGarbage');
+          await new Promise((resolve) => setTimeout(resolve, 500));
+        },
+        async work() {
+          await uploadThroughHost(page!);
+        },
+        watch: ourRenderers,
+        teardown: () => browser.close(),
+      };
+    },
+  },
+} satisfies Bench;

@@ -1,10 +1,7 @@
 import { mkdir } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import type { TestProject } from 'vitest/node';
-import { readEndpointSettings, withDevelopmentDefaults } from '../config/build_settings';
-import { buildApp } from '../scripts/build';
+import { buildWith, localSettings, startStandin } from '../scripts/local_standin';
 import { serveStatic, type StaticServer } from '../scripts/static_server';
-import { createStandin } from '../standin/standin';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -16,56 +13,15 @@ declare module 'vitest' {
 
 const ARTIFACTS = new URL('../.e2e-artifacts/', import.meta.url).pathname;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 /** Builds the app for both platforms against a stand-in on a free port, and serves the builds. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const port = await freePort();
-  const objectStorePort = await freePort();
-  const env = withDevelopmentDefaults();
-  const objectStore = new URL(env.TAVRIN_OBJECT_STORE!);
-  objectStore.port = String(objectStorePort);
-  env.TAVRIN_OBJECT_STORE = objectStore.href;
-  for (const set of ['PRIMARY', 'FALLBACK'] as const) {
-    const root = new URL(env[`TAVRIN_${set}_SITE_ROOT`]!);
-    root.port = String(port);
-    env[`TAVRIN_${set}_SITE_ROOT`] = root.href;
-  }
-  // The static page host is the stand-in too (the activity page, the agreements).
-  const staticSite = new URL(env.TAVRIN_STATIC_SITE!);
-  staticSite.port = String(port);
-  env.TAVRIN_STATIC_SITE = staticSite.href.replace(/\/$/, '');
-  // And the customer-service chat page.
-  const chatSite = new URL(env.TAVRIN_CHAT_SITE!);
-  chatSite.port = String(port);
-  env.TAVRIN_CHAT_SITE = chatSite.href.replace(/\/$/, '');
-  const saved = { ...process.env };
+  const settings = await localSettings();
   await mkdir(ARTIFACTS, { recursive: true });
-  try {
-    Object.assign(process.env, env);
-    for (const platform of ['android', 'ios'] as const) {
-      process.env.TAVRIN_PLATFORM = platform;
-      await buildApp('browser', `${ARTIFACTS}${platform}`);
-    }
-    await buildApp('phone', `${ARTIFACTS}phone`);
-  } finally {
-    process.env = saved;
+  for (const platform of ['android', 'ios'] as const) {
+    await buildWith(settings.env, 'browser', `${ARTIFACTS}${platform}`, { TAVRIN_PLATFORM: platform });
   }
-  const standin = await createStandin({
-    port,
-    objectStorePort,
-    endpoints: readEndpointSettings(env),
-    quiet: true,
-  });
+  await buildWith(settings.env, 'phone', `${ARTIFACTS}phone`);
+  const standin = await startStandin(settings);
   const servers: StaticServer[] = [];
   servers.push(await serveStatic(`${ARTIFACTS}android`), await serveStatic(`${ARTIFACTS}ios`));
   project.provide('appUrls', { android: servers[0]!.url, ios: servers[1]!.url });

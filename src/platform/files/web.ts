@@ -4,7 +4,7 @@ import type { DirectoryKind, FileWriter, FilesPort, FileStat } from './definitio
 import { pathSegments } from './path_segments';
 
 /** The folder of the origin private file system under which the simulated device's absolute paths lie. */
-const DEVICE_ROOT = 'tavrin-device';
+export const DEVICE_ROOT = 'tavrin-device';
 
 interface MovableFile extends FileSystemFileHandle {
   move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
