@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { CapturePendingPage } from '../camera/capture_pending_page';
+import { CustomRecordVideoPage } from '../camera/custom_record_video_page';
+import { CustomTakePicturePage } from '../camera/custom_take_picture_page';
 import { usePageState } from '../navigator/use_page_state';
 import { evidence_grid } from '../resource/static_tables';
 import { BannerSwiper } from './banner_swiper';
@@ -12,8 +13,8 @@ const TILE_ARROW = 'images/raw.png';
 
 const views: HomeViews = {
   userNotePage: (workType) => ({ render: () => <UserNotePage workType={workType} /> }),
-  takePicturePage: () => ({ render: () => <CapturePendingPage name="CustomTakePicturePage" /> }),
-  recordVideoPage: () => ({ render: () => <CapturePendingPage name="CustomRecordVideoPage" /> }),
+  takePicturePage: (cameras) => ({ render: () => <CustomTakePicturePage cameras={cameras} /> }),
+  recordVideoPage: (cameras) => ({ render: () => <CustomRecordVideoPage cameras={cameras} /> }),
 };
 
 /** The home tab "首页": the location tag, the banners and the six capture tiles. */

@@ -54,7 +54,12 @@ afterEach(() => {
 function withCameras(): void {
   setPorts({
     ...ports(),
-    camera: { availableCameras: async () => [{ id: 'c0', name: 'back', lensDirection: 'back' }] },
+    camera: {
+      availableCameras: async () => [{ id: 'c0', name: 'back', lensDirection: 'back' }],
+      connect: () => {
+        throw new Error('the home tab connects to no camera');
+      },
+    },
   });
 }
 

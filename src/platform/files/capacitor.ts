@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { decodeBase64, encodeBase64 } from './base64';
 import { checkRange } from './check_range';
-import type { DirectoryKind, FilesPort, FileStat } from './definitions';
+import type { DirectoryKind, FilesPort, FileStat, FileWriter, MediaUrl } from './definitions';
 
 /** Bytes per bridge message when writing: base64 of a whole video in one message would exhaust memory. */
 const WRITE_SLICE = 4 * 1024 * 1024;
@@ -98,6 +98,15 @@ export class CapacitorFiles implements FilesPort {
 
   async append(path: string, data: Uint8Array): Promise<void> {
     await this.appendSlices(path, data);
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    await Filesystem.writeFile({ path, data: '' });
+    return { write: (data) => this.appendSlices(path, data), close: async () => {} };
+  }
+
+  async mediaUrl(path: string): Promise<MediaUrl> {
+    return { url: Capacitor.convertFileSrc(path.startsWith('file://') ? path : `file://${path}`), release: () => {} };
   }
 
   async mkdir(path: string): Promise<void> {

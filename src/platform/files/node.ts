@@ -2,8 +2,9 @@ import { mkdtempSync } from 'node:fs';
 import { appendFile, mkdir, open, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { SimulatedHost } from '../host/simulated_host';
-import type { DirectoryKind, FilesPort, FileStat } from './definitions';
+import type { DirectoryKind, FilesPort, FileStat, FileWriter, MediaUrl } from './definitions';
 import { checkRange } from './check_range';
 import { pathSegments } from './path_segments';
 
@@ -79,6 +80,18 @@ export class NodeFiles implements FilesPort {
 
   async append(path: string, data: Uint8Array): Promise<void> {
     await appendFile(this.realPath(path), data);
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    const handle = await open(this.realPath(path), 'w');
+    return {
+      write: async (data) => void (await handle.write(data)),
+      close: () => handle.close(),
+    };
+  }
+
+  async mediaUrl(path: string): Promise<MediaUrl> {
+    return { url: pathToFileURL(this.realPath(path)).href, release: () => {} };
   }
 
   async mkdir(path: string): Promise<void> {

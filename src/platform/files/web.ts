@@ -1,6 +1,6 @@
 import type { SimulatedHost } from '../host/simulated_host';
 import { checkRange } from './check_range';
-import type { DirectoryKind, FilesPort, FileStat } from './definitions';
+import type { DirectoryKind, FilesPort, FileStat, FileWriter, MediaUrl } from './definitions';
 import { pathSegments } from './path_segments';
 
 /** The folder of the origin private file system under which the simulated device's absolute paths lie. */
@@ -69,6 +69,21 @@ export class WebFiles implements FilesPort {
     await writable.seek(size);
     await writable.write(data as Uint8Array<ArrayBuffer>);
     await writable.close();
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    // One writable for the whole file: its pieces go to disk as they come, and close() puts the file in place.
+    const writable = await (await this.file(path, true)).createWritable();
+    return {
+      write: (data) => writable.write(data as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+    };
+  }
+
+  async mediaUrl(path: string): Promise<MediaUrl> {
+    // The file object reads from disk: a long recording is not loaded to be played.
+    const url = URL.createObjectURL(await (await this.file(path, false)).getFile());
+    return { url, release: () => URL.revokeObjectURL(url) };
   }
 
   async mkdir(path: string): Promise<void> {

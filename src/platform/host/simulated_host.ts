@@ -1,3 +1,4 @@
+import type { AppLifecycleState } from '../app_lifecycle/definitions';
 import { WebPlugin } from '@capacitor/core';
 import type { NetworkKind } from '../connectivity/definitions';
 import type { HostPlatform } from '../device/definitions';
@@ -197,6 +198,7 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
   private pendingCalls = new Map<string, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
   private networkListeners = new Set<(kind: NetworkKind) => void>();
   private backListeners = new Set<() => void>();
+  private lifecycleListeners = new Set<(state: AppLifecycleState) => void>();
   private nextId = 1;
   private readonly storage: Storage | undefined;
 
@@ -321,7 +323,19 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
     return listeners.length;
   }
 
+  /** The application goes to the background ("paused"), comes back ("resumed")...; answers the listeners reached. */
+  setLifecycleState(state: AppLifecycleState): number {
+    const listeners = [...this.lifecycleListeners];
+    for (const listener of listeners) listener(state);
+    return listeners.length;
+  }
+
   // ---- the device side that the browser adapters use ----
+
+  onLifecycleChange(listener: (state: AppLifecycleState) => void): () => void {
+    this.lifecycleListeners.add(listener);
+    return () => this.lifecycleListeners.delete(listener);
+  }
 
   onNetworkChange(listener: (kind: NetworkKind) => void): () => void {
     this.networkListeners.add(listener);
