@@ -485,7 +485,11 @@ export class _HomeFragmentState extends PageState {
     if (map === null) return;
     const path = textOf(map.path);
     if (path === null) {
-      ToastUtil.showFlushBar(HomeTexts.soundTooShort, this.navigator, { secondsDuration: 4 });
+      // Only a recording that ended too short answers {"path": null} alone; a page left before any recording
+      // answers its unset start time too, and deserves no message.
+      if (!Object.hasOwn(map, 'recordBeginTime')) {
+        ToastUtil.showFlushBar(HomeTexts.soundTooShort, this.navigator, { secondsDuration: 4 });
+      }
       return;
     }
     const beginTime = Number(map.recordBeginTime);
