@@ -64,7 +64,9 @@ export class AppRoutes {
       [R.notarizationMidPage]: pending(R.notarizationMidPage),
       [R.evidenceNotarization]: pending(R.evidenceNotarization),
       [R.notarizationSuccess]: pending(R.notarizationSuccess),
-      [R.evidenceWebPage]: lazyPage(() => import('./evidence_webpage/evidence_wb_page').then((m) => m.EvidenceWbPage)),
+      [R.evidenceWebPage]: lazyPage(() =>
+        import('./evidence_webpage/evidence_wb_page').then((m) => m.EvidenceWbPage),
+      ),
       [R.maskLayerPager]: lazyPage(() => import('./mask_layer_page').then((m) => m.MaskLayerPage)),
       [R.evidenceRecord]: lazyPage(() => import('./camera/evidence_record').then((m) => m.EvidenceRecord)),
       [R.contactService]: pending(R.contactService),

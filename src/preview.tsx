@@ -44,7 +44,11 @@ export function Preview(): ReactNode {
   const video = useRef<HTMLVideoElement>(null);
   const audio = useRef<HTMLAudioElement>(null);
   const { pictureMargin, videoNarrower } = state.insets;
-  const ratio = video.current && video.current.videoHeight ? video.current.videoWidth / video.current.videoHeight : 16 / 9;
+  // A recorder's file may tell its length only once it has been read through: wait for a finite one.
+  const videoReady = (v: HTMLVideoElement) => {
+    if (Number.isFinite(v.duration))
+      state.onVideoReady(v.duration * 1000, v.videoHeight ? v.videoWidth / v.videoHeight : 0);
+  };
   let view: ReactNode = null;
   if (type === 1 || type === 3) {
     const src = type === 1 ? path : local;
@@ -52,7 +56,7 @@ export function Preview(): ReactNode {
   } else if (state.isVideo) {
     const width = `calc(100vw - ${videoNarrower}px)`;
     view = (
-      <div className={styles.videoBox} style={{ width, aspectRatio: ratio }}>
+      <div className={styles.videoBox} style={{ width, aspectRatio: snapshot.aspectRatio }}>
         {local && (
           <video
             key={snapshot.videoAttempt}
@@ -61,10 +65,8 @@ export function Preview(): ReactNode {
             autoPlay
             playsInline
             data-preview-video
-            onLoadedMetadata={(e) => {
-              const v = e.currentTarget;
-              state.onVideoReady(v.duration * 1000, v.videoHeight ? v.videoWidth / v.videoHeight : 0);
-            }}
+            onLoadedMetadata={(e) => videoReady(e.currentTarget)}
+            onDurationChange={(e) => videoReady(e.currentTarget)}
             onTimeUpdate={(e) => state.onVideoPosition(e.currentTarget.currentTime * 1000)}
             onError={(e) => state.onVideoFailed(e.currentTarget.error)}
           />

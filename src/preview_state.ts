@@ -24,6 +24,8 @@ export interface PreviewSnapshot {
   audioPosition: number;
   /** A new number for each new attempt to prepare the video. */
   videoAttempt: number;
+  /** The video's width to height, once prepared. */
+  aspectRatio: number;
 }
 
 function argumentOf(argument: unknown): { type: number | null; path: string } {
@@ -46,12 +48,22 @@ export class _Preview extends PageState {
   private _audioDuration: number | null = null;
   private _audioPosition = 0;
   private _videoAttempt = 0;
+  private _aspectRatio = 16 / 9;
   private _snapshot: PreviewSnapshot;
 
   constructor(argument: unknown) {
     super();
     const { type, path } = argumentOf(argument);
-    this._snapshot = { type, path, position: 0, max: 100, audioDuration: null, audioPosition: 0, videoAttempt: 0 };
+    this._snapshot = {
+      type,
+      path,
+      position: 0,
+      max: 100,
+      audioDuration: null,
+      audioPosition: 0,
+      videoAttempt: 0,
+      aspectRatio: 16 / 9,
+    };
   }
 
   get snapshot(): PreviewSnapshot {
@@ -85,6 +97,7 @@ export class _Preview extends PageState {
       audioDuration: this._audioDuration,
       audioPosition: this._audioPosition,
       videoAttempt: this._videoAttempt,
+      aspectRatio: this._aspectRatio,
     };
     this.notifyListeners();
   }
@@ -92,6 +105,7 @@ export class _Preview extends PageState {
   onVideoReady(durationMs: number, aspectRatio: number): void {
     debugLog(`比例：${aspectRatio} 时长：${durationMs}`);
     this._max = durationMs;
+    if (aspectRatio > 0) this._aspectRatio = aspectRatio;
     this._set();
   }
 

@@ -30,11 +30,19 @@ export function CustomRecordVideoPage({ cameras }: { cameras: CameraDescription[
           )}
         </div>
       ) : (
-        <CameraLiveView connection={state.connection} done={state.initializationDone} aspectRatio={state.aspectRatio} />
+        <CameraLiveView
+          connection={state.connection}
+          done={state.initializationDone}
+          aspectRatio={state.aspectRatio}
+        />
       )}
       <div className={styles.top}>
         {isRecording ? (
-          <CameraIcon src={CameraImages.close} label="取消录像" onTap={() => void state.cancelVideoRecording()} />
+          <CameraIcon
+            src={CameraImages.close}
+            label="取消录像"
+            onTap={() => void state.cancelVideoRecording()}
+          />
         ) : (
           <span />
         )}

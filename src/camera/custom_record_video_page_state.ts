@@ -187,7 +187,9 @@ export class _CustomRecordVideoPageState extends CameraPageState {
     this._cancelTimer();
     this._playerPath = null;
     if (this._isRecording) {
-      await this._cameraController?.stopVideoRecording().catch((error: unknown) => debugLog('停止录像错误：', error));
+      await this._cameraController
+        ?.stopVideoRecording()
+        .catch((error: unknown) => debugLog('停止录像错误：', error));
     }
     this._seconds = 0;
     this._timeText = '00:00';

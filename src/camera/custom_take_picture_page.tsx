@@ -24,10 +24,18 @@ export function CustomTakePicturePage({ cameras }: { cameras: CameraDescription[
         </div>
       ) : (
         <>
-          <CameraLiveView connection={state.connection} done={state.initializationDone} aspectRatio={state.aspectRatio} />
+          <CameraLiveView
+            connection={state.connection}
+            done={state.initializationDone}
+            aspectRatio={state.aspectRatio}
+          />
           <div className={styles.top}>
             <span />
-            <CameraIcon src={CameraImages.switchCamera} label="切换摄像头" onTap={() => state.onSwitchTap()} />
+            <CameraIcon
+              src={CameraImages.switchCamera}
+              label="切换摄像头"
+              onTap={() => state.onSwitchTap()}
+            />
           </div>
         </>
       )}

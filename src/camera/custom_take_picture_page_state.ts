@@ -77,7 +77,10 @@ export class _CustomTakePicturePageState extends CameraPageState {
   /** Close: in review the photograph is discarded and the live view comes back; otherwise the page closes. */
   async onCloseTap(): Promise<void> {
     if (this._isTaken) {
-      if (this._imagePath) await ports().files.remove(this._imagePath).catch(() => {});
+      if (this._imagePath)
+        await ports()
+          .files.remove(this._imagePath)
+          .catch(() => {});
       this._isTaken = false;
       this.notifyListeners();
       return;

@@ -26,7 +26,11 @@ export function EvidenceRecord(): ReactNode {
       <div className={styles.ball}>
         <img src={RecordImages.ball} alt="" />
       </div>
-      <div className={styles.circle} style={{ backgroundColor: snapshot.circleColor }} data-circle={snapshot.circleColor}>
+      <div
+        className={styles.circle}
+        style={{ backgroundColor: snapshot.circleColor }}
+        data-circle={snapshot.circleColor}
+      >
         <img className={styles.level} src={snapshot.levelImage} alt="" data-level={snapshot.levelImage} />
         <span className={styles.time} data-record-time>
           {snapshot.timeText}

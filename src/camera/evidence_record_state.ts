@@ -190,7 +190,9 @@ export class _EvidenceRecordState extends PageState {
     if (minutes >= LIMIT_MINUTES && this._isRecording) {
       if (!this._isCurrent) this._warningText = '';
       this._cancelTimer();
-      void ports().systemChrome.setTransparentStatusBar().catch(() => {});
+      void ports()
+        .systemChrome.setTransparentStatusBar()
+        .catch(() => {});
       this._stopRecoding().catch((error: unknown) => {
         this._isRecording = false;
         debugLog('录音停止失败：', error);
@@ -216,7 +218,10 @@ export class _EvidenceRecordState extends PageState {
   /** "结束取证". */
   async onEndTap(): Promise<void> {
     this._cancelTimer();
-    if (ports().device.platform() === 'android') void ports().systemChrome.setTransparentStatusBar().catch(() => {});
+    if (ports().device.platform() === 'android')
+      void ports()
+        .systemChrome.setTransparentStatusBar()
+        .catch(() => {});
     try {
       if (this._isRecording) await this._stopRecoding();
       else if (!this._stopping) this._directStopRecoding();
@@ -241,7 +246,8 @@ export class _EvidenceRecordState extends PageState {
         this._close({ path: null });
         return;
       }
-      if (this._isCurrent !== false) this._close({ path: this._path, recordBeginTime: this._recordBeginTime });
+      if (this._isCurrent !== false)
+        this._close({ path: this._path, recordBeginTime: this._recordBeginTime });
       else this.notifyListeners();
     } finally {
       this._stopping = false;

@@ -43,7 +43,12 @@ export function EvidenceWbPage(): ReactNode {
           <div className={styles.card}>
             <label className={styles.row}>
               <span className={styles.label}>{T.nameLabel}</span>
-              <input className={styles.field} placeholder={T.nameHint} data-field="name" {...name.inputProps} />
+              <input
+                className={styles.field}
+                placeholder={T.nameHint}
+                data-field="name"
+                {...name.inputProps}
+              />
             </label>
             <label className={styles.row}>
               <span className={styles.label}>{T.urlLabel}</span>
@@ -73,7 +78,12 @@ export function EvidenceWbPage(): ReactNode {
             </div>
             <label className={styles.row}>
               <span className={styles.label}>{T.remarksLabel}</span>
-              <input className={styles.field} placeholder={T.remarksHint} data-field="remarks" {...remarks.inputProps} />
+              <input
+                className={styles.field}
+                placeholder={T.remarksHint}
+                data-field="remarks"
+                {...remarks.inputProps}
+              />
             </label>
           </div>
           <button
@@ -95,7 +105,13 @@ export function EvidenceWbPage(): ReactNode {
                 <span>{text}</span>
                 {i < T.steps.length - 1 && (
                   <span className={styles.dash}>
-                    <CustomSeparatorLine direction="vertical" dashWidth={1} dashHeight={3} dashCount={5} color="#ffc89c" />
+                    <CustomSeparatorLine
+                      direction="vertical"
+                      dashWidth={1}
+                      dashHeight={3}
+                      dashCount={5}
+                      color="#ffc89c"
+                    />
                   </span>
                 )}
               </div>

@@ -8,7 +8,12 @@ import { DBModelEvidence } from '../db/db_model_evidence';
 import { EnumWorkTypeValue, WorkType } from '../db/work_type';
 import { PageState } from '../navigator/page_state';
 import { ApiResository } from '../net/api_resository';
-import { realNameGateSeam, realNameInfoFromJson, realNameStatusText, type RealNameInfo } from './real_name_seam';
+import {
+  realNameGateSeam,
+  realNameInfoFromJson,
+  realNameStatusText,
+  type RealNameInfo,
+} from './real_name_seam';
 
 export const WebPageTexts = {
   title: '网页取证',

@@ -20,7 +20,8 @@ export interface RealNameInfo {
   po: RealNamePo | null;
 }
 
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : value == null ? null : String(value));
+const text = (value: unknown): string | null =>
+  typeof value === 'string' ? value : value == null ? null : String(value);
 
 export function realNameInfoFromJson(json: Record<string, unknown>): RealNameInfo {
   const po = json.po;

@@ -6,6 +6,7 @@ import { evidence_grid } from '../resource/static_tables';
 import { BannerSwiper } from './banner_swiper';
 import { _HomeFragmentState, type HomeViews } from './home_fragment_state';
 import { UserNotePage } from './user_note_page';
+import { LupingCountdown, LupingPill, RestoreAlert } from './luping_layers';
 import styles from './home_fragment.module.css';
 
 const LOCATION_ICON = 'images/location.png';
@@ -15,6 +16,8 @@ const views: HomeViews = {
   userNotePage: (workType) => ({ render: () => <UserNotePage workType={workType} /> }),
   takePicturePage: (cameras) => ({ render: () => <CustomTakePicturePage cameras={cameras} /> }),
   recordVideoPage: (cameras) => ({ render: () => <CustomRecordVideoPage cameras={cameras} /> }),
+  countdownOverlay: (bridge) => ({ render: () => <LupingCountdown bridge={bridge} /> }),
+  restoreAlert: (alert) => ({ render: () => <RestoreAlert alert={alert} /> }),
 };
 
 /** The home tab "首页": the location tag, the banners and the six capture tiles. */
@@ -55,6 +58,7 @@ export function HomeFragmentWidget(): ReactNode {
           ))}
         </div>
       </div>
+      <LupingPill bridge={state.luping} />
     </div>
   );
 }

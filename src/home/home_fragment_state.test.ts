@@ -82,6 +82,8 @@ function startHome() {
     userNotePage: (type: CaptureWorkType) => named(`notes:${type}`),
     takePicturePage: () => named('camera:photo'),
     recordVideoPage: () => named('camera:video'),
+    countdownOverlay: () => named('layer:countdown'),
+    restoreAlert: (alert) => ({ ...named('layer:restore'), alert }) as PageSpec,
   };
   const routes = Object.fromEntries(ROUTES.map((name) => [name, () => named(name)]));
   const navigator = new Navigator<PageSpec>({ routes, initialRoute: 'main' });

@@ -16,7 +16,10 @@ function direction(label: string): CameraDescription['lensDirection'] {
 }
 
 /** The frame size of each preset; 480P is 4:3 on iOS and 3:2 on Android, as the phones' cameras give it. */
-export function presetSize(preset: ResolutionPreset, platform: HostPlatform): { width: number; height: number } {
+export function presetSize(
+  preset: ResolutionPreset,
+  platform: HostPlatform,
+): { width: number; height: number } {
   if (preset === 'veryHigh') return { width: 1920, height: 1080 };
   if (preset === 'high') return { width: 1280, height: 720 };
   return platform === 'ios' ? { width: 640, height: 480 } : { width: 720, height: 480 };
@@ -157,7 +160,9 @@ class MediaDevicesConnection implements CameraConnection {
       canvas.width = frames.videoWidth;
       canvas.height = frames.videoHeight;
       canvas.getContext('2d')!.drawImage(frames, 0, 0);
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY));
+      const blob = await new Promise<Blob | null>((resolve) =>
+        canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY),
+      );
       if (blob === null) throw new CameraException('CaptureFailed', 'no picture was made');
       await this._files.write(path, new Uint8Array(await blob.arrayBuffer()));
     } finally {

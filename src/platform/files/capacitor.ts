@@ -106,7 +106,10 @@ export class CapacitorFiles implements FilesPort {
   }
 
   async mediaUrl(path: string): Promise<MediaUrl> {
-    return { url: Capacitor.convertFileSrc(path.startsWith('file://') ? path : `file://${path}`), release: () => {} };
+    return {
+      url: Capacitor.convertFileSrc(path.startsWith('file://') ? path : `file://${path}`),
+      release: () => {},
+    };
   }
 
   async mkdir(path: string): Promise<void> {

@@ -199,6 +199,7 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
   private networkListeners = new Set<(kind: NetworkKind) => void>();
   private backListeners = new Set<() => void>();
   private lifecycleListeners = new Set<(state: AppLifecycleState) => void>();
+  private userActions = new Map<string, () => unknown>();
   private nextId = 1;
   private readonly storage: Storage | undefined;
 
@@ -321,6 +322,18 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
     const listeners = [...this.backListeners];
     for (const listener of listeners) listener();
     return listeners.length;
+  }
+
+  /** Installs what the phone's user can do outside the app (the host's behaviours offer these). */
+  onUserAction(name: string, action: () => unknown): void {
+    this.userActions.set(name, action);
+  }
+
+  /** The phone's user does it, e.g. "endScreenRecording" from the status bar; answers what it gave. */
+  async userAction(name: string): Promise<unknown> {
+    const action = this.userActions.get(name);
+    if (action === undefined) throw new Error(`the phone offers no "${name}"`);
+    return action();
   }
 
   /** The application goes to the background ("paused"), comes back ("resumed")...; answers the listeners reached. */

@@ -6,7 +6,13 @@ import { decibelsOf, type RecorderProgress, type SoundRecorder, type SoundRecord
  * AAC first, where a browser has it; this Chromium has no AAC encoder, so its recordings are Opus, stored
  * under the ".aac" name all the same.
  */
-export const AUDIO_TYPES = ['audio/aac', 'audio/mp4;codecs=mp4a.40.2', 'audio/mp4', 'audio/webm;codecs=opus', 'audio/webm'];
+export const AUDIO_TYPES = [
+  'audio/aac',
+  'audio/mp4;codecs=mp4a.40.2',
+  'audio/mp4',
+  'audio/webm;codecs=opus',
+  'audio/webm',
+];
 
 /** The web view's microphone: MediaRecorder into the file, level from an analyser, time from performance.now(). */
 class MediaRecorderSoundRecorder implements SoundRecorder {
@@ -46,7 +52,10 @@ class MediaRecorderSoundRecorder implements SoundRecorder {
       this._analyser?.getFloatTimeDomainData(samples);
       let sum = 0;
       for (const s of samples) sum += s * s;
-      const progress = { duration: performance.now() - started, decibels: decibelsOf(Math.sqrt(sum / samples.length)) };
+      const progress = {
+        duration: performance.now() - started,
+        decibels: decibelsOf(Math.sqrt(sum / samples.length)),
+      };
       for (const listener of [...this._listeners]) listener(progress);
     }, this._interval);
   }

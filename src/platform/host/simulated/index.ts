@@ -2,6 +2,7 @@ import type { SimulatedHost } from '../simulated_host';
 import { installEnvironmentCheck } from './environment_check';
 import { installFreeStorage } from './free_storage';
 import { installLocation } from './location';
+import { installScreenRecording } from './screen_recording';
 
 /**
  * The simulated host's own code, one module per channel's behaviour (`behave(channel, method, ...)`): each
@@ -11,6 +12,7 @@ const behaviours: ReadonlyArray<(host: SimulatedHost) => void> = [
   installEnvironmentCheck,
   installLocation,
   installFreeStorage,
+  installScreenRecording,
 ];
 
 export function installHostBehaviours(host: SimulatedHost): void {
