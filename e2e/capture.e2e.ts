@@ -223,7 +223,7 @@ describe('capture in the browser with the fake camera and microphone', () => {
     );
     await expect
       .poll(() => page.locator('[data-audio-text]').textContent(), { timeout: 15_000 })
-      .toMatch(/^0:00:0\d:0:00:0[5-7]$/);
+      .toMatch(/^0:00:0[1-6]:0:00:0[5-7]$/);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/preview_sound.png` });
   });
 

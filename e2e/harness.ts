@@ -36,6 +36,8 @@ export function browserOptions() {
       '--disable-sync',
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
+      // Phone web views play media without a tap first; the flows open the preview without one.
+      '--autoplay-policy=no-user-gesture-required',
     ],
   };
 }
