@@ -25,6 +25,13 @@ export function presetSize(
   return platform === 'ios' ? { width: 640, height: 480 } : { width: 720, height: 480 };
 }
 
+/** Bit rates near a phone camera's at each preset. */
+const VIDEO_BITS_PER_SECOND: Record<ResolutionPreset, number> = {
+  veryHigh: 10_000_000,
+  high: 5_000_000,
+  medium: 2_500_000,
+};
+
 /** H.264 in MP4 where the recorder has it; the file keeps its ".mp4" name either way. */
 const VIDEO_TYPES = ['video/mp4;codecs=avc1,opus', 'video/mp4;codecs=avc1', 'video/mp4', 'video/webm'];
 /** Pieces of the recording go to the file once a second, so a long video never sits in memory. */
@@ -176,7 +183,10 @@ class MediaDevicesConnection implements CameraConnection {
     const mimeType = supportedType(VIDEO_TYPES);
     let recorder: MediaRecorder;
     try {
-      recorder = new MediaRecorder(this._stream, mimeType ? { mimeType } : {});
+      recorder = new MediaRecorder(this._stream, {
+        ...(mimeType ? { mimeType } : {}),
+        videoBitsPerSecond: VIDEO_BITS_PER_SECOND[this._options.preset],
+      });
     } catch (error) {
       throw new CameraException('RecorderUnavailable', String(error));
     }
