@@ -113,6 +113,85 @@ describe('the home tab', () => {
   );
 
   it.each(['android', 'ios'] as const)(
+    'a sound recording becomes a new record and opens the confirmation (%s)',
+    async (platform) => {
+      const page = await startToHome(platform);
+      await signIn(page);
+      await startCapture(page, platform, '录音取证');
+      await page.clock.runFor(300);
+      await page.locator('[data-route="evidence_record"]').waitFor();
+      const dir = await page.evaluate(() => window.tavrinHost.directoryPath('external'));
+      const path = `${dir}/20260102030400/evidence_record_1767294240000.aac`;
+      // What the sound page leaves behind: the recording in the evidence directory.
+      await page.evaluate(async (path) => {
+        let folder = await (
+          await navigator.storage.getDirectory()
+        ).getDirectoryHandle('tavrin-device', {
+          create: true,
+        });
+        const parts = path.split('/').filter(Boolean);
+        for (const part of parts.slice(0, -1))
+          folder = await folder.getDirectoryHandle(part, { create: true });
+        const writable = await (await folder.getFileHandle(parts.at(-1)!, { create: true })).createWritable();
+        await writable.write(new Uint8Array(1234));
+        await writable.close();
+      }, path);
+      await page.evaluate(
+        (path) => window.tavrinApp!.navigator.pop({ path, recordBeginTime: 1767294240000 }),
+        path,
+      );
+      await page.locator('[data-route="evidence_confirm"]').waitFor();
+      const rows = await page.evaluate(() =>
+        new window.tavrinApp!.store.EvidenceDBProvider().getListByParams({}),
+      );
+      expect(rows).toEqual([
+        expect.objectContaining({
+          registerSeqNo: 'U100001',
+          path,
+          fileName: 'evidence_record_1767294240000.aac',
+          suffix: 'aac',
+          fileSize: 1234,
+          workType: 6,
+          beginTime: 1767294240000,
+          netWorkType: 'mobile',
+          orderNU: '',
+          address: '北京市东城区东华门街道景山前街4号',
+          longitude: 116.397128,
+          latitude: 39.916527,
+          deviceNo: platform === 'android' ? '3f6c2a9e8b1d4075' : '8C3F2A1E-6B7D-4E59-A0C4-2F9D81B7E653',
+        }),
+      ]);
+      const shown = await page.evaluate(() => window.tavrinApp!.navigator.current.argument as { id: number });
+      expect(shown.id).toBe(rows[0]!.id);
+    },
+  );
+
+  it.each(['android', 'ios'] as const)(
+    'a tap on the location tag locates the phone (%s)',
+    async (platform) => {
+      const page = await startToHome(platform);
+      await page.getByText('无定位信息').waitFor();
+      await page.clock.runFor(700);
+      await page.locator('[data-location-tag]').click();
+      if (platform === 'android') {
+        await page.getByText('"定位"用于记录取证位置，请予以授权，否则功能无法启动').waitFor();
+        await page.getByText('同意', { exact: true }).click();
+      }
+      await page.getByText('当前经纬度：东经116°39′、北纬39°91′').waitFor();
+      await page.evaluate(() =>
+        window.tavrinHost.script('com.morlend.tavrin/evidence', 'doLocation', {
+          error: { code: 'locationError' },
+        }),
+      );
+      await page.clock.runFor(700);
+      await page.locator('[data-location-tag]').click();
+      // The popup writes no flag: Android explains again until a refusal is remembered.
+      if (platform === 'android') await page.getByText('同意', { exact: true }).click();
+      await page.getByText('定位失败点击重试').waitFor();
+    },
+  );
+
+  it.each(['android', 'ios'] as const)(
     'the screen notes check the environment first (%s)',
     async (platform) => {
       const page = await startToHome(platform);

@@ -50,19 +50,40 @@ async function storedRows(page: Page) {
 }
 
 describe('the local store in the browser build', () => {
-  it('keeps a stored record across a reload, and the start pauses the transfer left running', async () => {
-    const { page } = await openApp();
+  it.each(['android', 'ios'] as const)(
+    'keeps a stored record across a reload, and the start pauses the transfer left running (%s)',
+    async (platform) => {
+      const { page } = await openApp({ platform });
+      await storeReady(page);
+      const id = await storeRows(page);
+
+      await page.reload();
+      await storeReady(page);
+      await expect
+        .poll(() => storedRows(page))
+        .toEqual({
+          evidence: [[id, NAME, 3, 9]],
+          jobs: [['S-1', 4, 40]],
+        });
+    },
+  );
+
+  it('serves one tab at a time: a second tab of the app is refused rather than overwriting the first', async () => {
+    const { context, page } = await openApp();
     await storeReady(page);
     const id = await storeRows(page);
-
-    await page.reload();
-    await storeReady(page);
-    await expect
-      .poll(() => storedRows(page))
-      .toEqual({
-        evidence: [[id, NAME, 3, 9]],
-        jobs: [['S-1', 4, 40]],
-      });
+    const second = await context.newPage();
+    await second.goto(page.url());
+    await storeReady(second);
+    const refused = await second.evaluate(async () => {
+      const { EvidenceDBProvider } = window.tavrinApp!.store;
+      return new EvidenceDBProvider().getListByParams().then(
+        () => 'opened',
+        (error: unknown) => String(error),
+      );
+    });
+    expect(refused).toContain('the local database is open in another tab of this app');
+    expect((await storedRows(page)).evidence).toEqual([[id, NAME, 3, 9]]);
   });
 
   it('keeps its file in the origin private file system across a browser restart', async () => {
@@ -77,6 +98,16 @@ describe('the local store in the browser build', () => {
       await page.goto(url);
       await storeReady(page);
       const id = await storeRows(page);
+      // Its writes have ended when the calls answered: the file is complete on disk.
+      const file = await page.evaluate(async () => {
+        const path = window.tavrinHost.directoryPath('databases');
+        let folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('tavrin-device');
+        for (const part of path.split('/').filter(Boolean)) folder = await folder.getDirectoryHandle(part);
+        const handle = await folder.getFileHandle('velno.db');
+        const bytes = new Uint8Array(await (await handle.getFile()).slice(0, 16).arrayBuffer());
+        return new TextDecoder().decode(bytes);
+      });
+      expect(file).toBe('SQLite format 3\0');
       await context.close();
 
       context = await chromium.launchPersistentContext(profile, { ...browserOptions(), ...PHONE_CONTEXT });
@@ -87,15 +118,6 @@ describe('the local store in the browser build', () => {
         await expect
           .poll(() => storedRows(page))
           .toEqual({ evidence: [[id, NAME, 3, 9]], jobs: [['S-1', 4, 40]] });
-        const file = await page.evaluate(async () => {
-          const path = window.tavrinHost.directoryPath('databases');
-          let folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('tavrin-device');
-          for (const part of path.split('/').filter(Boolean)) folder = await folder.getDirectoryHandle(part);
-          const handle = await folder.getFileHandle('velno.db');
-          const bytes = new Uint8Array(await (await handle.getFile()).slice(0, 16).arrayBuffer());
-          return new TextDecoder().decode(bytes);
-        });
-        expect(file).toBe('SQLite format 3\0');
       } finally {
         await context.close();
       }

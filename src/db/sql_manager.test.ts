@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { type SqlDatabase, userVersionStatement } from '../platform/database/definitions';
 import { ports, setPorts } from '../platform/ports';
-import { testFiles, useTestPorts } from '../platform/test_setup';
+import { testFiles, testHost, useTestPorts } from '../platform/test_setup';
+import { createTestPorts } from '../platform/test_ports';
 import { DBModelEvidence } from './db_model_evidence';
 import { EvidenceDBProvider } from './evidence_db_provider';
 import { SqlManager } from './sql_manager';
@@ -184,6 +185,27 @@ describe('opening the database', () => {
     expect(open).toHaveBeenCalledTimes(1);
     expect(await SqlManager.getCurrentDatabase()).toBe(a);
     expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens on an Android phone without external storage', async () => {
+    testHost().missingDirectories = ['external'];
+    await new EvidenceDBProvider().addEvidence(new DBModelEvidence());
+    expect(await testFiles().exists(await defaultPath())).toBe(true);
+  });
+
+  it('an opening begun on the ports of an earlier test never becomes the database of the next', async () => {
+    const earlier = SqlManager.getCurrentDatabase();
+    // New ports while the files of the old ones stay, so that the earlier opening ends well.
+    const nextPorts = createTestPorts();
+    setPorts(nextPorts.ports);
+    try {
+      const next = SqlManager.getCurrentDatabase();
+      const [a, b] = await Promise.all([earlier, next]);
+      expect(a).not.toBe(b);
+      expect(await SqlManager.getCurrentDatabase()).toBe(b);
+    } finally {
+      await nextPorts.files.dispose();
+    }
   });
 
   it('a file newer than this build is opened as it is', async () => {

@@ -17,6 +17,8 @@ function fileNameOf(path: string): string {
 export class SqlManager {
   private static _database: SqlDatabase | undefined;
   private static _opening: Promise<SqlDatabase> | undefined;
+  // Counts the ports: an opening that began on older ports keeps its database out of `_database`.
+  private static _portsGeneration = 0;
 
   static {
     // New ports (a test's fresh device) come with their own files: forget the database of the old ones.
@@ -24,6 +26,7 @@ export class SqlManager {
       const old = SqlManager._database;
       SqlManager._database = undefined;
       SqlManager._opening = undefined;
+      SqlManager._portsGeneration++;
       void old?.close().catch(() => undefined);
     });
   }
@@ -31,24 +34,28 @@ export class SqlManager {
   /** The open database, opened first when it is not yet. A failed opening is tried again by the next call. */
   static getCurrentDatabase(): Promise<SqlDatabase> {
     if (SqlManager._database) return Promise.resolve(SqlManager._database);
-    SqlManager._opening ??= SqlManager.init().finally(() => {
-      SqlManager._opening = undefined;
-    });
+    if (!SqlManager._opening) {
+      const opening = SqlManager.init().finally(() => {
+        if (SqlManager._opening === opening) SqlManager._opening = undefined;
+      });
+      SqlManager._opening = opening;
+    }
     return SqlManager._opening;
   }
 
   /** Opens the file (moving it on iOS the first time), brings its schema to version 2 and stores it. */
   static async init(): Promise<SqlDatabase> {
+    const generation = SqlManager._portsGeneration;
     const { files, database: engine, device } = ports();
-    const ios = device.platform() === 'ios';
-    const iosPath = `${await getDir()}/${DB_NAME}`;
     const defaultPath = `${await engine.defaultDirectory()}/${DB_NAME}`;
+    // Only iOS asks for the evidence directory: an Android phone without external storage has none.
+    const iosPath = device.platform() === 'ios' ? `${await getDir()}/${DB_NAME}` : undefined;
     let moved = false;
-    if (ios && defaultPath !== iosPath && (await files.exists(defaultPath))) {
+    if (iosPath !== undefined && defaultPath !== iosPath && (await files.exists(defaultPath))) {
       moved = true;
       await files.rename(defaultPath, iosPath);
     }
-    const db = await engine.open(ios ? iosPath : defaultPath);
+    const db = await engine.open(iosPath ?? defaultPath);
     try {
       await SqlManager._upgrade(db);
     } catch (error) {
@@ -56,6 +63,7 @@ export class SqlManager {
       await db.close().catch(() => undefined);
       throw error;
     }
+    if (generation !== SqlManager._portsGeneration) return db;
     SqlManager._database = db;
     if (moved) await SqlManager._moveEvidenceFiles(db);
     return db;

@@ -228,6 +228,44 @@ describe('the dispatch position', () => {
     expect(dialogs()[0]!.content).toBe('无法获取定位信息，请去设置中打开GPS');
     expect(testHost().callsTo(null, 'requestPermissions')).toEqual([]);
   });
+
+  it('on iOS a zero longitude is no position and asks no "checkGps"', async () => {
+    useTestPorts({ platform: 'ios' });
+    testHost().script(EVIDENCE, 'doLocation', { value: { address: '北京', longitude: 0, latitude: 39.9 } });
+    const { state } = startHome();
+    await state.getAddressMap();
+    expect(state.snapshot.locationText).toBe('定位失败点击重试');
+    expect(hostCalls()).toEqual(['doLocation']);
+  });
+
+  it('an earlier position with latitude 0 is not used by the dispatch', async () => {
+    testHost().script(EVIDENCE, 'doLocation', {
+      value: { address: '北京', longitude: 116.4, latitude: 0 },
+      once: true,
+    });
+    testHost().script(EVIDENCE, 'doLocation', { value: { address: '定位失败' } });
+    testHost().script(EVIDENCE, 'checkGps', { value: { gpsPermission: 'false' } });
+    const { state, dialogs } = startHome();
+    state._doAction(0, 'PHOTOGRAPH');
+    await until(() => dialogs().length === 1);
+    expect(state.locationMap).toMatchObject({ latitude: 0 });
+    state._doAction(0, 'PHOTOGRAPH');
+    await until(() => bars.length === 1);
+    expect(bars).toEqual([HomeTexts.locateFailed]);
+  });
+
+  it('on Android a zero position with the service on goes on and locates again beside the capture', async () => {
+    testHost().script(EVIDENCE, 'doLocation', {
+      value: { address: '未知道路', longitude: 0, latitude: 0 },
+      once: true,
+    });
+    const { state } = startHome();
+    state._doAction(2, 'SOUND_RECODING');
+    await until(() => testHost().callsTo(null, 'requestPermissions').length >= 2);
+    expect(hostCalls().slice(0, 3)).toEqual(['doLocation', 'checkGps', 'doLocation']);
+    await until(() => state.locationMap !== null && state.locationMap.longitude !== 0);
+    expect(state.snapshot.locationText).toBe('当前经纬度：东经116°39′、北纬39°91′');
+  });
 });
 
 describe('a location attempt', () => {

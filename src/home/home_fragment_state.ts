@@ -150,10 +150,6 @@ export class _HomeFragmentState extends PageState {
     return this._locationMap;
   }
 
-  get currentRecord(): DBModelEvidence | null {
-    return this._currentRecord;
-  }
-
   protected initState(): void {
     void this._loadData().catch((error: unknown) => ports().crashReporter.report(error));
     // A capture that an earlier run left in progress is forgotten on Android; iOS leaves it to the restore.
@@ -650,11 +646,6 @@ export class _HomeFragmentState extends PageState {
     this._bannerModel = model;
     const banners = (model.list ?? []).filter((item): item is BannerItemModel => item !== null);
     this._set({ banners: Object.freeze(banners) });
-  }
-
-  /** The banners' model as last accepted (the cache or a reply). */
-  get bannerModel(): BannerModel | null {
-    return this._bannerModel;
   }
 
   private _set(change: Partial<HomeSnapshot>): void {

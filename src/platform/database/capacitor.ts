@@ -46,20 +46,19 @@ class CapacitorSqlDatabase implements SqlDatabase {
   constructor(private readonly connection: SQLiteDBConnection) {}
 
   async query(sql: string, values?: readonly SqlValue[]): Promise<SqlRow[]> {
-    const rows = ((await this.connection.query(sql, [...(values ?? [])], false)).values ?? []) as SqlRow[];
+    const rows = ((await this.connection.query(sql, [...(values ?? [])])).values ?? []) as SqlRow[];
     // On iOS the first element names the columns.
     return rows.length > 0 && 'ios_columns' in rows[0]! ? rows.slice(1) : rows;
   }
 
   async execute(sql: string, values?: readonly SqlValue[]): Promise<ExecuteResult> {
-    const { changes } = await this.connection.run(sql, [...(values ?? [])], true, 'no', false);
+    const { changes } = await this.connection.run(sql, [...(values ?? [])], true);
     return { changes: changes?.changes ?? 0, lastInsertId: changes?.lastId ?? 0 };
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<void> {
     await this.connection.executeTransaction(
       statements.map(({ sql, values }) => ({ statement: sql, values: [...(values ?? [])] })),
-      false,
     );
   }
 

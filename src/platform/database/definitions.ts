@@ -22,7 +22,7 @@ export interface ExecuteResult {
  * Statements run one at a time in the order in which they are issued.
  */
 export interface SqlDatabase {
-  /** Runs a statement that answers rows. */
+  /** Runs a statement that answers rows; a read only (changes go through `execute` or `batch`). */
   query(sql: string, values?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs a statement that answers no rows; a change is on disk when the answer arrives. */
   execute(sql: string, values?: readonly SqlValue[]): Promise<ExecuteResult>;

@@ -14,6 +14,9 @@ import { pathSegments } from './path_segments';
  */
 export class NodeFiles implements FilesPort {
   private rootDir: string | undefined;
+  private disposed = false;
+  // Work that a test started and did not wait for (a store write after the test ended) ends before the removal.
+  private readonly inFlight = new Set<Promise<unknown>>();
 
   constructor(private readonly host: SimulatedHost) {}
 
@@ -28,85 +31,118 @@ export class NodeFiles implements FilesPort {
     return join(this.rootDir, ...pathSegments(path));
   }
 
-  /** Removes the temporary directory. */
+  /** Waits for the operations under way, refuses later ones, and removes the temporary directory. */
   async dispose(): Promise<void> {
+    this.disposed = true;
+    await Promise.allSettled([...this.inFlight]);
     if (this.rootDir) await rm(this.rootDir, { recursive: true, force: true });
     this.rootDir = undefined;
   }
 
-  async directory(kind: DirectoryKind): Promise<string> {
-    const path = this.host.directoryPath(kind);
-    // The device's application directories exist before the app asks for them.
-    await mkdir(this.realPath(path), { recursive: true });
-    return path;
+  private track<T>(operation: () => Promise<T>): Promise<T> {
+    if (this.disposed) return Promise.reject(new Error('the test files are disposed'));
+    const running = operation();
+    this.inFlight.add(running);
+    const done = () => void this.inFlight.delete(running);
+    running.then(done, done);
+    return running;
   }
 
-  async exists(path: string): Promise<boolean> {
-    try {
-      await stat(this.realPath(path));
-      return true;
-    } catch {
-      return false;
-    }
+  directory(kind: DirectoryKind): Promise<string> {
+    return this.track(async () => {
+      const path = this.host.directoryPath(kind);
+      // The device's application directories exist before the app asks for them.
+      await mkdir(this.realPath(path), { recursive: true });
+      return path;
+    });
   }
 
-  async stat(path: string): Promise<FileStat> {
-    const s = await stat(this.realPath(path));
-    return { size: s.isDirectory() ? 0 : s.size, modified: s.mtimeMs, isDirectory: s.isDirectory() };
-  }
-
-  async readChunk(path: string, offset: number, length: number): Promise<Uint8Array> {
-    checkRange(offset, length);
-    const handle = await open(this.realPath(path), 'r');
-    try {
-      const buffer = new Uint8Array(length);
-      let read = 0;
-      while (read < length) {
-        const { bytesRead } = await handle.read(buffer, read, length - read, offset + read);
-        if (bytesRead === 0) break;
-        read += bytesRead;
+  exists(path: string): Promise<boolean> {
+    return this.track(async () => {
+      try {
+        await stat(this.realPath(path));
+        return true;
+      } catch {
+        return false;
       }
-      return read === length ? buffer : buffer.slice(0, read);
-    } finally {
-      await handle.close();
-    }
+    });
   }
 
-  async write(path: string, data: Uint8Array): Promise<void> {
-    const real = this.realPath(path);
-    await mkdir(dirname(real), { recursive: true });
-    await writeFile(real, data);
+  stat(path: string): Promise<FileStat> {
+    return this.track(async () => {
+      const s = await stat(this.realPath(path));
+      return { size: s.isDirectory() ? 0 : s.size, modified: s.mtimeMs, isDirectory: s.isDirectory() };
+    });
   }
 
-  async append(path: string, data: Uint8Array): Promise<void> {
-    await appendFile(this.realPath(path), data);
+  readChunk(path: string, offset: number, length: number): Promise<Uint8Array> {
+    return this.track(async () => {
+      checkRange(offset, length);
+      const handle = await open(this.realPath(path), 'r');
+      try {
+        const buffer = new Uint8Array(length);
+        let read = 0;
+        while (read < length) {
+          const { bytesRead } = await handle.read(buffer, read, length - read, offset + read);
+          if (bytesRead === 0) break;
+          read += bytesRead;
+        }
+        return read === length ? buffer : buffer.slice(0, read);
+      } finally {
+        await handle.close();
+      }
+    });
   }
 
-  async openWriter(path: string): Promise<FileWriter> {
-    const handle = await open(this.realPath(path), 'w');
-    return {
-      write: async (data) => void (await handle.write(data)),
-      close: () => handle.close(),
-    };
+  write(path: string, data: Uint8Array): Promise<void> {
+    return this.track(async () => {
+      const real = this.realPath(path);
+      await mkdir(dirname(real), { recursive: true });
+      await writeFile(real, data);
+    });
   }
 
-  async mediaUrl(path: string): Promise<MediaUrl> {
-    return { url: pathToFileURL(this.realPath(path)).href, release: () => {} };
+  append(path: string, data: Uint8Array): Promise<void> {
+    return this.track(async () => {
+      await appendFile(this.realPath(path), data);
+    });
   }
 
-  async mkdir(path: string): Promise<void> {
-    await mkdir(this.realPath(path), { recursive: true });
+  openWriter(path: string): Promise<FileWriter> {
+    return this.track(async () => {
+      const handle = await open(this.realPath(path), 'w');
+      return {
+        write: (data) => this.track(async () => void (await handle.write(data))),
+        close: () => this.track(() => handle.close()),
+      };
+    });
   }
 
-  async list(path: string): Promise<string[]> {
-    return (await readdir(this.realPath(path))).sort();
+  mediaUrl(path: string): Promise<MediaUrl> {
+    return this.track(async () => ({ url: pathToFileURL(this.realPath(path)).href, release: () => {} }));
   }
 
-  async rename(from: string, to: string): Promise<void> {
-    await rename(this.realPath(from), this.realPath(to));
+  mkdir(path: string): Promise<void> {
+    return this.track(async () => {
+      await mkdir(this.realPath(path), { recursive: true });
+    });
   }
 
-  async remove(path: string): Promise<void> {
-    await rm(this.realPath(path), { recursive: true });
+  list(path: string): Promise<string[]> {
+    return this.track(async () => {
+      return (await readdir(this.realPath(path))).sort();
+    });
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.track(async () => {
+      await rename(this.realPath(from), this.realPath(to));
+    });
+  }
+
+  remove(path: string): Promise<void> {
+    return this.track(async () => {
+      await rm(this.realPath(path), { recursive: true });
+    });
   }
 }
