@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import {
+  readAccountTabSettings,
   readBrowserPlatform,
   readEndpointSettings,
   readStaticSite,
@@ -20,6 +21,7 @@ export default defineConfig(({ mode }) => {
   const endpoints = readEndpointSettings(env);
   const staticSite = readStaticSite(env);
   const webConsole = readWebConsole(env);
+  const accountTab = readAccountTabSettings(env);
   const platform = target === 'browser' ? readBrowserPlatform(env) : null;
   const adapters = target === 'phone' ? 'adapters.capacitor.ts' : 'adapters.browser.ts';
   return {
@@ -32,6 +34,7 @@ export default defineConfig(({ mode }) => {
       __TAVRIN_ENDPOINTS__: JSON.stringify(endpoints),
       __TAVRIN_STATIC_SITE__: JSON.stringify(staticSite),
       __TAVRIN_WEB_CONSOLE__: JSON.stringify(webConsole),
+      __TAVRIN_ACCOUNT_TAB__: JSON.stringify(accountTab),
       __TAVRIN_BROWSER_PLATFORM__: JSON.stringify(platform),
     },
     build: {

@@ -90,3 +90,28 @@ export function withDevelopmentDefaults(env: NodeJS.ProcessEnv = process.env): N
     ...Object.fromEntries(Object.entries(env).filter(([, v]) => v !== undefined)),
   };
 }
+
+/** The customer-service chat page and the account tab's two footer lines. */
+export interface AccountTabSettings {
+  /** The chat page on the outside chat service: its fixed path with the operator's chat account id. */
+  chatPageUrl: string;
+  rightsNotice: string;
+  companyName: string;
+}
+
+const CHAT_ACCOUNT_ID = /^[0-9a-f]{32}$/;
+
+export function readAccountTabSettings(env: NodeJS.ProcessEnv = process.env): AccountTabSettings {
+  const site = required(env, 'TAVRIN_CHAT_SITE').replace(/\/+$/, '');
+  if (!/^https?:\/\//.test(site))
+    throw new Error('build setting TAVRIN_CHAT_SITE must be an http(s) address');
+  const eid = required(env, 'TAVRIN_CHAT_ACCOUNT_ID');
+  if (!CHAT_ACCOUNT_ID.test(eid)) {
+    throw new Error('build setting TAVRIN_CHAT_ACCOUNT_ID must be 32 lower-case hexadecimal characters');
+  }
+  return {
+    chatPageUrl: `${site}/widget/standalone.html?eid=${eid}`,
+    rightsNotice: required(env, 'TAVRIN_FOOTER_RIGHTS'),
+    companyName: required(env, 'TAVRIN_FOOTER_COMPANY'),
+  };
+}

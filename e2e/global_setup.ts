@@ -36,6 +36,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
     root.port = String(port);
     env[`TAVRIN_${set}_SITE_ROOT`] = root.href;
   }
+  // The static page host is the stand-in too (the activity page, the agreements).
+  const staticSite = new URL(env.TAVRIN_STATIC_SITE!);
+  staticSite.port = String(port);
+  env.TAVRIN_STATIC_SITE = staticSite.href.replace(/\/$/, '');
+  // And the customer-service chat page.
+  const chatSite = new URL(env.TAVRIN_CHAT_SITE!);
+  chatSite.port = String(port);
+  env.TAVRIN_CHAT_SITE = chatSite.href.replace(/\/$/, '');
   const saved = { ...process.env };
   await mkdir(ARTIFACTS, { recursive: true });
   try {

@@ -51,6 +51,9 @@ describe('the tab frame', () => {
   it('switches tabs from the bottom bar and keeps each tab mounted', async () => {
     const page = await openOnMain();
     await page.locator('[data-tab="fragment_mine"]').click();
+    // Without a signed-in user the account tab opens the sign-in page at once; backing out leaves the tab.
+    await page.locator('[data-route="login_page"]').waitFor();
+    await pressBack(page);
     await page.locator('[data-route="fragment_mine"]').waitFor();
     await page.locator('[data-tab="fragment_home"]').click();
     expect(await page.locator('[data-route="fragment_mine"]').count()).toBe(1);

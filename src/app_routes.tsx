@@ -9,7 +9,7 @@ import { WorkType } from './db/work_type';
 const page = (render: () => ReactNode): PageSpec => ({ render });
 
 /** A page whose code loads when it is first opened: the start-up bundle holds what the splash page needs. */
-function lazyPage(load: () => Promise<ComponentType>): () => PageSpec {
+export function lazyPage(load: () => Promise<ComponentType>): () => PageSpec {
   const Page = lazy(async () => ({ default: await load() }));
   return () =>
     page(() => (
@@ -29,19 +29,23 @@ export class AppRoutes {
       [R.main]: lazyPage(() => import('./home_tabbar').then((m) => m.HomeTabbarPage)),
       [R.fragmentEvidence]: pending(R.fragmentEvidence),
       [R.fragmentHome]: lazyPage(() => import('./home/home_fragment').then((m) => m.HomeFragmentWidget)),
-      [R.fragmentMine]: pending(R.fragmentMine),
-      [R.loginPage]: pending(R.loginPage),
-      [R.registerPage]: pending(R.registerPage),
+      [R.fragmentMine]: lazyPage(() => import('./mine/mine_fragment').then((m) => m.MineFragment)),
+      [R.loginPage]: lazyPage(() => import('./mine/login_page').then((m) => m.LoginPage)),
+      [R.registerPage]: lazyPage(() => import('./mine/register_page').then((m) => m.RegisterPage)),
       [R.evidenceConfirm]: (record) => page(() => <PendingPage name={R.evidenceConfirm} argument={record} />),
-      [R.forgetPasswordPage]: pending(R.forgetPasswordPage),
-      [R.settingPage]: pending(R.settingPage),
-      [R.mineUserinfoPage]: pending(R.mineUserinfoPage),
+      [R.forgetPasswordPage]: lazyPage(() =>
+        import('./mine/forget_pass_word_page').then((m) => m.ForgetPassWordPage),
+      ),
+      [R.settingPage]: lazyPage(() => import('./mine/setting_page').then((m) => m.SettingPage)),
+      [R.mineUserinfoPage]: lazyPage(() => import('./mine/user_info').then((m) => m.UserInfo)),
       [R.evidenceList]: pending(R.evidenceList),
-      [R.modifyPwdPage]: pending(R.modifyPwdPage),
-      [R.versionDescript]: pending(R.versionDescript),
-      [R.webView]: pending(R.webView),
+      [R.modifyPwdPage]: lazyPage(() =>
+        import('./mine/modify_pass_word_page').then((m) => m.ModifyPassWordPage),
+      ),
+      [R.versionDescript]: lazyPage(() => import('./mine/version_descript').then((m) => m.VersionDescript)),
+      [R.webView]: lazyPage(() => import('./web/web_view').then((m) => m.WebView)),
       [R.myOrderlist]: pending(R.myOrderlist),
-      [R.feedback]: pending(R.feedback),
+      [R.feedback]: lazyPage(() => import('./mine/feed_back_page').then((m) => m.FeedBackPage)),
       [R.orderCommit]: pending(R.orderCommit),
       [R.orderSuccess]: pending(R.orderSuccess),
       [R.evidenceCerScan]: pending(R.evidenceCerScan),
@@ -50,12 +54,14 @@ export class AppRoutes {
       [R.mypackagesDetail]: pending(R.mypackagesDetail),
       [R.packagesRecharge]: pending(R.packagesRecharge),
       [R.rechargeResult]: pending(R.rechargeResult),
-      [R.realName]: pending(R.realName),
+      [R.realName]: lazyPage(() => import('./realname/realname').then((m) => m.RealName)),
       [R.userNotePage]: lazyPage(() =>
         import('./home/user_note_page').then((m) => () => <m.UserNotePage workType={WorkType.PHOTOGRAPH} />),
       ),
-      [R.realnameSuccess]: pending(R.realnameSuccess),
-      [R.activityWeb]: pending(R.activityWeb),
+      [R.realnameSuccess]: lazyPage(() =>
+        import('./realname/realname_success_page').then((m) => m.RealNameSuccessPage),
+      ),
+      [R.activityWeb]: lazyPage(() => import('./web/activity_web_page').then((m) => m.ActivityWebPage)),
       [R.evidenceInspect]: pending(R.evidenceInspect),
       [R.evidenceDiscript]: pending(R.evidenceDiscript),
       [R.evidenceDetail]: pending(R.evidenceDetail),
@@ -69,11 +75,11 @@ export class AppRoutes {
       ),
       [R.maskLayerPager]: lazyPage(() => import('./mask_layer_page').then((m) => m.MaskLayerPage)),
       [R.evidenceRecord]: lazyPage(() => import('./camera/evidence_record').then((m) => m.EvidenceRecord)),
-      [R.contactService]: pending(R.contactService),
+      [R.contactService]: lazyPage(() => import('./mine/contact_service').then((m) => m.ContactService)),
       [R.invironmentCheck]: lazyPage(() => import('./environment_check').then((m) => m.EnvironmentCheckPage)),
       [R.verificationSelectPage]: pending(R.verificationSelectPage),
       [R.verificationDownloadPage]: pending(R.verificationDownloadPage),
-      [R.deleteAccount]: pending(R.deleteAccount),
+      [R.deleteAccount]: lazyPage(() => import('./mine/delet_account').then((m) => m.DeletAccount)),
     };
   }
 }

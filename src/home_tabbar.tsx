@@ -1,10 +1,22 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { RouteNames } from './common/route_names';
 import { TABS, TabbarTexts, _HomeTabbarPage, type EvidenceTabLink } from './home_tabbar_state';
 import type { AppNavigator, PageSpec } from './navigator/navigator_view';
 import { usePageState } from './navigator/use_page_state';
 import { HomeFragmentWidget } from './home/home_fragment';
+import { loginPageObject } from './mine/account_page_objects';
+import { offerAppUpdate } from './service/app_update';
 import { PendingPage } from './widget/pending_page';
+
+const MineFragment = lazy(() => import('./mine/mine_fragment').then((m) => ({ default: m.MineFragment })));
 
 // Stands in for `EvidencePreservation` until the evidence tab lands; that page takes over both fields.
 const evidenceTabStandIn = { mounted: false, localOpenFirstItemFlag: false };
@@ -28,10 +40,8 @@ function EvidenceTabStandIn(): ReactNode {
 
 /** Pushes the sign-in page directly above "main"; the back key cannot leave it, only a new sign-in can. */
 export function openFrozenLoginPage(navigator: AppNavigator): void {
-  void navigator.pushAndRemoveUntil(
-    { render: () => <PendingPage name={RouteNames.loginPage} /> },
-    RouteNames.main,
-  );
+  void navigator.pushAndRemoveUntil(loginPageObject({ hideBack: true }), RouteNames.main);
+  // Until its code has loaded and the page keeps its own veto.
   navigator.current.setBackHandler(() => true);
 }
 
@@ -91,6 +101,7 @@ const views = {
   evidenceTab: evidenceTabLink,
   freezeOverlay: (onKnown: () => void): PageSpec => ({ render: () => <FreezeOverlay onKnown={onKnown} /> }),
   openFrozenLoginPage,
+  offerAppUpdate: (navigator: AppNavigator) => offerAppUpdate(navigator, { allowForced: true }),
 };
 
 const frameStyle: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%' };
@@ -122,7 +133,9 @@ export function HomeTabbarPage(): ReactNode {
   const [pages] = useState(() => [
     <HomeFragmentWidget key="home" />,
     <EvidenceTabStandIn key="evidence" />,
-    <PendingPage key="mine" name={RouteNames.fragmentMine} titleBar={false} />,
+    <Suspense key="mine" fallback={null}>
+      <MineFragment />
+    </Suspense>,
   ]);
   const { index, shown } = useSyncExternalStore(
     state.subscribe,

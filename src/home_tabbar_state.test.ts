@@ -54,6 +54,7 @@ function frameOnTop(navigator: Navigator<PageSpec>, evidenceMounted = false) {
       return blank;
     },
     openFrozenLoginPage,
+    offerAppUpdate: async () => undefined,
   });
   state.start(navigator, navigator.current);
   return { state, evidenceTab, freezeButtons };

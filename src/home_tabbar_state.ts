@@ -69,6 +69,8 @@ export interface TabbarViews {
   freezeOverlay(onKnown: () => void): PageSpec;
   /** The sign-in page with its flag true, directly above "main". */
   openFrozenLoginPage(navigator: AppNavigator): void;
+  /** The update check: answers the shown update card's entry, or nothing. */
+  offerAppUpdate(navigator: AppNavigator): Promise<OverlayEntry<PageSpec> | undefined>;
 }
 
 export interface TabbarSnapshot {
@@ -81,11 +83,17 @@ export interface TabbarSnapshot {
 export class _HomeTabbarPage extends PageState {
   private _snapshot: TabbarSnapshot = Object.freeze({ index: 0, shown: Object.freeze([true, false, false]) });
   private _freezeEntry: OverlayEntry<PageSpec> | undefined;
+  private _updateEntry: OverlayEntry<PageSpec> | undefined;
   private _lastBackPress: number | undefined;
   private readonly _subscriptions: Subscription[] = [];
 
   constructor(private readonly _views: TabbarViews) {
     super();
+  }
+
+  /** The update card that the start-up check showed, if any; it stays when the frame goes. */
+  get updateEntry(): OverlayEntry<PageSpec> | undefined {
+    return this._updateEntry;
   }
 
   get snapshot(): TabbarSnapshot {
@@ -95,6 +103,10 @@ export class _HomeTabbarPage extends PageState {
   /** Runs once, when the frame is first inserted; the frame is disposed when its route leaves the stack. */
   protected initState(): void {
     this.route.setBackHandler(() => this._onBackPressed());
+    this._views.offerAppUpdate(this.navigator).then(
+      (entry) => (this._updateEntry = entry),
+      (error: unknown) => debugLog('检查更新失败：', error),
+    );
 
     this._subscriptions.push(
       eventBus.on(AccountFreezeEvent).listen(() => this._showFreezeOverlay()),

@@ -8,6 +8,7 @@ import { Utils } from './common/utils';
 import { DBModelUpDownload, UpDownStatus } from './db/db_model_up_download';
 import { UpDownloadDBProvider } from './db/up_download_db_provider';
 import { UserInfoModel } from './mine/model/user_info_model';
+import { signOut } from './mine/session_store';
 import { ApiResository } from './net/api_resository';
 import { showPrivacyDialog } from './overlays/dialogs';
 import type { HostPlatform } from './platform/device/definitions';
@@ -196,9 +197,7 @@ export class _SplashWidget extends PageState {
   }
 
   private _failurePath(): void {
-    const prefs = PreferenceUtil.getInstance();
-    prefs.removeKey().catch((error: unknown) => debugLog('清除登录用户失败：', error));
-    void prefs.setPrefBool(PrefKeys.loginState, false);
+    signOut().catch((error: unknown) => debugLog('清除登录用户失败：', error));
     this._replaceLater();
   }
 

@@ -1,7 +1,7 @@
 import type { ApiRequest } from './api_request';
 import type { MethodSpec } from './method_spec';
 import { METHODS } from './methods';
-import { FAILURES, success, type Reply } from './replies';
+import { FAILURES, head, success, SUCCESS_CODE, SUCCESS_MESSAGE, type Reply } from './replies';
 import type { Account, StandinState } from './state';
 
 export const SMS_TYPES = { signUp: 'tilo_sms_verifi_code', passwordReset: 'smsCode_forgetPwd' } as const;
@@ -13,9 +13,26 @@ function loginTime(): string {
   return new Date().toISOString().slice(0, 19).replace('T', ' ');
 }
 
+/** A sign-in of an account whose deletion is pending: answered with the session, so that it can withdraw. */
+export const DELETION_PENDING = {
+  code: '201',
+  message: '该账号正在申请注销，已为您撤销注销申请，请重新登录',
+} as const;
+
 /** The reply of both sign-ins: the head, the account record and the session identifiers. */
-function userInfo(account: Account, sessionId: string, oldSessionId: string): Reply {
-  return success(6, { resultObj: { ...account.record }, sessionId, loginStatus: '1', oldSessionId });
+function userInfo(
+  account: Account,
+  sessionId: string,
+  oldSessionId: string,
+  { code, message }: { code: string; message: string } = { code: SUCCESS_CODE, message: SUCCESS_MESSAGE },
+): Reply {
+  return {
+    ...head(6, code, message),
+    resultObj: { ...account.record },
+    sessionId,
+    loginStatus: '1',
+    oldSessionId,
+  };
 }
 
 export const ACCOUNT_METHODS = {
@@ -24,10 +41,18 @@ export const ACCOUNT_METHODS = {
     required: ['username', 'password'],
     passwords: ['password'],
     answer(request: ApiRequest, state: StandinState) {
-      const account = state.accountByMobile(request.text('username'));
-      if (!account || account.passwordMd5 !== request.text('password')) return FAILURES.badCredentials;
+      const username = request.text('username');
+      const account = state.accountByMobile(username);
+      if (!account || account.passwordMd5 !== request.text('password')) {
+        state.countLoginFailure(username);
+        return FAILURES.badCredentials;
+      }
+      state.clearLoginFailures(username);
       account.record.loginDate = loginTime();
       const { sessionId, oldSessionId } = state.openSession(account);
+      if (state.isDeletionPending(account.registerSeqNo)) {
+        return userInfo(account, sessionId, oldSessionId, DELETION_PENDING);
+      }
       return userInfo(account, sessionId, oldSessionId);
     },
   },
@@ -109,8 +134,9 @@ export const ACCOUNT_METHODS = {
     head: 6,
     required: ['registerSeqNo', 'applyOrCancel'],
     signedIn: true,
-    answer(request: ApiRequest) {
-      request.oneOf('applyOrCancel', ['0', '1']);
+    answer(request: ApiRequest, state: StandinState) {
+      const apply = request.oneOf('applyOrCancel', ['0', '1']) === '1';
+      state.setDeletionPending(request.user.registerSeqNo, apply);
       return success(6);
     },
   },
@@ -118,6 +144,9 @@ export const ACCOUNT_METHODS = {
     head: 6,
     required: ['registerSeqNo', 'content'],
     signedIn: true,
-    answer: () => success(6),
+    answer(request: ApiRequest, state: StandinState) {
+      state.feedback.push({ registerSeqNo: request.user.registerSeqNo, content: request.text('content') });
+      return success(6);
+    },
   },
 } satisfies Record<string, MethodSpec>;

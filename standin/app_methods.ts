@@ -1,5 +1,6 @@
 import type { ApiRequest } from './api_request';
 import { ACTIVITY_SHARE_URL, APP_VERSIONS, BANNERS } from './fixtures';
+import type { StandinState } from './state';
 import type { MethodSpec } from './method_spec';
 import { METHODS } from './methods';
 import { success } from './replies';
@@ -8,9 +9,10 @@ export const APP_METHODS = {
   [METHODS.appVersion]: {
     head: 6,
     required: ['platform', 'versionCode'],
-    answer(request: ApiRequest) {
-      request.oneOf('platform', ['ios', 'android']);
-      return success(6, { appVersions: structuredClone(APP_VERSIONS) });
+    answer(request: ApiRequest, state: StandinState) {
+      const platform = request.oneOf('platform', ['ios', 'android']);
+      const published = state.appUpdate.versions(platform, (path) => request.address(path));
+      return success(6, { appVersions: [...published, ...structuredClone(APP_VERSIONS)] });
     },
   },
   [METHODS.banners]: {

@@ -18,9 +18,6 @@ export const FIXTURE_ACCOUNT = {
 /** A session of the fixture account, valid from the start (for a stored user put in place by a test). */
 export const FIXTURE_SESSION_ID = 'standin-session-fixture-0001';
 
-/** The code that every SMS request "sends". */
-export const SMS_VERIFY_CODE = '246810';
-
 /** The account record (`ResultObj`) of a signed-in user, before its per-account values are filled in. */
 export const ACCOUNT_RECORD_TEMPLATE = {
   registerSeqNo: '',

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FIXTURE_ACCOUNT, SMS_VERIFY_CODE } from './fixtures';
+import { FIXTURE_ACCOUNT } from './fixtures';
 import { METHODS } from './methods';
 import { createStandin, type Standin } from './standin';
 import { call, md5, TEST_ENDPOINTS, type CallOptions, type Pair } from './test_support';
@@ -33,10 +33,14 @@ describe('sign-up, sign-in and silent sign-in', () => {
 
   it('registers a number after its SMS code, signs it in and keeps its session', async () => {
     expect((await send(METHODS.checkRegister, [['username', mobile]])).result).toBe('false');
-    expect((await signUp(SMS_VERIFY_CODE)).code).not.toBe('200');
-    expect((await smsCode()).code).toBe('200');
     expect((await signUp('000000')).code).not.toBe('200');
-    expect((await signUp(SMS_VERIFY_CODE)).code).toBe('200');
+    expect((await smsCode()).code).toBe('200');
+    const code = standin.state.smsCodeSent('tilo_sms_verifi_code', mobile)!;
+    expect(code).toMatch(/^\d{6}$/);
+    expect((await signUp(code === '000000' ? '000001' : '000000')).code).not.toBe('200');
+    expect((await signUp(code)).code).toBe('200');
+    // A code is used up by the sign-up it proved.
+    expect(standin.state.smsCodeSent('tilo_sms_verifi_code', mobile)).toBeUndefined();
     expect((await send(METHODS.checkRegister, [['username', mobile]])).result).toBe('true');
     expect((await smsCode()).code).not.toBe('200');
 
@@ -82,17 +86,22 @@ describe('sign-up, sign-in and silent sign-in', () => {
 
   it('resets a password by SMS code; the old one no longer signs in', async () => {
     const fresh = md5('Newpass99');
-    const reset = [
-      ['mobile', FIXTURE_ACCOUNT.mobile],
-      ['verifyCode', SMS_VERIFY_CODE],
-      ['password', fresh],
-    ] as Pair[];
-    expect((await send(METHODS.passwordReset, reset)).code).not.toBe('200');
+    const reset = (code: string) =>
+      send(METHODS.passwordReset, [
+        ['mobile', FIXTURE_ACCOUNT.mobile],
+        ['verifyCode', code],
+        ['password', fresh],
+      ]);
+    expect((await reset('123456')).code).not.toBe('200');
     await send(METHODS.smsCode, [
       ['mobile', FIXTURE_ACCOUNT.mobile],
       ['type', 'smsCode_forgetPwd'],
     ]);
-    expect((await send(METHODS.passwordReset, reset)).code).toBe('200');
+    // A sign-up code is not a reset code.
+    expect(standin.state.smsCodeSent('tilo_sms_verifi_code', FIXTURE_ACCOUNT.mobile)).toBeUndefined();
+    expect((await reset(standin.state.smsCodeSent('smsCode_forgetPwd', FIXTURE_ACCOUNT.mobile)!)).code).toBe(
+      '200',
+    );
     const old = [
       ['username', FIXTURE_ACCOUNT.mobile],
       ['password', md5(FIXTURE_ACCOUNT.password)],
@@ -106,6 +115,71 @@ describe('sign-up, sign-in and silent sign-in', () => {
         ])
       ).code,
     ).toBe('200');
+  });
+});
+
+describe('refused sign-ins and pending deletions', () => {
+  const login = (password: string) =>
+    send(METHODS.login, [
+      ['username', FIXTURE_ACCOUNT.mobile],
+      ['password', md5(password)],
+    ]);
+  const summary = () => standin.state.summaries().find((a) => a.registerSeqNo === USER)!;
+
+  it('counts refused sign-ins until one is accepted', async () => {
+    for (let i = 0; i < 3; i++) expect((await login('wrong-1')).code).toBe('401');
+    expect(summary().loginFailures).toBe(3);
+    expect((await login(FIXTURE_ACCOUNT.password)).code).toBe('200');
+    expect(summary().loginFailures).toBe(0);
+  });
+
+  it('answers "201" with a session while a deletion is pending; the withdrawal lets the next sign-in through', async () => {
+    await send(METHODS.logoutApply, [
+      ['registerSeqNo', USER],
+      ['applyOrCancel', '1'],
+    ]);
+    expect(summary().deletionPending).toBe(true);
+    const pending = await login(FIXTURE_ACCOUNT.password);
+    expect(pending.code).toBe('201');
+    expect((pending.resultObj as Record<string, unknown>).registerSeqNo).toBe(USER);
+    const withdrawn = await send(METHODS.logoutApply, [
+      ['registerSeqNo', USER],
+      ['applyOrCancel', '0'],
+    ]);
+    expect(withdrawn.code).toBe('200');
+    expect(summary().deletionPending).toBe(false);
+    expect((await login(FIXTURE_ACCOUNT.password)).code).toBe('200');
+  });
+
+  it('keeps no password digest, SMS code or session id in its request log', async () => {
+    const accepted = await login(FIXTURE_ACCOUNT.password);
+    await send(METHODS.autoLogin, [
+      ['sessionId', String(accepted.sessionId)],
+      ['registerSeqNo', USER],
+    ]);
+    await send(METHODS.smsCode, [
+      ['mobile', FIXTURE_ACCOUNT.mobile],
+      ['type', 'smsCode_forgetPwd'],
+    ]);
+    const code = standin.state.smsCodeSent('smsCode_forgetPwd', FIXTURE_ACCOUNT.mobile)!;
+    await send(METHODS.passwordReset, [
+      ['mobile', FIXTURE_ACCOUNT.mobile],
+      ['verifyCode', code],
+      ['password', md5('Newpass99')],
+    ]);
+    const logged = JSON.stringify(standin.requests.all);
+    for (const secret of [
+      md5(FIXTURE_ACCOUNT.password),
+      md5('Newpass99'),
+      String(accepted.sessionId),
+      code,
+    ]) {
+      expect(logged).not.toContain(secret);
+    }
+    const reset = new Map(standin.requests.last(METHODS.passwordReset)!.params);
+    expect(reset.get('password')).toBe('<hidden md5>');
+    expect(reset.get('verifyCode')).toBe('<hidden 6 chars>');
+    expect(reset.get('mobile')).toBe(FIXTURE_ACCOUNT.mobile);
   });
 });
 

@@ -1,6 +1,6 @@
 import { ApiRequest, type SetName } from './api_request';
 import type { FixtureOverrides } from './fixture_overrides';
-import { ID_CARD_RESULTS } from './fixtures';
+import { readIdCard } from './id_card_fixtures';
 import { ID_CARD_UPLOAD } from './methods';
 import { Refusal, SUCCESS_CODE, type Reply } from './replies';
 import type { RecordedRequest } from './request_log';
@@ -8,6 +8,8 @@ import type { StandinState } from './state';
 
 export const PICTURE_TYPES = ['idCadeOn', 'idCadeBack'] as const;
 export const UPLOAD_FILE_FIELD = 'poUpload';
+/** The code of a picture from which no card could be read. */
+export const RECOGNITION_FAILED = '500';
 
 export interface UploadRequest {
   verb: string;
@@ -85,13 +87,15 @@ export async function answerIdCardUpload(
       const reply = fixtures.answer(ID_CARD_UPLOAD, upload.withUser(account), state);
       return { reply, accepted: true, refusal: null, form: recorded };
     }
+    const bytes = new Uint8Array(await picture.arrayBuffer());
+    const result = readIdCard(picType, bytes);
+    // A picture that is not this side of a card: the request was fine, the recognition failed.
+    if (!result)
+      return { reply: { code: RECOGNITION_FAILED }, accepted: true, refusal: null, form: recorded };
     const fileId = state.nextNumber('F');
-    const reply = {
-      code: SUCCESS_CODE,
-      fileId,
-      fileUrl: upload.address(`files/idcard/${fileId}.jpg`),
-      result: { ...ID_CARD_RESULTS[picType] },
-    };
+    const path = `files/idcard/${fileId}.jpg`;
+    state.pictures.set(`/${path}`, { bytes, type: picture.type || 'image/jpeg' });
+    const reply = { code: SUCCESS_CODE, fileId, fileUrl: upload.address(path), result: { ...result } };
     return { reply, accepted: true, refusal: null, form: recorded };
   } catch (error) {
     if (!(error instanceof Refusal)) throw error;

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { FIXTURE_ACCOUNT } from './fixtures';
+import { ID_CARD_PHOTOS } from './id_card_fixtures';
 import { METHODS } from './methods';
 import { createStandin, type Standin } from './standin';
 import { call, md5, TEST_ENDPOINTS, type Pair } from './test_support';
@@ -235,6 +237,9 @@ interface Row {
   first?: [string, Pair[]];
 }
 
+/** Stands for the SMS code that the row's `first` request had sent. */
+const SMS_SENT = '<the code sent>';
+
 const ROWS: Row[] = [
   {
     method: METHODS.appVersion,
@@ -285,7 +290,7 @@ const ROWS: Row[] = [
     params: [
       ['mobilePhone', NEW_MOBILE],
       ['password', md5('Secret123')],
-      ['verifyCode', '246810'],
+      ['verifyCode', SMS_SENT],
       ['type', 'tilo_sms_verifi_code'],
     ],
     head: 6,
@@ -302,7 +307,7 @@ const ROWS: Row[] = [
     method: METHODS.passwordReset,
     params: [
       ['mobile', FIXTURE_ACCOUNT.mobile],
-      ['verifyCode', '246810'],
+      ['verifyCode', SMS_SENT],
       ['password', md5('Secret123')],
     ],
     head: 6,
@@ -661,9 +666,14 @@ describe('server methods', () => {
   it.each(ROWS.map((row) => [row.method, row] as const))(
     '%s answers its reply model',
     async (_method, row) => {
-      if (row.first)
+      let params = row.params;
+      if (row.first) {
         expect((await call(standin, row.first[0], row.first[1], { verb: 'GET' })).body.code).toBe('200');
-      const { status, body } = await call(standin, row.method, row.params, {
+        const sent = new Map(row.first[1]);
+        const code = standin.state.smsCodeSent(sent.get('type')!, sent.get('mobile')!);
+        params = params.map(([name, value]) => [name, value === SMS_SENT ? code! : value]);
+      }
+      const { status, body } = await call(standin, row.method, params, {
         set: 'fallback',
         v: row.v,
         verb: row.verb,
@@ -692,11 +702,14 @@ describe('identity-card recognition upload', () => {
   };
   const picture = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' });
 
+  const photo = (path: string) => new Blob([readFileSync(path)], { type: 'image/jpeg' });
+
   it.each([
     ['idCadeOn', { name: 'text', id: 'text', address: 'text' }],
     ['idCadeBack', { validStart: 'text', validEnd: 'text' }],
   ] as const)('recognises the %s side with a reply that carries no message', async (picType, result) => {
-    const response = await upload({ registerSeqNo: USER, picType }, picture);
+    const card = photo(ID_CARD_PHOTOS[picType]);
+    const response = await upload({ registerSeqNo: USER, picType }, card);
     const body = (await response.json()) as Record<string, unknown>;
     expect(body.code).toBe('200');
     for (const key of ['message', 'subCode', 'subMsg']) expect(body[key] ?? null).toBeNull();
@@ -712,9 +725,24 @@ describe('identity-card recognition upload', () => {
           ['registerSeqNo', USER],
           ['picType', picType],
         ],
-        files: [{ field: 'poUpload', fileName: 'card.jpg', type: 'image/jpeg', size: 7 }],
+        files: [{ field: 'poUpload', fileName: 'card.jpg', type: 'image/jpeg', size: card.size }],
       },
     });
+    // The stored photograph is served back at its address.
+    const stored = await fetch(String(body.fileUrl));
+    expect(Buffer.from(await stored.arrayBuffer()).equals(readFileSync(ID_CARD_PHOTOS[picType]))).toBe(true);
+  });
+
+  it.each([
+    ['a picture that is no card', 'idCadeOn', ID_CARD_PHOTOS.notACard],
+    ['the other side of the card', 'idCadeBack', ID_CARD_PHOTOS.idCadeOn],
+  ] as const)('answers a failed recognition for %s', async (_case, picType, path) => {
+    const body = (await (await upload({ registerSeqNo: USER, picType }, photo(path))).json()) as Record<
+      string,
+      unknown
+    >;
+    expect(body).toEqual({ code: '500' });
+    expect(standin.requests.last()).toMatchObject({ accepted: true, refusal: null });
   });
 
   it.each([

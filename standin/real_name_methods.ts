@@ -1,21 +1,22 @@
 import type { ApiRequest } from './api_request';
-import { FIXTURE_REAL_NAME } from './fixtures';
 import type { MethodSpec } from './method_spec';
 import { METHODS } from './methods';
 import { success } from './replies';
+import type { StandinState } from './state';
 
 export const REAL_NAME_METHODS = {
   [METHODS.realNameInfo]: {
     head: 4,
     required: ['registerSeqNo'],
     signedIn: true,
-    answer(request: ApiRequest) {
-      // Only the fixture account has verified; an account signed up here has never submitted a record.
-      if (request.user.registerSeqNo !== FIXTURE_REAL_NAME.registerSeqNo) return success(4);
+    answer(request: ApiRequest, state: StandinState) {
+      const record = state.realNames.of(request.user.registerSeqNo);
+      // A user who never submitted has no record at all.
+      if (!record) return success(4);
       const po = {
-        ...FIXTURE_REAL_NAME,
-        idFrontUrl: request.address(FIXTURE_REAL_NAME.idFrontUrl),
-        idBackUrl: request.address(FIXTURE_REAL_NAME.idBackUrl),
+        ...record,
+        idFrontUrl: request.address(record.idFrontUrl),
+        idBackUrl: request.address(record.idBackUrl),
       };
       return success(4, { po });
     },
@@ -42,9 +43,10 @@ export const REAL_NAME_METHODS = {
       'modifyLegalIdentityNo',
     ],
     signedIn: true,
-    answer(request: ApiRequest) {
+    answer(request: ApiRequest, state: StandinState) {
       request.oneOf('type', ['person', 'enterprise']);
-      return success(6);
+      const outcome = state.realNames.submit(request, request.user);
+      return 'artificialAuditStatus' in outcome ? success(6) : outcome;
     },
   },
 } satisfies Record<string, MethodSpec>;

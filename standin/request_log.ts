@@ -39,6 +39,21 @@ export interface RecordedRequest {
   replyCode: string | null;
 }
 
+/** Parameters that carry a password digest, an SMS code or a session id: the log never holds their values. */
+export const SECRET_PARAMS: ReadonlySet<string> = new Set([
+  'password',
+  'originalPassword',
+  'repeatPassword',
+  'verifyCode',
+  'sessionId',
+]);
+
+/** What the log keeps of a secret value: its shape, so a test can still tell a digest from a plain text. */
+export function redacted(value: string | null): string | null {
+  if (value === null) return null;
+  return /^[0-9a-f]{32}$/.test(value) ? '<hidden md5>' : `<hidden ${value.length} chars>`;
+}
+
 export class RequestLog {
   private readonly entries: RecordedRequest[] = [];
   private seq = 0;
@@ -76,6 +91,7 @@ export class RequestLog {
       status: null,
       replyCode: null,
       ...fields,
+      params: fields.params.map(([name, value]) => [name, SECRET_PARAMS.has(name) ? redacted(value) : value]),
     };
     this.entries.push(entry);
     return entry;

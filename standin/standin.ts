@@ -2,7 +2,9 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type { EndpointSettings } from '../config/build_settings';
 import type { SetName } from './api_request';
+import { TEST_PACKAGE_PATH } from './app_update';
 import { answerControl } from './control_api';
+import { serveStaticPage, STATIC_PREFIX } from './static_pages';
 import { describeFault, FaultTable, preempts, type Fault } from './faults';
 import { FixtureOverrides } from './fixture_overrides';
 import { answerIdCardUpload } from './id_card_upload';
@@ -291,7 +293,11 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
   };
 
   const serveFile = (res: ServerResponse, path: string) => {
-    if (/\.(png|jpe?g)$/i.test(path)) {
+    const stored = state.pictures.get(path);
+    if (stored) {
+      res.writeHead(200, { 'Content-Type': stored.type, 'Content-Length': stored.bytes.length });
+      res.end(stored.bytes);
+    } else if (/\.(png|jpe?g)$/i.test(path)) {
       const picture = pictureAt(path) ?? PICTURE;
       res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': picture.length });
       res.end(picture);
@@ -320,6 +326,8 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
       res.end();
       return;
     }
+    if (path.startsWith(STATIC_PREFIX) && req.method === 'GET' && serveStaticPage(res, path)) return;
+    if (path === `/${TEST_PACKAGE_PATH}` && req.method === 'GET') return state.appUpdate.serve(res, wait);
     if (path.startsWith(FILES_PREFIX) && req.method === 'GET') return serveFile(res, path);
     const route = routes.get(path);
     if (route) return serveApi(req, res, route, path, rawQuery);

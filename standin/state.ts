@@ -1,12 +1,8 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { AppUpdatePublication } from './app_update';
 import type { EvidenceRecord } from './evidence_record';
-import {
-  ACCOUNT_RECORD_TEMPLATE,
-  EVIDENCE,
-  FIXTURE_ACCOUNT,
-  FIXTURE_SESSION_ID,
-  SMS_VERIFY_CODE,
-} from './fixtures';
+import { RealNameRecords } from './real_name_records';
+import { ACCOUNT_RECORD_TEMPLATE, EVIDENCE, FIXTURE_ACCOUNT, FIXTURE_SESSION_ID } from './fixtures';
 
 export type AccountRecord = typeof ACCOUNT_RECORD_TEMPLATE;
 
@@ -22,17 +18,39 @@ export function md5Hex(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');
 }
 
+/** What the control API tells a test about one account; never its password digest or its sessions. */
+export interface AccountSummary {
+  registerSeqNo: string;
+  mobile: string;
+  /** Refused sign-ins since the last accepted one. */
+  loginFailures: number;
+  /** A deletion was applied for and not withdrawn. */
+  deletionPending: boolean;
+}
+
 /**
  * The little the stand-in remembers between requests: accounts (the fixture account and those signed up),
- * their sessions, the SMS codes sent, and the registered evidence items.
+ * their sessions, the SMS codes sent, refused sign-ins, pending deletions and the registered evidence items.
  */
 export class StandinState {
   readonly accounts = new Map<string, Account>();
   /** session id → user number */
   readonly sessions = new Map<string, string>();
   readonly evidence: EvidenceRecord[] = [];
+  /** The users' real-name records. */
+  readonly realNames = new RealNameRecords();
+  /** Feedback texts received, oldest first. */
+  readonly feedback: { registerSeqNo: string; content: string }[] = [];
+  /** Photographs stored by the recognition upload, by their path under /files/. */
+  readonly pictures = new Map<string, { bytes: Uint8Array; type: string }>();
+  /** The application update that the version query announces. */
+  readonly appUpdate = new AppUpdatePublication();
   /** `${type}:${mobile}` → the code sent last */
   private readonly smsCodes = new Map<string, string>();
+  /** mobile → refused sign-ins since the last accepted one */
+  private readonly loginFailures = new Map<string, number>();
+  /** user numbers with a deletion applied for */
+  private readonly pendingDeletions = new Set<string>();
   private sequence = 0;
 
   constructor() {
@@ -43,7 +61,12 @@ export class StandinState {
     this.accounts.clear();
     this.sessions.clear();
     this.smsCodes.clear();
+    this.loginFailures.clear();
+    this.pendingDeletions.clear();
     this.evidence.length = 0;
+    this.feedback.length = 0;
+    this.pictures.clear();
+    this.appUpdate.reset();
     this.sequence = 0;
     const fixture = this.addAccount(
       FIXTURE_ACCOUNT.registerSeqNo,
@@ -52,6 +75,7 @@ export class StandinState {
     );
     Object.assign(fixture.record, { name: FIXTURE_ACCOUNT.name, realNameStatus: 'complete_real_name' });
     this.sessions.set(FIXTURE_SESSION_ID, fixture.registerSeqNo);
+    this.realNames.reset(fixture);
     this.evidence.push(...structuredClone(EVIDENCE));
   }
 
@@ -92,8 +116,14 @@ export class StandinState {
     return this.sessions.get(sessionId) === registerSeqNo ? this.accounts.get(registerSeqNo) : undefined;
   }
 
+  /** "Sends" a fresh random six-digit code; a test reads it through the control API, as a user reads an SMS. */
   sendSmsCode(type: string, mobile: string): void {
-    this.smsCodes.set(`${type}:${mobile}`, SMS_VERIFY_CODE);
+    this.smsCodes.set(`${type}:${mobile}`, String(randomInt(0, 1_000_000)).padStart(6, '0'));
+  }
+
+  /** The code sent last to the number for that purpose and not used yet. */
+  smsCodeSent(type: string, mobile: string): string | undefined {
+    return this.smsCodes.get(`${type}:${mobile}`);
   }
 
   /** Whether the code is the one sent to the number for that purpose; a matching code is used up. */
@@ -102,6 +132,33 @@ export class StandinState {
     if (this.smsCodes.get(key) !== code) return false;
     this.smsCodes.delete(key);
     return true;
+  }
+
+  countLoginFailure(mobile: string): void {
+    this.loginFailures.set(mobile, (this.loginFailures.get(mobile) ?? 0) + 1);
+  }
+
+  clearLoginFailures(mobile: string): void {
+    this.loginFailures.delete(mobile);
+  }
+
+  /** Applies for (true) or withdraws (false) the account's deletion. */
+  setDeletionPending(registerSeqNo: string, pending: boolean): void {
+    if (pending) this.pendingDeletions.add(registerSeqNo);
+    else this.pendingDeletions.delete(registerSeqNo);
+  }
+
+  isDeletionPending(registerSeqNo: string): boolean {
+    return this.pendingDeletions.has(registerSeqNo);
+  }
+
+  summaries(): AccountSummary[] {
+    return [...this.accounts.values()].map(({ registerSeqNo, mobile }) => ({
+      registerSeqNo,
+      mobile,
+      loginFailures: this.loginFailures.get(mobile) ?? 0,
+      deletionPending: this.pendingDeletions.has(registerSeqNo),
+    }));
   }
 
   /** An item by either of its numbers: the service takes the order number where it asks for a detail number. */

@@ -68,6 +68,13 @@ describe('PreferenceUtil', () => {
     expect(Object.keys(testHost().secureStore)).toEqual([SecureKeys.userAccountInfo]);
   });
 
+  it('flush completes once the writes handed over before it are in the store', async () => {
+    void prefs.setPrefBool(PrefKeys.loginState, true);
+    expect(plain().has(PrefKeys.loginState)).toBe(false);
+    await prefs.flush();
+    expect(plain().get(PrefKeys.loginState)).toBe('b:true');
+  });
+
   it('clearKeyValue forgets the capture in progress but not its start time', async () => {
     await prefs.setPreferInt(PrefKeys.currentFunctionCode, 5);
     await prefs.setPreferInt(PrefKeys.functionStartDate, 1690000000000);

@@ -104,6 +104,11 @@ export class PreferenceUtil {
     return UserInfoModel.fromJson(asJsonMap(jsonDecode(text), 'the stored user'));
   }
 
+  /** Completes once every operation handed to the store before it has ended (written or failed). */
+  flush(): Promise<void> {
+    return enqueue(async () => undefined);
+  }
+
   /** Forgets the stored user ("key_user_json") only. */
   removeKey(): Promise<void> {
     return enqueue(() => storeFor(PrefKeys.userJson).remove(PrefKeys.userJson));

@@ -11,10 +11,15 @@ import { ResultObj, UserInfoModel } from '../mine/model/user_info_model';
 import { Navigator } from '../navigator/navigator';
 import type { PageSpec } from '../navigator/navigator_view';
 import { ApiResository } from '../net/api_resository';
-import { NewCustomDialog } from '../overlays/new_custom_dialog';
+import { CustomDialog } from '../overlays/custom_dialog';
 import { testHost } from '../platform/test_setup';
-import { WebPageTexts as T, _EvidenceWbPageState, formCheck } from './evidence_wb_page_state';
-import { realNameInfoFromJson, realNameStatusText } from './real_name_seam';
+import {
+  WebPageTexts as T,
+  _EvidenceWbPageState,
+  formCheck,
+  realNameStatusText,
+} from './evidence_wb_page_state';
+import { UserRealNameInfoModel } from '../realname/model/user_realname_info_model';
 
 let clock: TestClock;
 let bars: string[];
@@ -70,16 +75,14 @@ async function openForm(answer: unknown) {
   state.start(navigator, navigator.current);
   await settle();
   const dialogs = () =>
-    navigator.overlay.entries
-      .map((e) => e.page)
-      .filter((p): p is NewCustomDialog => p instanceof NewCustomDialog);
+    navigator.overlay.entries.map((e) => e.page).filter((p): p is CustomDialog => p instanceof CustomDialog);
   return { state, navigator, opened, dialogs, spy };
 }
 
 const good = { name: ' a ', url: 'https://example.org/x', remarks: '' };
 
 describe('the form checks', () => {
-  const info = realNameInfoFromJson(reply('complete_real_name'));
+  const info = UserRealNameInfoModel.fromJson(reply('complete_real_name'));
   it.each([
     ['an empty name', { ...good, name: '' }, info, T.checkInfo],
     ['an empty address', { ...good, url: '' }, info, T.checkInfo],
@@ -99,7 +102,7 @@ describe('the form checks', () => {
     [reply('wait_approve'), '实名审核中'],
     [reply('reject_real_name'), '未实名'],
   ])('the applicant text of %j is %s', (json, text) =>
-    expect(realNameStatusText(json === null ? null : realNameInfoFromJson(json))).toBe(text),
+    expect(realNameStatusText(json === null ? null : UserRealNameInfoModel.fromJson(json))).toBe(text),
   );
 });
 

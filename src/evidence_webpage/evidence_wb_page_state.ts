@@ -8,12 +8,10 @@ import { DBModelEvidence } from '../db/db_model_evidence';
 import { EnumWorkTypeValue, WorkType } from '../db/work_type';
 import { PageState } from '../navigator/page_state';
 import { ApiResository } from '../net/api_resository';
-import {
-  realNameGateSeam,
-  realNameInfoFromJson,
-  realNameStatusText,
-  type RealNameInfo,
-} from './real_name_seam';
+import { asJsonMap } from '../net/json_read';
+import { UserRealNameInfoModel } from '../realname/model/user_realname_info_model';
+import { realNameGate, realNameGateOutcome } from '../realname/real_name_gate';
+import { RealNameStatus } from '../realname/real_name_status';
 
 export const WebPageTexts = {
   title: '网页取证',
@@ -32,6 +30,24 @@ export const WebPageTexts = {
   noNetwork: '网络异常请稍后重试',
 } as const;
 
+export const ApplicantTexts = {
+  retry: '请点击重试',
+  none: '未实名',
+  done: '已实名',
+  reviewing: '实名审核中',
+} as const;
+
+/** The applicant text for a loaded record, or none. */
+export function realNameStatusText(info: UserRealNameInfoModel | null): string {
+  if (info === null) return ApplicantTexts.retry;
+  const po = info.po;
+  if (po === null) return ApplicantTexts.none;
+  if (po.artificialAuditStatus === RealNameStatus.completeRealName)
+    return po.name ? po.name : ApplicantTexts.done;
+  if (po.artificialAuditStatus === RealNameStatus.waitApprove) return ApplicantTexts.reviewing;
+  return ApplicantTexts.none;
+}
+
 export const FIELD_LIMITS = { name: 80, url: 1000, remarks: 80 } as const;
 
 export interface WebPageFields {
@@ -44,7 +60,7 @@ export interface WebPageFields {
 export type ApplicantRow = { loading: true } | { loading: false; text: string; missing: boolean };
 
 /** Which check a filled form fails first, or null when it may go on to the gate. */
-export function formCheck(fields: WebPageFields, info: RealNameInfo | null): string | null {
+export function formCheck(fields: WebPageFields, info: UserRealNameInfoModel | null): string | null {
   if (fields.name === '' || fields.url === '' || info === null) return WebPageTexts.checkInfo;
   if (fields.name.replaceAll(' ', '') === '') return WebPageTexts.checkInfo;
   if (!RegularUtil.isUrl(fields.url)) return WebPageTexts.checkUrl;
@@ -53,9 +69,11 @@ export function formCheck(fields: WebPageFields, info: RealNameInfo | null): str
 
 /** The web-page evidence form "evidence_web_page": name, address and remarks handed to the order page. */
 export class _EvidenceWbPageState extends PageState {
-  private _realNameInfo: RealNameInfo | null = null;
+  private _realNameInfo: UserRealNameInfoModel | null = null;
   private _applicant: ApplicantRow = { loading: true };
   private _loadNumber = 0;
+  /** The gate asked for verification: the record is loaded again when the form is shown again. */
+  private _verifying = false;
 
   get applicant(): ApplicantRow {
     return this._applicant;
@@ -63,19 +81,30 @@ export class _EvidenceWbPageState extends PageState {
 
   protected initState(): void {
     this.reloadRealName();
+    this.navigator.routeObserver.subscribe(this.route, this._routeAware);
   }
 
-  dispose(): void {}
+  private readonly _routeAware = {
+    didPopNext: () => {
+      if (!this._verifying) return;
+      this._verifying = false;
+      this.reloadRealName();
+    },
+  };
+
+  dispose(): void {
+    this.navigator.routeObserver.unsubscribe(this._routeAware);
+  }
 
   /** The load of the user's real-name record; none when it fails. */
-  async _getRealNameInfo(): Promise<RealNameInfo | null> {
+  async _getRealNameInfo(): Promise<UserRealNameInfoModel | null> {
     try {
       const user = await PreferenceUtil.getInstance().getUser();
       const registerSeqNo = user?.resultObj?.registerSeqNo;
       if (registerSeqNo == null) throw new Error('no signed-in user');
       const reply = await ApiResository.getRealNameInfo({ registerSeqNo });
-      if (reply === undefined || reply === null || typeof reply !== 'object') throw new Error('no reply');
-      return realNameInfoFromJson(reply as Record<string, unknown>);
+      if (reply === undefined) throw new Error('no reply');
+      return UserRealNameInfoModel.fromJson(asJsonMap(reply, 'the real-name reply'));
     } catch (error) {
       debugLog('获取实名报错了：', error);
       return null;
@@ -111,7 +140,10 @@ export class _EvidenceWbPageState extends PageState {
   }
 
   async _checkRealName(fields: WebPageFields): Promise<void> {
-    if (!realNameGateSeam(this.navigator, this._realNameInfo, () => this.reloadRealName())) return;
+    const info = this._realNameInfo;
+    if (info === null) return;
+    if (realNameGateOutcome(info.po) === 'askToVerify') this._verifying = true;
+    if (!realNameGate(this.navigator, info.po)) return;
     if ((await new Utils().getNetWorkConnectStatus()) === 'none') {
       ToastUtil.showFlushBar(WebPageTexts.noNetwork, this.navigator);
       return;

@@ -172,7 +172,8 @@ export class ApiResository {
   /** Identity-card recognition: the unsigned upload of {"registerSeqNo", "picType", "poUpload" (the file)}. */
   static async realNameDiscern(form: FormMap): Promise<JsonMap> {
     const reply = await HttpManager.fileUpload(form);
-    debugLog('识别', reply);
+    // The reply holds the card holder's name, number and address: only its code is logged.
+    debugLog('识别', { code: reply.code });
     return reply;
   }
 

@@ -26,6 +26,8 @@ import { WebSecureStore } from './secure_store/web';
 import { WebShare } from './share/web';
 import { WebSystemChrome } from './system_chrome/web';
 import { WebToast } from './toast/web';
+import { WebWebView } from './web_view/web';
+import { WebPhotoPicker } from './photo_picker/web';
 
 declare global {
   interface Window {
@@ -71,6 +73,8 @@ export function simulatedPorts(
     crashReporter: new WebCrashReporter(host),
     http: new WebHttp(stores.files),
     backButton: new WebBackButton(host),
+    webView: new WebWebView(),
+    photoPicker: new WebPhotoPicker(stores.files),
     host: bridge,
   };
 }
@@ -79,9 +83,10 @@ export function simulatedPorts(
 export function createPorts(): Ports {
   const host = new SimulatedHost(__TAVRIN_BROWSER_PLATFORM__ ?? 'android', { storage: localStorage });
   installHostBehaviours(host);
+  const files = new WebFiles(host);
+  host.files = files;
   window.tavrinHost = host;
   window.tavrinHostSetup?.(host);
-  const files = new WebFiles(host);
   return simulatedPorts(host, {
     preferences: new WebPreferences(localStorage),
     files,

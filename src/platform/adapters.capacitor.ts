@@ -22,6 +22,8 @@ import { CapacitorSecureStore } from './secure_store/capacitor';
 import { CapacitorShare } from './share/capacitor';
 import { CapacitorSystemChrome } from './system_chrome/capacitor';
 import { CapacitorToast } from './toast/capacitor';
+import { CapacitorWebView } from './web_view/capacitor';
+import { CapacitorPhotoPicker } from './photo_picker/capacitor';
 
 /** The phone build's ports: the installed Capacitor plugins and the host application's bridge. */
 export function createPorts(): Ports {
@@ -49,6 +51,8 @@ export function createPorts(): Ports {
     crashReporter: new CapacitorCrashReporter(),
     http: new CapacitorHttpAdapter(files, platform),
     backButton: new CapacitorBackButton(),
+    webView: new CapacitorWebView(),
+    photoPicker: new CapacitorPhotoPicker(files),
     host,
   };
 }

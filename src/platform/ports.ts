@@ -14,11 +14,13 @@ import type { HttpPort } from './http/definitions';
 import type { KeepAwakePort } from './keep_awake/definitions';
 import type { LinkOpenerPort } from './link_opener/definitions';
 import type { PermissionsPort } from './permissions/definitions';
+import type { PhotoPickerPort } from './photo_picker/definitions';
 import type { PreferencesPort } from './preferences/definitions';
 import type { SecureStorePort } from './secure_store/definitions';
 import type { SharePort } from './share/definitions';
 import type { SystemChromePort } from './system_chrome/definitions';
 import type { ToastPort } from './toast/definitions';
+import type { WebViewPort } from './web_view/definitions';
 import { createPorts } from '@adapters';
 
 /** Everything the application reaches of the device. Pages and services go through these, never a plugin. */
@@ -43,6 +45,8 @@ export interface Ports {
   crashReporter: CrashReporterPort;
   http: HttpPort;
   backButton: BackButtonPort;
+  webView: WebViewPort;
+  photoPicker: PhotoPickerPort;
   host: TavrinHostPlugin;
 }
 

@@ -22,6 +22,7 @@ export function createTestPorts(options: { platform?: HostPlatform } = {}): Test
   const host = new SimulatedHost(options.platform ?? __TAVRIN_BROWSER_PLATFORM__ ?? 'android');
   installHostBehaviours(host);
   const files = new NodeFiles(host);
+  host.files = files;
   return {
     ports: simulatedPorts(host, {
       preferences: new MemoryPreferences(),

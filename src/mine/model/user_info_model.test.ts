@@ -57,7 +57,36 @@ const reply = {
   },
 };
 
+const FULL_ACCOUNT = Object.fromEntries(
+  ACCOUNT_KEYS.map((key, i) => [key, key === 'createDate' ? 1690000000000 + i : `${key}-${i}`]),
+);
+
+// Replies as the two sign-ins answer them, each stored and read back.
+const STORABLE_REPLIES: [string, Record<string, unknown>][] = [
+  ['every field given', { code: '200', message: '成功', subCode: '', subMsg: '', errorToken: '', solution: '', resultObj: FULL_ACCOUNT, sessionId: 'S-2', loginStatus: '1', oldSessionId: 'S-1' }],
+  ['keys in another order and unknown keys', { oldSessionId: '', extra: [1], resultObj: { deductionType: '1', registerSeqNo: 'R1', more: true }, code: '201' }],
+  ['nulls everywhere', { code: null, message: null, resultObj: { registerSeqNo: 'R2', createDate: null }, sessionId: null }],
+  ['a one-character message', { code: '500', message: '?', resultObj: { registerSeqNo: 'R3' } }],
+]; // prettier-ignore
+
 describe('UserInfoModel', () => {
+  it.each(STORABLE_REPLIES)('stores a reply with %s as ten keys and reads it back equal', (_, reply) => {
+    const model = UserInfoModel.fromJson(reply);
+    const text = model.toSessionText();
+    const stored = JSON.parse(text) as Record<string, unknown>;
+    expect(Object.keys(stored)).toEqual(HEAD_AND_SESSION_KEYS);
+    expect(Object.keys(stored.resultObj as object)).toEqual(ACCOUNT_KEYS);
+    const back = UserInfoModel.fromJson(stored);
+    expect(back).toEqual(model);
+    expect(back.toSessionText()).toBe(text);
+    for (const key of HEAD_AND_SESSION_KEYS.filter((k) => k !== 'resultObj')) {
+      expect(stored[key]).toBe(reply[key] ?? null);
+    }
+    const account = reply.resultObj as Record<string, unknown>;
+    for (const key of ACCOUNT_KEYS)
+      expect((stored.resultObj as Record<string, unknown>)[key]).toBe(account[key] ?? null);
+  });
+
   it('stores exactly the ten keys and reads back an equal record', () => {
     const model = UserInfoModel.fromJson(reply);
     const stored = JSON.parse(model.toSessionText()) as Record<string, unknown>;

@@ -12,3 +12,11 @@ export const ChannelNames = {
 } as const;
 
 export type ChannelName = (typeof ChannelNames)[keyof typeof ChannelNames];
+
+/**
+ * The poster channels' methods. Byte arrays cross the bridge as base64 text (standard alphabet, padded): "saveImg"
+ * takes the PNG so, and "weChatShareToPyq" on iOS too; on Android the share takes {"filePath"} of a saved poster.
+ * "saveImg" answers the saved image's path in percent-encoding.
+ */
+export const SaverMethods = { saveImg: 'saveImg' } as const;
+export const ShareMethods = { weChatShareToPyq: 'weChatShareToPyq' } as const;

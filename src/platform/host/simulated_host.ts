@@ -2,7 +2,7 @@ import type { AppLifecycleState } from '../app_lifecycle/definitions';
 import { WebPlugin } from '@capacitor/core';
 import type { NetworkKind } from '../connectivity/definitions';
 import type { HostPlatform } from '../device/definitions';
-import type { DirectoryKind } from '../files/definitions';
+import type { DirectoryKind, FilesPort } from '../files/definitions';
 import type { PermissionStatus } from '../permissions/definitions';
 import type { AppInfo } from '../app_info/definitions';
 import {
@@ -191,6 +191,12 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
   /** Directories that the platform lacks (Android without external storage). */
   missingDirectories: DirectoryKind[] = [];
   crashReports: unknown[] = [];
+  /** Packages handed to the system installer ("install"), by path. */
+  installedPackages: string[] = [];
+  /** Posters handed to WeChat Moments: the saved file on Android, the base64 PNG on iOS. */
+  wechatShares: { filePath?: string; bytes?: string }[] = [];
+  /** The device's storage, which the host's own behaviours read and write; set with the files port. */
+  files: FilesPort | null = null;
 
   private scripts = new Map<string, ScriptedReply[]>();
   private behaviours = new Map<string, HostBehaviour>();
@@ -235,6 +241,8 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
     this.directories = defaultDirectories(this.platform);
     this.missingDirectories = [];
     this.crashReports = [];
+    this.installedPackages = [];
+    this.wechatShares = [];
     this.setNetwork('mobile');
   }
 

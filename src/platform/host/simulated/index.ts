@@ -3,6 +3,9 @@ import { installEnvironmentCheck } from './environment_check';
 import { installFreeStorage } from './free_storage';
 import { installLocation } from './location';
 import { installScreenRecording } from './screen_recording';
+import { installPackageInstaller } from './install';
+import { installSaver } from './saver';
+import { installWeChatShare } from './share';
 
 /**
  * The simulated host's own code, one module per channel's behaviour (`behave(channel, method, ...)`): each
@@ -13,6 +16,9 @@ const behaviours: ReadonlyArray<(host: SimulatedHost) => void> = [
   installLocation,
   installFreeStorage,
   installScreenRecording,
+  installPackageInstaller,
+  installSaver,
+  installWeChatShare,
 ];
 
 export function installHostBehaviours(host: SimulatedHost): void {

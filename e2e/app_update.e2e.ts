@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { openApp, standin, type AppSession } from './harness';
+
+const PACKAGE_PATH = '/storage/emulated/0/Android/data/com.morlend.tavrin/files/install.apk';
+
+/** The tab frame with a newer version published by the stand-in. */
+async function mainWithUpdate(update: Record<string, unknown>): Promise<AppSession> {
+  await standin('reset', {});
+  await standin('app-update', update);
+  const app = await openApp();
+  await app.page.waitForFunction(() => window.tavrinApp !== undefined);
+  await app.page.evaluate(() => void window.tavrinApp!.navigator.pushReplacementNamed('main'));
+  await app.page.locator('[data-route="main"]').waitFor();
+  return app;
+}
+
+const installed = (app: AppSession) => app.page.evaluate(() => window.tavrinHost.installedPackages);
+const linksOpened = (app: AppSession) => app.page.evaluate(() => window.tavrinHost.linksOpened);
+const installCalls = (app: AppSession) =>
+  app.page.evaluate(() =>
+    window.tavrinHost.callsTo('com.morlend.tavrin/evidence', 'install').map((call) => call.arguments),
+  );
+
+describe('the application update', () => {
+  it('shows the card on the tab frame; "立即更新" downloads with progress and installs the checked package', async () => {
+    const app = await mainWithUpdate({ versionCode: '131', chunkDelayMs: 40 });
+    const { page } = app;
+    const card = page.locator('[data-overlay="app-update"]');
+    await card.getByText('有新版本了').waitFor();
+    await card.getByText('证据列表加载更快', { exact: false }).waitFor();
+    await page.screenshot({ path: '.e2e-artifacts/screens/update_card.png' });
+    expect(await card.getByText('暂不更新').count()).toBe(1);
+
+    await card.getByText('立即更新').click();
+    await card.getByText(/^([1-9]|[1-9]\d)%$/).waitFor();
+    await page.screenshot({ path: '.e2e-artifacts/screens/update_progress.png' });
+    await expect.poll(() => installed(app), { timeout: 15_000 }).toEqual([PACKAGE_PATH]);
+
+    expect(await installCalls(app)).toEqual([PACKAGE_PATH]);
+    expect(await linksOpened(app)).toEqual([]);
+    await card.getByText('立即更新').waitFor();
+    await card.getByText('暂不更新').click();
+    expect(await card.count()).toBe(0);
+  });
+
+  it('with a wrong digest installs nothing and opens the download address', async () => {
+    const app = await mainWithUpdate({ versionCode: '131', updateType: '1', digest: 'wrong' });
+    const card = app.page.locator('[data-overlay="app-update"]');
+    await card.getByText('请更新后继续使用').click();
+
+    await expect
+      .poll(() => linksOpened(app), { timeout: 15_000 })
+      .toEqual([expect.stringMatching(/\/files\/app\/tavrin-update\.apk$/)]);
+    await app.page.getByText('安装包校验未通过，已删除，请在浏览器中下载').waitFor();
+    expect(await installCalls(app)).toEqual([]);
+    expect(await card.getByText('暂不更新').count()).toBe(0);
+  });
+
+  it('frees the card when the download breaks off', async () => {
+    const app = await mainWithUpdate({ versionCode: '131', failDownload: 'cut' });
+    const card = app.page.locator('[data-overlay="app-update"]');
+    await card.getByText('立即更新').click();
+
+    await app.page.getByText('新版本下载失败，请稍后重试').waitFor();
+    await card.getByText('立即更新').waitFor();
+    expect(await installed(app)).toEqual([]);
+  });
+
+  it('shows no card when the published version is not newer', async () => {
+    const app = await mainWithUpdate({ versionCode: '130' });
+    await expect
+      .poll(
+        async () =>
+          (await standin<{ requests: unknown[] }>('requests?method=kfx.tilo.app.version.get')).requests
+            .length,
+      )
+      .toBeGreaterThan(0);
+    await app.page.waitForTimeout(300);
+    expect(await app.page.locator('[data-overlay="app-update"]').count()).toBe(0);
+  });
+});

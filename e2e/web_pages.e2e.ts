@@ -1,0 +1,183 @@
+import { PNG } from 'pngjs';
+import jsQR from 'jsqr';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, routeStack, standin, type AppSession } from './harness';
+
+const FIXTURE_USER = {
+  code: '200',
+  sessionId: 'standin-session-fixture-0001',
+  resultObj: { registerSeqNo: 'R202400000001', mobilePhone: '13800138000' },
+};
+
+/** The tab frame, with the fixture account signed in when asked; then the route opened above it. */
+async function openRoute(
+  route: string,
+  argument?: unknown,
+  { signedIn = false }: { signedIn?: boolean } = {},
+): Promise<AppSession> {
+  await standin('reset', {});
+  const app = await openApp({
+    beforeLoad: (page) =>
+      signedIn
+        ? page.addInitScript((user) => {
+            if (localStorage.getItem('tavrin.pref.key_user_lohin_state')) return;
+            localStorage.setItem('tavrin.pref.key_user_lohin_state', 'b:true');
+            localStorage.setItem('tavrin.host.secure.key_user_json', `s:${user}`);
+          }, JSON.stringify(FIXTURE_USER))
+        : Promise.resolve(),
+  });
+  await app.page.waitForFunction(() => window.tavrinApp !== undefined);
+  await app.page.evaluate(() => void window.tavrinApp!.navigator.pushReplacementNamed('main'));
+  await app.page.locator('[data-route="main"]').waitFor();
+  await app.page.evaluate(([name, arg]) => void window.tavrinApp!.navigator.pushNamed(name as string, arg), [
+    route,
+    argument,
+  ] as const);
+  return app;
+}
+
+const frame = (page: Page) => page.frameLocator('iframe[data-web-view]');
+const requestsOf = async (method: string) =>
+  (await standin<{ requests: { params: [string, string][] }[] }>(`requests?method=${method}`)).requests;
+const GIFT = 'kfx.tilo.evidence.activity.gift.get';
+const SHARE_URL = 'kfx.tilo.evidence.activity.url.get';
+
+describe('the "web_view" page', () => {
+  it('shows the address under its title, and "Tavrin" without one', async () => {
+    const { page } = await openRoute('web_view', {
+      url: 'http://127.0.0.1/never-loaded',
+      title: '隐私政策',
+    });
+    await page.locator('ion-title').getByText('隐私政策').waitFor();
+    const site = await page.evaluate(() => new URL(document.querySelector('iframe')!.src).origin);
+    expect(site).toBe('http://127.0.0.1');
+
+    const other = await openRoute('web_view', {
+      url: `${await standinStatic()}/evidence_app_policy/tavrin.html`,
+    });
+    await other.page.locator('[data-route="web_view"] ion-title').getByText('Tavrin').waitFor();
+    await frame(other.page).getByText('Tavrin 隐私政策').waitFor();
+    await other.page.screenshot({ path: '.e2e-artifacts/screens/web_view.png' });
+  });
+
+  it('tells the user when there is no network and still shows the web view', async () => {
+    const app = await openRoute('main');
+    await app.page.evaluate(() => window.tavrinHost.setNetwork('none'));
+    await app.page.evaluate(
+      () => void window.tavrinApp!.navigator.pushNamed('web_view', { url: 'about:blank' }),
+    );
+    await app.page.getByText('你手机禁用了权限，请手动到设置中去开启').waitFor();
+    expect(await app.page.locator('iframe[data-web-view]').count()).toBe(1);
+  });
+});
+
+async function standinStatic(): Promise<string> {
+  const { inject } = await import('vitest');
+  return `${inject('standinUrl')}static`;
+}
+
+describe('the activity page', () => {
+  it('answers "isLogin" with false when signed out; the gift opens the sign-in page and no request', async () => {
+    const { page } = await openRoute('activity_web');
+    await frame(page).getByText('未登录').waitFor();
+
+    await frame(page).locator('#gift-button').click();
+    await page.locator('[data-route="login_page"]').waitFor();
+    expect(await page.locator('iframe[data-web-view]').evaluate((f) => getComputedStyle(f).visibility)).toBe(
+      'hidden',
+    );
+    await page.evaluate(() => window.tavrinApp!.navigator.pop());
+    await expect
+      .poll(() => page.locator('iframe[data-web-view]').evaluate((f) => getComputedStyle(f).visibility))
+      .toBe('visible');
+    await frame(page).getByText('未登录').waitFor();
+    expect(await requestsOf(GIFT)).toEqual([]);
+  });
+
+  it('claims the gift for the signed-in user and runs the answer in the page', async () => {
+    const { page } = await openRoute('activity_web', undefined, { signedIn: true });
+    await frame(page).getByText('已登录').waitFor();
+    await frame(page).locator('#gift-button').click();
+    await frame(page).getByText('领取成功').waitFor();
+
+    const [gift] = await requestsOf(GIFT);
+    expect(gift!.params).toEqual(
+      expect.arrayContaining([
+        ['registerSeqNo', 'R202400000001'],
+        ['invitationQr', ''],
+      ]),
+    );
+    await standin('faults', { method: GIFT, code: '500' });
+    await frame(page).locator('#gift-button').click();
+    await frame(page).getByText('领取失败').waitFor();
+  });
+
+  it('does nothing for a message from a page of another origin', async () => {
+    const { page } = await openRoute('activity_web', undefined, { signedIn: true });
+    await frame(page).getByText('已登录').waitFor();
+    await frame(page).getByText('在其他站点打开本页').click();
+    await expect.poll(() => page.frames().some((f) => f.url().includes('//localhost:'))).toBe(true);
+    await frame(page).getByText('登录状态查询中').waitFor();
+
+    await frame(page).locator('#gift-button').click();
+    await frame(page).locator('#invite-button').click();
+    await page.waitForTimeout(500);
+    expect(await requestsOf(GIFT)).toEqual([]);
+    expect(await requestsOf(SHARE_URL)).toEqual([]);
+    await frame(page).getByText('登录状态查询中').waitFor();
+  });
+
+  it('opens the share poster with the share address, saves it once and shares the saved path', async () => {
+    const { page } = await openRoute('activity_web', undefined, { signedIn: true });
+    await frame(page).locator('#invite-button').click();
+    const poster = page.locator('[data-page="share_qr"] canvas');
+    await poster.waitFor();
+    const shareUrl = await poster.getAttribute('data-share-url');
+    expect(shareUrl).toMatch(/\/files\/pages\/activity-share\.html$/);
+    expect(await page.locator('iframe[data-web-view]').evaluate((f) => getComputedStyle(f).visibility)).toBe(
+      'hidden',
+    );
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '.e2e-artifacts/screens/share_page.png' });
+
+    await page.getByText('保存图片到相册').click();
+    await page.getByText('保存图片到相册').click();
+    await expect
+      .poll(() => page.evaluate(() => window.tavrinHost.toasts))
+      .toEqual(['已保存到相册', '已保存到相册']);
+    const saves = await page.evaluate(() => window.tavrinHost.callsTo('com.morlend.tavrin/saver', 'saveImg'));
+    expect(saves).toHaveLength(1);
+    const png = PNG.sync.read(Buffer.from(saves[0]!.arguments as string, 'base64'));
+    expect([png.width, png.height]).toEqual([390 * 3, 636 * 3]);
+    const code = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+    expect(code?.data).toBe(shareUrl);
+
+    await page.getByText('分享到微信').click();
+    await expect
+      .poll(() => page.evaluate(() => window.tavrinHost.wechatShares))
+      .toEqual([{ filePath: '/storage/emulated/0/Pictures/Tavrin 海报/poster_1.png' }]);
+    expect(await page.evaluate(() => window.tavrinHost.callsTo('com.morlend.tavrin/saver').length)).toBe(1);
+
+    await page.locator('[data-page="share_qr"] ion-buttons button').click();
+    await expect
+      .poll(() => page.locator('iframe[data-web-view]').evaluate((f) => getComputedStyle(f).visibility))
+      .toBe('visible');
+    expect(await routeStack(page)).toEqual(['main', 'activity_web']);
+  });
+
+  it('closes the dialog and shares nothing when the poster cannot be saved', async () => {
+    const { page } = await openRoute('activity_web', undefined, { signedIn: true });
+    await frame(page).locator('#invite-button').click();
+    await page.locator('[data-page="share_qr"] canvas').waitFor();
+    await page.evaluate(() =>
+      window.tavrinHost.script('com.morlend.tavrin/saver', 'saveImg', { error: { code: 'albumFull' } }),
+    );
+    await page.getByText('分享到微信').click();
+    await expect
+      .poll(() => page.evaluate(() => window.tavrinHost.toasts))
+      .toEqual(['图片保存失败，请稍后重试']);
+    expect(await page.locator('.navigator-overlay [role="progressbar"]').count()).toBe(0);
+    expect(await page.evaluate(() => window.tavrinHost.callsTo('com.morlend.tavrin.share').length)).toBe(0);
+  });
+});

@@ -1,0 +1,172 @@
+import { LoginSuccessEvent } from '../bloc_provider/events';
+import { eventBus } from '../bloc_provider/event_bus';
+import { clock } from '../common/clock';
+import { debugLog } from '../common/log';
+import { PreferenceUtil } from '../common/preference_util';
+import { RouteNames, type RouteName } from '../common/route_names';
+import type { Subscription } from '../common/subscription';
+import { ApiResository } from '../net/api_resository';
+import { parseWholeNumber } from '../net/json_read';
+import type { AppNavigator } from '../navigator/navigator_view';
+import type { UserInfoModel } from './model/user_info_model';
+import { UserRealNameInfoModel } from '../realname/model/user_realname_info_model';
+import { mineRealNameRoute } from '../realname/real_name_status';
+import { AccountPageState } from './account_page_state';
+
+export const MineTexts = {
+  signIn: '点击登录',
+  networkCheck: '请检查你的网络',
+} as const;
+
+export const HEAD_PLACEHOLDER = 'images/img_head_placeholder.png';
+
+/** The five rows, in order; row 2 shows only while the balance entry is not hidden. */
+export const MINE_ROWS = [
+  { key: 'realName', text: '实名认证', icon: 'images/icon_realname.png' },
+  { key: 'balance', text: '账户余额', icon: 'images/icon_mypackage.png' },
+  { key: 'records', text: '我的记录', icon: 'images/my_order.png' },
+  { key: 'contact', text: '联系客服', icon: 'images/icon_realname.png' },
+  { key: 'settings', text: '系统设置', icon: 'images/system_setting.png' },
+] as const;
+
+export type MineRowKey = (typeof MINE_ROWS)[number]['key'];
+
+/**
+ * The balance row rule: hidden when "level" read as a whole number is not 1 and "deductionType" is "1". An
+ * unreadable "level" throws.
+ */
+export function isBalanceEntryHidden(level: string | null, deductionType: string | null): boolean {
+  return parseWholeNumber(level ?? '', '"level"') !== 1 && deductionType === '1';
+}
+
+/** The header text from the account record; null leaves it as it was (no "name" in the record). */
+export function headerTextOf(user: UserInfoModel): string | null {
+  const record = user.resultObj;
+  if (!record || record.name === null) return null;
+  if (record.nickName) return record.nickName;
+  if (record.name) return record.name;
+  return record.account ?? '';
+}
+
+/** What the tab opens besides named routes: the sign-in page as a page object, with its back arrow. */
+export interface MineViews {
+  pushLoginPage(navigator: AppNavigator): Promise<unknown>;
+}
+
+/** `_MineFragmentState`: the account tab, built once and kept while other tabs show. */
+export class _MineFragmentState extends AccountPageState {
+  user: UserInfoModel | null = null;
+  headerText: string = MineTexts.signIn;
+  avatarAddress = '';
+  signedIn = false;
+  balanceEntryHidden = true;
+  currentYear = 0;
+  private _subscription: Subscription | undefined;
+
+  constructor(private readonly _views: MineViews) {
+    super();
+  }
+
+  /** The avatar's image: the address when there is one and a user is signed in, else the placeholder. */
+  get avatar(): string {
+    return this.avatarAddress !== '' && this.signedIn ? this.avatarAddress : HEAD_PLACEHOLDER;
+  }
+
+  protected initState(): void {
+    debugLog('我的页面');
+    this.currentYear = new Date(clock().now()).getFullYear();
+    this._subscription = eventBus.on(LoginSuccessEvent).listen(() => void this.loginJudge());
+    void this.loginJudge();
+  }
+
+  dispose(): void {
+    this._subscription?.cancel();
+  }
+
+  async loginJudge(): Promise<void> {
+    try {
+      const user = await PreferenceUtil.getInstance().getUser();
+      if (!this.mounted) return;
+      this.user = user;
+      if (user === null) {
+        this.headerText = MineTexts.signIn;
+        this.signedIn = false;
+        this.changed();
+        const result = await this._views.pushLoginPage(this.navigator);
+        if (typeof result === 'string' && result !== '') await this.loginJudge();
+        return;
+      }
+      this.signedIn = true;
+      try {
+        const record = user.resultObj;
+        if (!record) return;
+        if (record.photo !== null) this.avatarAddress = record.photo;
+        const header = headerTextOf(user);
+        if (header !== null) this.headerText = header;
+        this.balanceEntryHidden = isBalanceEntryHidden(record.level, record.deductionType);
+      } finally {
+        this.changed();
+      }
+    } catch (error) {
+      debugLog('error:', error);
+    }
+  }
+
+  async refreshLoginState(): Promise<boolean> {
+    this.signedIn = await PreferenceUtil.getInstance().getIsLogin();
+    if (!this.signedIn) {
+      void this.navigator.pushNamed(RouteNames.loginPage).then(() => this.loginJudge());
+    }
+    return this.signedIn;
+  }
+
+  /** The header's tap (behind the tap debounce). */
+  async _headWidgetClick(): Promise<void> {
+    if (await PreferenceUtil.getInstance().getIsLogin()) {
+      void this.navigator.pushNamed(RouteNames.mineUserinfoPage);
+      return;
+    }
+    void this.navigator.pushNamed(RouteNames.loginPage).then(() => this.loginJudge());
+  }
+
+  /** A row's tap (behind the tap debounce): only a signed-in user reaches the row's action. */
+  async rowClick(key: MineRowKey): Promise<void> {
+    if (!(await this.refreshLoginState())) return;
+    switch (key) {
+      case 'realName':
+        return this._checkRealName();
+      case 'balance':
+        return void this.navigator.pushNamed(RouteNames.mypackages);
+      case 'records':
+        return void this.navigator.pushNamed(RouteNames.myOrderlist);
+      case 'contact':
+        return this._contactServiceClick();
+      case 'settings':
+        return this._systemSettingOnClick();
+    }
+  }
+
+  async _checkRealName(): Promise<void> {
+    try {
+      const user = await PreferenceUtil.getInstance().getUser();
+      const reply = await ApiResository.getRealNameInfo({
+        registerSeqNo: user?.resultObj?.registerSeqNo ?? null,
+      });
+      if (reply === undefined) throw new Error('no reply');
+      const model = UserRealNameInfoModel.fromJson(reply);
+      const route: RouteName | null = mineRealNameRoute(model.po, user?.resultObj?.accountType ?? null);
+      if (route !== null && this.mounted) void this.navigator.pushNamed(route);
+    } catch (error) {
+      debugLog('error:', error);
+      this.message(MineTexts.networkCheck);
+    }
+  }
+
+  _systemSettingOnClick(): void {
+    void this.navigator.pushNamed(RouteNames.settingPage).then(() => this.loginJudge());
+  }
+
+  _contactServiceClick(): void {
+    void this.navigator.pushNamed(RouteNames.contactService);
+  }
+}

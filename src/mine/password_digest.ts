@@ -1,0 +1,9 @@
+import { md5 } from 'hash-wasm';
+
+/**
+ * A password as the evidence service takes it: the lower-case hexadecimal MD5 of its UTF-8 bytes, unsalted.
+ * That is the service's protocol, not a choice of ours; the plain password never leaves the device.
+ */
+export function passwordDigest(password: string): Promise<string> {
+  return md5(password);
+}

@@ -1,0 +1,98 @@
+import { describe, expect, it, vi } from 'vitest';
+import { PrefKeys, SecureKeys } from '../common/pref_keys';
+import { PreferenceUtil } from '../common/preference_util';
+import type { MemoryPreferences } from '../platform/preferences/memory';
+import { ports } from '../platform/ports';
+import { testHost } from '../platform/test_setup';
+import { readCredentials, rememberCredentials } from './account_credentials';
+import { ResultObj, UserInfoModel } from './model/user_info_model';
+import { forgetEverything, signOut, storeSignedInUser } from './session_store';
+
+const plain = () => (ports().preferences as MemoryPreferences).values;
+const user = (registerSeqNo: string) =>
+  new UserInfoModel('1', '', new ResultObj({ registerSeqNo }), 'session-secret-1', '200');
+const OLD = { userName: '13800138000', passWord: 'Oldpass123' };
+const NEW = { userName: '13900139000', passWord: 'Newpass456' };
+
+/** A signed-in phone: a stored user, the flag, the consent and the review flag, and remembered credentials. */
+async function signedInPhone(): Promise<void> {
+  const prefs = PreferenceUtil.getInstance();
+  await prefs.setPrefString(PrefKeys.userJson, user('R-OLD').toSessionText());
+  await prefs.setPrefBool(PrefKeys.loginState, true);
+  await prefs.setPrefBool(PrefKeys.agreePrivacyPolicy, true);
+  await prefs.setPrefBool(PrefKeys.auditPass, true);
+  testHost().writeSecure(SecureKeys.userAccountInfo, JSON.stringify(OLD));
+}
+
+async function snapshot() {
+  const prefs = new PreferenceUtil();
+  return {
+    user: (await prefs.getUser())?.resultObj?.registerSeqNo ?? null,
+    signedIn: await prefs.getIsLogin(),
+    consent: await prefs.getPrefBool(PrefKeys.agreePrivacyPolicy),
+    credentials: await readCredentials(),
+  };
+}
+
+describe('the stored session', () => {
+  it.each([
+    {
+      event: 'sign-in answered "200"',
+      run: () => storeSignedInUser(user('R-NEW'), NEW),
+      after: { user: 'R-NEW', signedIn: true, consent: true, credentials: NEW },
+    },
+    {
+      event: 'sign-out (settings, deletion, accepted reset, failed silent sign-in)',
+      run: signOut,
+      after: { user: null, signedIn: false, consent: true, credentials: OLD },
+    },
+    {
+      event: '"210" at sign-in or reset',
+      run: forgetEverything,
+      after: { user: null, signedIn: false, consent: false, credentials: null },
+    },
+  ])('$event leaves $after', async ({ run, after }) => {
+    await signedInPhone();
+    await run();
+    // A fresh reader, as the next page would be, sees the change at once.
+    expect(await snapshot()).toEqual(after);
+  });
+
+  it('keeps the session id and the password out of the plain preferences', async () => {
+    await storeSignedInUser(user('R-NEW'), NEW);
+    const stored = [...plain().values()].join('\n');
+    expect(stored).not.toContain('session-secret-1');
+    expect(stored).not.toContain(NEW.passWord);
+    expect([...plain().keys()]).toEqual([PrefKeys.loginState]);
+  });
+
+  it('writes the credentials, the session text and then the flag, in that order', async () => {
+    const writes: string[] = [];
+    vi.spyOn(ports().secureStore, 'set').mockImplementation(async (key) => void writes.push(key));
+    vi.spyOn(ports().preferences, 'set').mockImplementation(async (key) => void writes.push(key));
+    await storeSignedInUser(user('R-NEW'), NEW);
+    expect(writes).toEqual([SecureKeys.userAccountInfo, PrefKeys.userJson, PrefKeys.loginState]);
+  });
+
+  it('stores nothing for a user without an account record', async () => {
+    await expect(storeSignedInUser(UserInfoModel.fromJson({ code: '200' }), NEW)).rejects.toThrow(TypeError);
+    expect(await snapshot()).toEqual({ user: null, signedIn: false, consent: false, credentials: null });
+  });
+
+  it('remembers nothing when the protected store refuses, and never falls back to the preferences', async () => {
+    testHost().writeSecure(SecureKeys.userAccountInfo, JSON.stringify(OLD));
+    vi.spyOn(ports().secureStore, 'set').mockRejectedValue(new Error('keystore locked'));
+    await rememberCredentials(NEW);
+    expect(await readCredentials()).toBeNull();
+    expect([...plain().keys()]).toEqual([]);
+  });
+
+  it.each([
+    ['a store that fails', () => vi.spyOn(ports().secureStore, 'get').mockRejectedValue(new Error('locked'))],
+    ['text that is not JSON', () => testHost().writeSecure(SecureKeys.userAccountInfo, '{"userName":')],
+    ['a list', () => testHost().writeSecure(SecureKeys.userAccountInfo, '[]')],
+  ])('reads no credentials from %s', async (_, arrange) => {
+    arrange();
+    expect(await readCredentials()).toBeNull();
+  });
+});

@@ -1,0 +1,37 @@
+import { PrefKeys } from '../common/pref_keys';
+import { PreferenceUtil } from '../common/preference_util';
+import { forgetCredentials, rememberCredentials, type AccountCredentials } from './account_credentials';
+import type { UserInfoModel } from './model/user_info_model';
+
+// The signed-in session: "key_user_json" and "key_user_lohin_state", always set and cleared together, and the
+// remembered credentials of the sign-in form. Every write is awaited, so the next page's read sees it.
+
+/**
+ * Signs out (settings page, accepted deletion request, accepted password reset): forgets the stored user and
+ * clears the signed-in flag; the remembered credentials and every other preference stay.
+ */
+export async function signOut(): Promise<void> {
+  const prefs = PreferenceUtil.getInstance();
+  await prefs.removeKey();
+  await prefs.setPrefBool(PrefKeys.loginState, false);
+  await prefs.flush();
+}
+
+/**
+ * Stores a successful sign-in, one write after another: the credentials, the session text, then the flag.
+ * A user without an account record throws before anything is written.
+ */
+export async function storeSignedInUser(user: UserInfoModel, credentials: AccountCredentials): Promise<void> {
+  const session = user.toSessionText();
+  const prefs = PreferenceUtil.getInstance();
+  await rememberCredentials(credentials);
+  await prefs.setPrefString(PrefKeys.userJson, session);
+  await prefs.setPrefBool(PrefKeys.loginState, true);
+  await prefs.flush();
+}
+
+/** A frozen account at sign-in or reset: every preference and the remembered credentials go. */
+export async function forgetEverything(): Promise<void> {
+  await PreferenceUtil.getInstance().cleanAll();
+  await forgetCredentials();
+}

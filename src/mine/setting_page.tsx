@@ -1,0 +1,60 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { RouteNames } from '../common/route_names';
+import { usePageState } from '../navigator/use_page_state';
+import { offerAppUpdate } from '../service/app_update';
+import { APPBarComponent } from '../widget/app_bar_component';
+import { debounced } from '../widget/debounced';
+import { _SettingPageState, SettingTexts } from './setting_page_state';
+import styles from './setting_page.module.css';
+
+const UPDATE_ROW = 4;
+
+/** The settings page ("setting_page"). */
+export function SettingPage(): ReactNode {
+  const state = usePageState(
+    () => new _SettingPageState((navigator) => offerAppUpdate(navigator, { allowForced: false })),
+  );
+  useSyncExternalStore(
+    state.subscribe,
+    () => state.version,
+    () => state.version,
+  );
+  return (
+    <div className={styles.page} data-route={RouteNames.settingPage}>
+      <APPBarComponent title={SettingTexts.title} />
+      <div className={styles.body}>
+        <div className={styles.rows}>
+          {SettingTexts.rows.map((text, index) => (
+            <button
+              key={text}
+              type="button"
+              className={styles.row}
+              onClick={debounced(() => state.rowClick(index))}
+            >
+              <span className={styles.rowText}>{text}</span>
+              {index === UPDATE_ROW && state.versionText !== null && (
+                <span className={styles.version}>
+                  {state.versionText}
+                  <span
+                    className={styles.spinner}
+                    data-checking={state.checking}
+                    style={{ visibility: state.checking ? 'visible' : 'hidden' }}
+                  >
+                    <IonSpinner name="circular" />
+                  </span>
+                </span>
+              )}
+              <img className={styles.chevron} src="images/center_right.png" alt="" />
+            </button>
+          ))}
+        </div>
+        {state.signedIn && (
+          <button type="button" className={styles.signOut} onClick={debounced(() => state._exitClick())}>
+            {SettingTexts.signOut}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

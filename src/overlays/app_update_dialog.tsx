@@ -1,0 +1,99 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import type { OverlayEntry } from '../navigator/overlay';
+import type { AppNavigator, PageSpec } from '../navigator/navigator_view';
+import type { UpdateOffer } from '../service/app_update_service';
+import { AppUpdateTexts, startUpdate, updateDownload } from './app_update_dialog_state';
+import styles from './app_update_dialog.module.css';
+
+interface CardProps {
+  navigator: AppNavigator;
+  entry: () => OverlayEntry<PageSpec>;
+  forced: boolean;
+  offer: UpdateOffer;
+}
+
+function ProgressRow(): ReactNode {
+  const fraction = useSyncExternalStore(
+    updateDownload.subscribe,
+    () => updateDownload.fraction,
+    () => updateDownload.fraction,
+  );
+  return (
+    <div className={styles.progress} data-update="progress">
+      <div
+        className={styles.track}
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={fraction === undefined ? undefined : Math.floor(fraction * 100)}
+      >
+        {fraction === undefined ? (
+          <div className={`${styles.fill} ${styles.indeterminate}`} />
+        ) : (
+          <div className={styles.fill} style={{ width: `${fraction * 100}%` }} />
+        )}
+      </div>
+      {fraction !== undefined && <span>{Math.floor(fraction * 100)}%</span>}
+    </div>
+  );
+}
+
+/** `AppUpdateDialog`: the update card over a dimmed screen; the bar replaces the row while a download runs. */
+function AppUpdateDialog({ navigator, entry, forced, offer }: CardProps): ReactNode {
+  const started = useSyncExternalStore(
+    updateDownload.subscribe,
+    () => updateDownload.startedDownload,
+    () => updateDownload.startedDownload,
+  );
+  const update = () => void startUpdate(offer, navigator);
+  return (
+    <div className={styles.layer} data-overlay="app-update">
+      <div className={styles.card} role="dialog" aria-modal="true">
+        <div className={styles.title}>{AppUpdateTexts.title}</div>
+        <div className={styles.content}>{offer.contentStr}</div>
+        <div className={styles.line} />
+        {started ? (
+          <ProgressRow />
+        ) : (
+          <div className={styles.row}>
+            {forced ? (
+              <button type="button" className={`${styles.cell} ${styles.action}`} onClick={update}>
+                {AppUpdateTexts.forced}
+              </button>
+            ) : (
+              <>
+                <button type="button" className={styles.cell} onClick={() => entry().remove()}>
+                  {AppUpdateTexts.later}
+                </button>
+                <div className={styles.divider} />
+                <button type="button" className={`${styles.cell} ${styles.action}`} onClick={update}>
+                  {AppUpdateTexts.now}
+                </button>
+              </>
+            )}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Inserts the update card into the navigator's overlay above every page; only "暂不更新" removes it, a forced card
+ * stays while the application runs.
+ */
+export function showAppUpdateDialog(
+  navigator: AppNavigator,
+  offer: UpdateOffer,
+  forced: boolean,
+): OverlayEntry<PageSpec> {
+  const entry: OverlayEntry<PageSpec> = navigator.overlay.insert(
+    {
+      render: () => (
+        <AppUpdateDialog navigator={navigator} entry={() => entry} forced={forced} offer={offer} />
+      ),
+    },
+    { modal: true },
+  );
+  return entry;
+}
