@@ -44,7 +44,7 @@ export function CustomRecordVideoPage({ cameras }: { cameras: CameraDescription[
             onTap={() => void state.cancelVideoRecording()}
           />
         ) : (
-          <span />
+          <span className={styles.spacer} />
         )}
         {isRecording && (
           <span className={styles.time} data-video-time>
@@ -54,7 +54,7 @@ export function CustomRecordVideoPage({ cameras }: { cameras: CameraDescription[
         {!isRecording && !isRecorded ? (
           <CameraIcon src={CameraImages.switchCamera} label="切换摄像头" onTap={() => state.onSwitchTap()} />
         ) : (
-          <span />
+          <span className={styles.spacer} />
         )}
       </div>
       {isRecording && (

@@ -30,7 +30,7 @@ export function CustomTakePicturePage({ cameras }: { cameras: CameraDescription[
             aspectRatio={state.aspectRatio}
           />
           <div className={styles.top}>
-            <span />
+            <span className={styles.spacer} />
             <CameraIcon
               src={CameraImages.switchCamera}
               label="切换摄像头"
