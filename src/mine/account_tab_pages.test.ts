@@ -21,7 +21,7 @@ import { headerTextOf, isBalanceEntryHidden, _MineFragmentState } from './mine_f
 import { ResultObj, UserInfoModel, type ResultObjFields } from './model/user_info_model';
 import { _SettingPageState, SettingTexts } from './setting_page_state';
 import { _UserInfoState, userInfoRows, UserInfoTexts } from './user_info_state';
-import { isWebAddress } from './contact_service_state';
+import { _ContactServiceState, isWebAddress } from './contact_service_state';
 
 async function storeUser(fields: Partial<ResultObjFields> = {}): Promise<void> {
   const user = new UserInfoModel('1', '', new ResultObj({ registerSeqNo: 'R7', ...fields }), 'S7', '200');
@@ -319,5 +319,6 @@ describe('the customer-service page', () => {
     ['not an address', false],
   ])('opens %s: %s', (address, opens) => {
     expect(isWebAddress(address)).toBe(opens);
+    expect(new _ContactServiceState(address).controller !== null).toBe(opens);
   });
 });

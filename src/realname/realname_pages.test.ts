@@ -22,6 +22,7 @@ import {
   type CardSide,
 } from './realname_state';
 import { lookOf, _RealNameSuccessPageState, withRealNameStatus } from './realname_success_page_state';
+import { copyWebConsoleAddress, WEB_CONSOLE_ADDRESS } from './enterprise_notice_state';
 import { Po } from './model/user_realname_info_model';
 
 const FRONT = {
@@ -384,5 +385,14 @@ describe('the real-name status page', () => {
       0,
       '',
     ]);
+  });
+});
+
+describe('the enterprise notice', () => {
+  it('copies the web console address and says so', async () => {
+    const { navigator, messages } = openPage(new _RealNameSuccessPageState());
+    await copyWebConsoleAddress(navigator);
+    expect(testHost().clipboard).toBe(WEB_CONSOLE_ADDRESS);
+    expect(messages()).toContain('复制成功');
   });
 });
