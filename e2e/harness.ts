@@ -5,7 +5,12 @@ import { chromiumLaunchOptions, launchChromium, PHONE_CONTEXT } from '../scripts
 export { PHONE_CONTEXT };
 
 /** The fake camera and microphone of every flow's Chromium. */
-const MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+const MEDIA_ARGS = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  // Phone web views play media without a tap first; the flows open the preview without one.
+  '--autoplay-policy=no-user-gesture-required',
+];
 
 let browser: Browser | undefined;
 

@@ -91,7 +91,7 @@ export class AppRoutes {
       [R.orderCommit]: pending(R.orderCommit),
       [R.orderSuccess]: pending(R.orderSuccess),
       [R.evidenceCerScan]: pending(R.evidenceCerScan),
-      [R.preview]: pending(R.preview),
+      [R.preview]: lazyPage(() => import('./preview').then((m) => m.Preview)),
       [R.mypackages]: pending(R.mypackages),
       [R.mypackagesDetail]: pending(R.mypackagesDetail),
       [R.packagesRecharge]: pending(R.packagesRecharge),
@@ -112,13 +112,11 @@ export class AppRoutes {
       [R.notarizationMidPage]: pending(R.notarizationMidPage),
       [R.evidenceNotarization]: pending(R.evidenceNotarization),
       [R.notarizationSuccess]: pending(R.notarizationSuccess),
-      [R.evidenceWebPage]: pending(R.evidenceWebPage),
-      [R.maskLayerPager]: lazyPage(() => import('./mask_layer_page').then((m) => m.MaskLayerPage), '#000000'),
-      [R.evidenceRecord]: lazyPage(() =>
-        import('./camera/capture_pending_page').then((m) => () => (
-          <m.CapturePendingPage name={R.evidenceRecord} />
-        )),
+      [R.evidenceWebPage]: lazyPage(() =>
+        import('./evidence_webpage/evidence_wb_page').then((m) => m.EvidenceWbPage),
       ),
+      [R.maskLayerPager]: lazyPage(() => import('./mask_layer_page').then((m) => m.MaskLayerPage), '#000000'),
+      [R.evidenceRecord]: lazyPage(() => import('./camera/evidence_record').then((m) => m.EvidenceRecord)),
       [R.contactService]: lazyPage(() => import('./mine/contact_service').then((m) => m.ContactService)),
       [R.invironmentCheck]: lazyPage(() => import('./environment_check').then((m) => m.EnvironmentCheckPage)),
       [R.verificationSelectPage]: pending(R.verificationSelectPage),

@@ -11,9 +11,9 @@ import { RouteNames } from './common/route_names';
 import { TABS, TabbarTexts, _HomeTabbarPage, type EvidenceTabLink } from './home_tabbar_state';
 import type { AppNavigator, PageSpec } from './navigator/navigator_view';
 import { usePageState } from './navigator/use_page_state';
+import { HomeFragmentWidget } from './home/home_fragment';
 import { loginPageObject } from './mine/account_page_objects';
 import { offerAppUpdate } from './service/app_update';
-import { HomeFragmentWidget } from './home/home_fragment';
 import { PendingPage } from './widget/pending_page';
 
 const MineFragment = lazy(() => import('./mine/mine_fragment').then((m) => ({ default: m.MineFragment })));

@@ -21,7 +21,20 @@ export const ORIENTATION = {
   ios: ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'],
 } as const;
 
+// One text for the two plugins that use the camera (iOS shows it once).
+const CAMERA_USE = '拍照、录像取证和拍摄身份证照片需要使用相机';
+
 export const PLUGIN_NEEDS: Readonly<Record<string, NativeNeeds>> = {
+  // The photo and video pages: live preview and recording with sound.
+  '@capacitor-community/camera-preview': {
+    android: { permissions: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'] },
+    ios: {
+      plist: {
+        NSCameraUsageDescription: CAMERA_USE,
+        NSMicrophoneUsageDescription: '录像、录音取证需要使用麦克风',
+      },
+    },
+  },
   '@capacitor-community/keep-awake': {},
   // The database is kept unencrypted and without biometric unlocking: no permission.
   '@capacitor-community/sqlite': {},
@@ -32,7 +45,7 @@ export const PLUGIN_NEEDS: Readonly<Record<string, NativeNeeds>> = {
   '@capacitor/camera': {
     ios: {
       plist: {
-        NSCameraUsageDescription: '拍摄身份证照片用于实名认证',
+        NSCameraUsageDescription: CAMERA_USE,
         NSPhotoLibraryUsageDescription: '从相册选择身份证照片用于实名认证',
         NSPhotoLibraryAddUsageDescription: '保存照片到相册',
       },
@@ -53,6 +66,10 @@ export const PLUGIN_NEEDS: Readonly<Record<string, NativeNeeds>> = {
   '@capacitor/toast': {},
   // Its own manifest brings what it always needs; our web pages ask for no camera, microphone or position.
   '@capgo/inappbrowser': {},
+  // The sound page; its own manifest declares RECORD_AUDIO.
+  '@capgo/capacitor-audio-recorder': {
+    ios: { plist: { NSMicrophoneUsageDescription: '录像、录音取证需要使用麦克风' } },
+  },
   'capacitor-secure-storage-plugin': {},
 };
 

@@ -14,7 +14,13 @@ import { BannerModel } from './model/banner_model';
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
 const prefs = () => PreferenceUtil.getInstance();
 const blank = (): PageSpec => ({ render: () => null });
-const views: HomeViews = { userNotePage: blank, takePicturePage: blank, recordVideoPage: blank };
+const views: HomeViews = {
+  userNotePage: blank,
+  takePicturePage: blank,
+  recordVideoPage: blank,
+  countdownOverlay: blank,
+  restoreAlert: blank,
+};
 let clock: TestClock;
 
 const banner = (title: string, link: string | null = 'https://example.org/a') => ({

@@ -1,10 +1,12 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { CapturePendingPage } from '../camera/capture_pending_page';
+import { CustomRecordVideoPage } from '../camera/custom_record_video_page';
+import { CustomTakePicturePage } from '../camera/custom_take_picture_page';
 import { usePageState } from '../navigator/use_page_state';
 import { evidence_grid } from '../resource/static_tables';
 import { BannerSwiper } from './banner_swiper';
 import { _HomeFragmentState, type HomeViews } from './home_fragment_state';
 import { UserNotePage } from './user_note_page';
+import { LupingCountdown, LupingPill, RestoreAlert } from './luping_layers';
 import styles from './home_fragment.module.css';
 
 const LOCATION_ICON = 'images/location.png';
@@ -12,8 +14,10 @@ const TILE_ARROW = 'images/raw.png';
 
 const views: HomeViews = {
   userNotePage: (workType) => ({ render: () => <UserNotePage workType={workType} /> }),
-  takePicturePage: () => ({ render: () => <CapturePendingPage name="CustomTakePicturePage" /> }),
-  recordVideoPage: () => ({ render: () => <CapturePendingPage name="CustomRecordVideoPage" /> }),
+  takePicturePage: (cameras) => ({ render: () => <CustomTakePicturePage cameras={cameras} /> }),
+  recordVideoPage: (cameras) => ({ render: () => <CustomRecordVideoPage cameras={cameras} /> }),
+  countdownOverlay: (bridge) => ({ render: () => <LupingCountdown bridge={bridge} /> }),
+  restoreAlert: (alert) => ({ render: () => <RestoreAlert alert={alert} /> }),
 };
 
 /** The home tab "首页": the location tag, the banners and the six capture tiles. */
@@ -54,6 +58,7 @@ export function HomeFragmentWidget(): ReactNode {
           ))}
         </div>
       </div>
+      <LupingPill bridge={state.luping} />
     </div>
   );
 }

@@ -54,7 +54,12 @@ afterEach(() => {
 function withCameras(): void {
   setPorts({
     ...ports(),
-    camera: { availableCameras: async () => [{ id: 'c0', name: 'back', lensDirection: 'back' }] },
+    camera: {
+      availableCameras: async () => [{ id: 'c0', name: 'back', lensDirection: 'back' }],
+      connect: () => {
+        throw new Error('the home tab connects to no camera');
+      },
+    },
   });
 }
 
@@ -77,6 +82,8 @@ function startHome() {
     userNotePage: (type: CaptureWorkType) => named(`notes:${type}`),
     takePicturePage: () => named('camera:photo'),
     recordVideoPage: () => named('camera:video'),
+    countdownOverlay: () => named('layer:countdown'),
+    restoreAlert: (alert) => ({ ...named('layer:restore'), alert }) as PageSpec,
   };
   const routes = Object.fromEntries(ROUTES.map((name) => [name, () => named(name)]));
   const navigator = new Navigator<PageSpec>({ routes, initialRoute: 'main' });

@@ -39,6 +39,7 @@ import {
   locationText,
   type LocationMap,
 } from './capture_location_map';
+import { LupingBridge, type LupingViews } from './luping_bridge';
 import { BannerModel, type BannerItemModel } from './model/banner_model';
 
 export const HomeTexts = {
@@ -68,8 +69,8 @@ const BANNER_TITLE_WORDS = ['ruz', '申请试用'];
 const BANNER_ACTIVITY_WORD = 'Tavrin';
 const IOS_DISPATCH_DELAY_MS = 300;
 
-/** The pages that the home tab pushes as page objects; the view builds them. */
-export interface HomeViews {
+/** The pages that the home tab pushes as page objects, and its layers; the view builds them. */
+export interface HomeViews extends LupingViews {
   /** The capture notes page; it closes with its work type (go on) or nothing. */
   userNotePage(workType: CaptureWorkType): PageSpec;
   /** The photo capture page; it closes with {"path", "resolution"} or nothing. */
@@ -119,8 +120,25 @@ export class _HomeFragmentState extends PageState {
   /** The record of the capture under way. */
   private _currentRecord: DBModelEvidence | null = null;
 
+  /** The screen-recording bridge and its restore; it lives as long as the home tab. */
+  readonly luping: LupingBridge;
+
   constructor(private readonly _views: HomeViews) {
     super();
+    this.luping = new LupingBridge(
+      {
+        navigator: () => this.navigator,
+        mounted: () => this.mounted,
+        locationMap: () => this._locationMap,
+        getAddressMap: () => this.getAddressMap(),
+        clearnFunctionPreference: () => this._clearnFunctionPreference(),
+        store: (record) => this._workDataOperationWithDBModelEvidence(record),
+        setCurrentRecord: (record) => {
+          this._currentRecord = record;
+        },
+      },
+      _views,
+    );
   }
 
   get snapshot(): HomeSnapshot {
@@ -136,6 +154,7 @@ export class _HomeFragmentState extends PageState {
     void this._loadData().catch((error: unknown) => ports().crashReporter.report(error));
     // A capture that an earlier run left in progress is forgotten on Android; iOS leaves it to the restore.
     if (this._isAndroid) void this._clearnFunctionPreference();
+    this.luping.start();
   }
 
   // The home tab lives as long as the tab frame; it holds nothing that outlives it.
@@ -294,7 +313,8 @@ export class _HomeFragmentState extends PageState {
         this._getVideo().catch((error: unknown) => ports().crashReporter.report(error));
         break;
       case WorkType.SCREEN_RECODING:
-        this.LupingAction();
+        this.luping.callIdle = true;
+        await this.LupingAction();
         break;
       case WorkType.SOUND_RECODING:
         clock().setTimeout(() => {
@@ -305,15 +325,9 @@ export class _HomeFragmentState extends PageState {
     }
   }
 
-  /**
-   * Hands a screen recording to the host's recorder. The recorder's events and the hand-over of the finished
-   * recording are the screen-recording bridge's.
-   */
-  LupingAction(): void {
-    evidenceChannel
-      .invokeMethod(EvidenceMethods.luPing)
-      .then((answer) => debugLog('录屏结果：', answer))
-      .catch((error: unknown) => debugLog('录屏出错：', error));
+  /** Starts a screen recording on the host, or resumes one (restore with its start time). */
+  LupingAction(options: { beginTime?: string; restore?: boolean } = {}): Promise<void> {
+    return this.luping.LupingAction(options);
   }
 
   // ---- location ----
@@ -481,7 +495,11 @@ export class _HomeFragmentState extends PageState {
     if (map === null) return;
     const path = textOf(map.path);
     if (path === null) {
-      ToastUtil.showFlushBar(HomeTexts.soundTooShort, this.navigator, { secondsDuration: 4 });
+      // Only a recording that ended too short answers {"path": null} alone; a page left before any recording
+      // answers its unset start time too, and deserves no message.
+      if (!Object.hasOwn(map, 'recordBeginTime')) {
+        ToastUtil.showFlushBar(HomeTexts.soundTooShort, this.navigator, { secondsDuration: 4 });
+      }
       return;
     }
     const beginTime = Number(map.recordBeginTime);

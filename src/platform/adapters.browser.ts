@@ -1,4 +1,5 @@
 import { WebAppInfo } from './app_info/web';
+import { WebAppLifecycle } from './app_lifecycle/web';
 import { WebBackButton } from './back_button/web';
 import { WebClipboard } from './clipboard/web';
 import { WebConnectivity } from './connectivity/web';
@@ -17,6 +18,7 @@ import { WebKeepAwake } from './keep_awake/web';
 import { WebLinkOpener } from './link_opener/web';
 import { HostPermissions } from './permissions/host_permissions';
 import { MediaDevicesCamera } from './camera/media_devices';
+import { MediaRecorderSound } from './sound_recorder/web';
 import type { Ports } from './ports';
 import type { PreferencesPort } from './preferences/definitions';
 import { WebPreferences } from './preferences/web';
@@ -64,7 +66,9 @@ export function simulatedPorts(
     systemChrome: new WebSystemChrome(host),
     toast: new WebToast(host),
     permissions: new HostPermissions(bridge),
-    camera: new MediaDevicesCamera(),
+    camera: new MediaDevicesCamera(stores.files, host.platform),
+    soundRecorder: new MediaRecorderSound(stores.files),
+    appLifecycle: new WebAppLifecycle(host),
     clipboard: new WebClipboard(host),
     crashReporter: new WebCrashReporter(host),
     http: new WebHttp(stores.files),

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorAppInfo } from './app_info/capacitor';
+import { CapacitorAppLifecycle } from './app_lifecycle/capacitor';
 import { CapacitorBackButton } from './back_button/capacitor';
 import { CapacitorClipboard } from './clipboard/capacitor';
 import { CapacitorConnectivity } from './connectivity/capacitor';
@@ -13,7 +14,8 @@ import { CapacitorHttpAdapter } from './http/capacitor';
 import { CapacitorKeepAwake } from './keep_awake/capacitor';
 import { CapacitorLinkOpener } from './link_opener/capacitor';
 import { HostPermissions } from './permissions/host_permissions';
-import { MediaDevicesCamera } from './camera/media_devices';
+import { CapacitorCamera } from './camera/capacitor';
+import { CapacitorSoundRecorder } from './sound_recorder/capacitor';
 import type { Ports } from './ports';
 import { CapacitorPreferences } from './preferences/capacitor';
 import { CapacitorSecureStore } from './secure_store/capacitor';
@@ -42,7 +44,9 @@ export function createPorts(): Ports {
     systemChrome: new CapacitorSystemChrome(),
     toast: new CapacitorToast(),
     permissions: new HostPermissions(host),
-    camera: new MediaDevicesCamera(),
+    camera: new CapacitorCamera(files, platform),
+    soundRecorder: new CapacitorSoundRecorder(files),
+    appLifecycle: new CapacitorAppLifecycle(),
     clipboard: new CapacitorClipboard(),
     crashReporter: new CapacitorCrashReporter(),
     http: new CapacitorHttpAdapter(files, platform),

@@ -1,6 +1,8 @@
+import type { AppLifecyclePort } from './app_lifecycle/definitions';
 import type { AppInfoPort } from './app_info/definitions';
 import type { BackButtonPort } from './back_button/definitions';
 import type { CameraPort } from './camera/definitions';
+import type { SoundRecorderPort } from './sound_recorder/definitions';
 import type { ClipboardPort } from './clipboard/definitions';
 import type { ConnectivityPort } from './connectivity/definitions';
 import type { CrashReporterPort } from './crash_reporter/definitions';
@@ -37,6 +39,8 @@ export interface Ports {
   toast: ToastPort;
   permissions: PermissionsPort;
   camera: CameraPort;
+  soundRecorder: SoundRecorderPort;
+  appLifecycle: AppLifecyclePort;
   clipboard: ClipboardPort;
   crashReporter: CrashReporterPort;
   http: HttpPort;

@@ -15,6 +15,8 @@ import styles from './environment_check_widget.module.css';
 export interface EnvironmentCheckWidgetProps {
   statusCallBack?: (status: CheckVerdict) => void;
   backCallBack?: () => void;
+  /** Whether "返回首页" also closes the page on top (false where that page is the tab frame itself). */
+  backClosesPage?: boolean;
   isShowLabel: boolean;
   isNewStyle: boolean;
   isStrict: boolean;
@@ -87,9 +89,11 @@ function FullForm({
 function CardForm({
   snapshot,
   backCallBack,
+  backClosesPage,
 }: {
   snapshot: EnvironmentPanelSnapshot;
   backCallBack: (() => void) | undefined;
+  backClosesPage: boolean;
 }): ReactNode {
   const navigator = useNavigator();
   const passed = snapshot.status === 1;
@@ -114,7 +118,7 @@ function CardForm({
           className={styles.backButton}
           onClick={() => {
             backCallBack?.();
-            navigator.pop();
+            if (backClosesPage) navigator.pop();
           }}
         >
           {T.backHome}
@@ -140,7 +144,11 @@ export function EnvironmentCheckWidget(props: EnvironmentCheckWidgetProps): Reac
     () => state.snapshot,
   );
   return props.isNewStyle ? (
-    <CardForm snapshot={snapshot} backCallBack={props.backCallBack} />
+    <CardForm
+      snapshot={snapshot}
+      backCallBack={props.backCallBack}
+      backClosesPage={props.backClosesPage ?? true}
+    />
   ) : (
     <FullForm snapshot={snapshot} isShowLabel={props.isShowLabel} />
   );

@@ -6,8 +6,48 @@ export interface CameraDescription {
   lensDirection: 'front' | 'back' | 'external';
 }
 
+/** The resolution presets of a camera connection. */
+export type ResolutionPreset = 'veryHigh' | 'high' | 'medium';
+
+/** The camera component's own failure: a code and a description. */
+export class CameraException extends Error {
+  constructor(
+    readonly code: string,
+    readonly description: string,
+  ) {
+    super(`${code}: ${description}`);
+    this.name = 'CameraException';
+  }
+}
+
+export interface CameraConnectionOptions {
+  preset: ResolutionPreset;
+  /** Record sound with the video. */
+  enableAudio: boolean;
+}
+
+/** A connection to one camera: initialise it, show its live view, take pictures and record videos into files. */
+export interface CameraConnection {
+  /** Rejects with a `CameraException` when the camera cannot be opened. */
+  initialize(): Promise<void>;
+  readonly isInitialized: boolean;
+  readonly isTakingPicture: boolean;
+  readonly isRecordingVideo: boolean;
+  /** Draws the live view inside the element until the answered function is called. */
+  attachPreview(container: HTMLElement): () => void;
+  /** A JPEG into the file; rejects with a `CameraException` when not initialised or already taking one. */
+  takePicture(path: string): Promise<void>;
+  /** Records into the file; rejects with a `CameraException` when not initialised or already recording. */
+  startVideoRecording(path: string): Promise<void>;
+  /** Ends the recording; the file is complete when this answers. Rejects when nothing is being recorded. */
+  stopVideoRecording(): Promise<void>;
+  /** Stops the camera and its microphone; the recording light goes off. */
+  dispose(): Promise<void>;
+}
+
 /** The device's cameras; the capture pages connect to one of them. */
 export interface CameraPort {
   /** Rejects when the device cannot list its cameras. */
   availableCameras(): Promise<CameraDescription[]>;
+  connect(camera: CameraDescription, options: CameraConnectionOptions): CameraConnection;
 }

@@ -3,7 +3,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { decodeBase64, encodeBase64 } from './base64';
 import { checkRange } from './check_range';
 import { rangeStream } from './range_stream';
-import type { DirectoryKind, FileWriter, FilesPort, FileStat } from './definitions';
+import type { DirectoryKind, FilesPort, FileStat, FileWriter, MediaUrl } from './definitions';
 
 /** Bytes per bridge message when writing: base64 of a whole video in one message would exhaust memory. */
 const WRITE_SLICE = 4 * 1024 * 1024;
@@ -165,6 +165,13 @@ export class CapacitorFiles implements FilesPort {
       write: (data) => this.appendSlices(path, data),
       close: () => Promise.resolve(),
       abort: () => Filesystem.deleteFile({ path }).then(() => undefined),
+    };
+  }
+
+  async mediaUrl(path: string): Promise<MediaUrl> {
+    return {
+      url: Capacitor.convertFileSrc(path.startsWith('file://') ? path : `file://${path}`),
+      release: () => {},
     };
   }
 

@@ -17,6 +17,12 @@ export interface FileWriter {
   abort(): Promise<void>;
 }
 
+/** An address that the web view's media elements play; `release` frees it. */
+export interface MediaUrl {
+  url: string;
+  release(): void;
+}
+
 /** Files by absolute path, as the host and the device's own code see them. Relative paths are refused. */
 export interface FilesPort {
   /** Absolute path of the directory; rejects when the platform has none (Android without external storage). */
@@ -51,6 +57,8 @@ export interface FilesPort {
   list(path: string): Promise<string[]>;
   /** Moves a file or directory, replacing what lies at `to`. */
   rename(from: string, to: string): Promise<void>;
+  /** The file as an address for a video, audio or image element. */
+  mediaUrl(path: string): Promise<MediaUrl>;
   /** Deletes a file, or a directory with its content; rejects when the path does not exist. */
   remove(path: string): Promise<void>;
 }

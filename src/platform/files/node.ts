@@ -12,8 +12,9 @@ import {
 } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { SimulatedHost } from '../host/simulated_host';
-import type { DirectoryKind, FileWriter, FilesPort, FileStat } from './definitions';
+import type { DirectoryKind, FilesPort, FileStat, FileWriter, MediaUrl } from './definitions';
 import { checkRange } from './check_range';
 import { pathSegments } from './path_segments';
 import { rangeStream } from './range_stream';
@@ -178,6 +179,10 @@ export class NodeFiles implements FilesPort {
     return this.track(async () => {
       await appendFile(this.realPath(path), data);
     });
+  }
+
+  mediaUrl(path: string): Promise<MediaUrl> {
+    return this.track(async () => ({ url: pathToFileURL(this.realPath(path)).href, release: () => {} }));
   }
 
   mkdir(path: string): Promise<void> {

@@ -1,6 +1,6 @@
 import type { SimulatedHost } from '../host/simulated_host';
 import { checkRange } from './check_range';
-import type { DirectoryKind, FileWriter, FilesPort, FileStat } from './definitions';
+import type { DirectoryKind, FilesPort, FileStat, FileWriter, MediaUrl } from './definitions';
 import { pathSegments } from './path_segments';
 
 /** The folder of the origin private file system under which the simulated device's absolute paths lie. */
@@ -88,6 +88,12 @@ export class WebFiles implements FilesPort {
       close: () => writable.close(),
       abort: () => writable.abort(),
     };
+  }
+
+  async mediaUrl(path: string): Promise<MediaUrl> {
+    // The file object reads from disk: a long recording is not loaded to be played.
+    const url = URL.createObjectURL(await (await this.file(path, false)).getFile());
+    return { url, release: () => URL.revokeObjectURL(url) };
   }
 
   async mkdir(path: string): Promise<void> {

@@ -1,3 +1,4 @@
+import type { AppLifecycleState } from '../app_lifecycle/definitions';
 import { WebPlugin } from '@capacitor/core';
 import type { NetworkKind } from '../connectivity/definitions';
 import type { HostPlatform } from '../device/definitions';
@@ -206,6 +207,8 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
   private networkListeners = new Set<(kind: NetworkKind) => void>();
   private backListeners = new Set<() => void>();
   private exitListeners = new Set<() => void>();
+  private lifecycleListeners = new Set<(state: AppLifecycleState) => void>();
+  private userActions = new Map<string, () => unknown>();
   private nextId = 1;
   private readonly storage: Storage | undefined;
 
@@ -332,7 +335,31 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
     return listeners.length;
   }
 
+  /** Installs what the phone's user can do outside the app (the host's behaviours offer these). */
+  onUserAction(name: string, action: () => unknown): void {
+    this.userActions.set(name, action);
+  }
+
+  /** The phone's user does it, e.g. "endScreenRecording" from the status bar; answers what it gave. */
+  async userAction(name: string): Promise<unknown> {
+    const action = this.userActions.get(name);
+    if (action === undefined) throw new Error(`the phone offers no "${name}"`);
+    return action();
+  }
+
+  /** The application goes to the background ("paused"), comes back ("resumed")...; answers the listeners reached. */
+  setLifecycleState(state: AppLifecycleState): number {
+    const listeners = [...this.lifecycleListeners];
+    for (const listener of listeners) listener(state);
+    return listeners.length;
+  }
+
   // ---- the device side that the browser adapters use ----
+
+  onLifecycleChange(listener: (state: AppLifecycleState) => void): () => void {
+    this.lifecycleListeners.add(listener);
+    return () => this.lifecycleListeners.delete(listener);
+  }
 
   onNetworkChange(listener: (kind: NetworkKind) => void): () => void {
     this.networkListeners.add(listener);

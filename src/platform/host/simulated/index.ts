@@ -6,6 +6,7 @@ import { installEnvironmentCheck } from './environment_check';
 import { installFreeStorage } from './free_storage';
 import { installLocation } from './location';
 import { installEvidenceTransfers } from './evidence_transfers';
+import { installScreenRecording } from './screen_recording';
 
 /**
  * The simulated host's own code, one module per channel's behaviour (`behave(channel, method, ...)`): each
@@ -19,6 +20,7 @@ const behaviours: ReadonlyArray<(host: SimulatedHost) => void> = [
   installLocation,
   installFreeStorage,
   installEvidenceTransfers,
+  installScreenRecording,
 ];
 
 export function installHostBehaviours(host: SimulatedHost): void {

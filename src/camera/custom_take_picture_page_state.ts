@@ -1,0 +1,99 @@
+import { getDir } from '../common/file_util';
+import { debugLog } from '../common/log';
+import { ToastUtil } from '../common/toast_util';
+import { Utils } from '../common/utils';
+import { CameraException, type CameraDescription } from '../platform/camera/definitions';
+import { ports } from '../platform/ports';
+import { CameraPageState, CameraTexts, timestamp } from './camera_page_state';
+
+export interface TakePictureSnapshot {
+  isTaken: boolean;
+  imagePath: string;
+}
+
+/** The photo capture page: live view, one photograph into the evidence directory, review, {"path", "resolution"}. */
+export class _CustomTakePicturePageState extends CameraPageState {
+  private _imagePath = '';
+  private _isTaken = false;
+  private _snapshot: TakePictureSnapshot = { isTaken: false, imagePath: '' };
+
+  constructor(cameras: CameraDescription[]) {
+    super(cameras, false);
+  }
+
+  get snapshot(): TakePictureSnapshot {
+    return this._snapshot;
+  }
+
+  protected initState(): void {
+    this.startFrame();
+  }
+
+  protected override notifyListeners(): void {
+    this._snapshot = { isTaken: this._isTaken, imagePath: this._imagePath };
+    super.notifyListeners();
+  }
+
+  /** The shutter. */
+  async onShutterTap(): Promise<void> {
+    if (Utils.tapSkip()) return;
+    if (!this.isConnectionReady) {
+      ToastUtil.showFlushBar(CameraTexts.initFailed, this.navigator);
+      return;
+    }
+    try {
+      const path = await this._takePicture();
+      if (!path || !this.mounted) return;
+      this._imagePath = path;
+      this._isTaken = true;
+      this.notifyListeners();
+    } catch (error) {
+      debugLog('拍照出错：', error);
+    }
+  }
+
+  /** A path, or nothing when the camera refused; other failures are passed on. */
+  async _takePicture(): Promise<string | null> {
+    const connection = this._cameraController;
+    if (connection === null || !connection.isInitialized) return null;
+    const directory = await getDir();
+    await ports().files.mkdir(directory);
+    const path = `${directory}/${timestamp()}.jpg`;
+    if (connection.isTakingPicture) return null;
+    try {
+      await connection.takePicture(path);
+    } catch (error) {
+      if (error instanceof CameraException) return null;
+      throw error;
+    }
+    debugLog(`拍照路径${path}-----------${directory}`);
+    return path;
+  }
+
+  onConfirmTap(): void {
+    this.navigator.pop({ path: this._imagePath, resolution: this.definitionName });
+  }
+
+  /** Close: in review the photograph is discarded and the live view comes back; otherwise the page closes. */
+  async onCloseTap(): Promise<void> {
+    if (this._isTaken) {
+      if (this._imagePath)
+        await ports()
+          .files.remove(this._imagePath)
+          .catch(() => {});
+      this._isTaken = false;
+      this.notifyListeners();
+      return;
+    }
+    if (this.navigator.current === this.route) this.navigator.pop();
+  }
+
+  protected async onBack(): Promise<void> {
+    this._environmentOverlay?.cancelCountdown();
+    await this.onCloseTap();
+  }
+
+  onSwitchTap(): void {
+    void this.switchCameraDescription(true);
+  }
+}

@@ -1,0 +1,45 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { MaskLayerPage } from '../mask_layer_page';
+import { usePageState } from '../navigator/use_page_state';
+import { RecordImages, RecordTexts, _EvidenceRecordState } from './evidence_record_state';
+import styles from './evidence_record.module.css';
+
+const views = { maskLayerPage: () => ({ render: () => <MaskLayerPage /> }) };
+
+/** The sound recording page "evidence_record". */
+export function EvidenceRecord(): ReactNode {
+  const state = usePageState(() => new _EvidenceRecordState(views));
+  const snapshot = useSyncExternalStore(
+    state.subscribe,
+    () => state.snapshot,
+    () => state.snapshot,
+  );
+  return (
+    <div className={styles.page} data-route="evidence_record" data-recording={snapshot.isRecording}>
+      <img className={styles.background} src={RecordImages.background} alt="" />
+      <img className={styles.microphone} src={RecordImages.microphone} alt="" />
+      <div className={styles.title}>{RecordTexts.title}</div>
+      <div className={styles.notice}>{RecordTexts.notice}</div>
+      <button type="button" className={styles.screenOff} onClick={() => state.onScreenOffTap()}>
+        {RecordTexts.screenOff}
+      </button>
+      <div className={styles.ball}>
+        <img src={RecordImages.ball} alt="" />
+      </div>
+      <div
+        className={styles.circle}
+        style={{ backgroundColor: snapshot.circleColor }}
+        data-circle={snapshot.circleColor}
+      >
+        <img className={styles.level} src={snapshot.levelImage} alt="" data-level={snapshot.levelImage} />
+        <span className={styles.time} data-record-time>
+          {snapshot.timeText}
+        </span>
+      </div>
+      <div className={styles.warning}>{snapshot.warningText}</div>
+      <button type="button" className={styles.end} onClick={() => void state.onEndTap()}>
+        {RecordTexts.end}
+      </button>
+    </div>
+  );
+}
