@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useBackHandler, useNavigator } from '../navigator/navigator_view';
 import { SimpleEnvironmentCheckOverlay } from '../security/simple_environment_check_overlay';
+import { PendingPage } from '../widget/pending_page';
 
 /**
  * Stands in for a capture page that is not part of the application yet: it opens as the capture page will, under
@@ -18,16 +18,5 @@ export function CapturePendingPage({ name }: { name: string }): ReactNode {
     overlay.cancelCountdown();
     return false;
   });
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{name}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p data-route={name}>{name}</p>
-      </IonContent>
-    </>
-  );
+  return <PendingPage name={name} />;
 }
