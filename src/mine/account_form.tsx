@@ -2,7 +2,9 @@ import type { MouseEvent, ReactNode } from 'react';
 import { hideKeyboard } from '../common/keyboard';
 import { BACK_IMAGE } from '../widget/app_bar_component';
 import { debounced } from '../widget/debounced';
+import { VertifyCodeWidget } from '../widget/vertify_code_widget';
 import styles from './account_form.module.css';
+import type { SmsCodePageState } from './sms_code_page_state';
 
 export { styles as accountFormStyles };
 
@@ -91,5 +93,57 @@ export function FormField(props: {
       )}
       {props.children}
     </div>
+  );
+}
+
+/** The phone number and SMS code rows of the sign-up and reset pages, with the button that sends a code. */
+export function SmsCodeFields(props: {
+  state: SmsCodePageState;
+  phoneHint: string;
+  codeHint: string;
+  phoneInputMode: 'tel' | 'numeric';
+}): ReactNode {
+  const { state } = props;
+  return (
+    <>
+      <FormField
+        prefix="+86"
+        hint={props.phoneHint}
+        value={state.phone}
+        onChange={(t) => state.setPhone(t)}
+        inputMode={props.phoneInputMode}
+      />
+      <FormField
+        hint={props.codeHint}
+        value={state.code}
+        onChange={(t) => state.setCode(t)}
+        inputMode="numeric"
+      >
+        <button
+          type="button"
+          className={styles.codeButton}
+          data-enabled={state.countdown.enabled}
+          onClick={debounced(() => void state._checkHasAccount())}
+        >
+          {state.countdown.text}
+        </button>
+      </FormField>
+    </>
+  );
+}
+
+/** The drawn-code row: the answer typed beside the drawn sum, whose answer each drawing hands to `onAnswer`. */
+export function DrawnCodeField(props: {
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  onAnswer: (answer: number) => void;
+}): ReactNode {
+  return (
+    <FormField hint={props.hint} value={props.value} onChange={props.onChange} inputMode="numeric">
+      <div className={styles.drawnCode} data-tap data-field="vertify-code">
+        <VertifyCodeWidget width={92} height={38} onAnswer={props.onAnswer} />
+      </div>
+    </FormField>
   );
 }

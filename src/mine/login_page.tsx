@@ -2,8 +2,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { RouteNames } from '../common/route_names';
 import { usePageState } from '../navigator/use_page_state';
 import { debounced } from '../widget/debounced';
-import { VertifyCodeWidget } from '../widget/vertify_code_widget';
-import { AccountFormPage, accountFormStyles as styles, FormField } from './account_form';
+import { AccountFormPage, accountFormStyles as styles, DrawnCodeField, FormField } from './account_form';
 import { openForgetPassWordPage } from './account_page_objects';
 import { LoginPageState, LoginTexts, type LoginPageWidget } from './login_page_state';
 
@@ -33,22 +32,14 @@ export function LoginPage({ hideBack }: LoginPageWidget): ReactNode {
         onEye={() => state.eyeClick()}
       />
       {state.showsImageCode && (
-        <FormField
+        <DrawnCodeField
           hint={LoginTexts.imageCodeHint}
           value={state.imageCode}
           onChange={(t) => state.setImageCode(t)}
-          inputMode="numeric"
-        >
-          <div className={styles.drawnCode} data-tap data-field="vertify-code">
-            <VertifyCodeWidget
-              width={92}
-              height={38}
-              onAnswer={(answer) => {
-                LoginPageState.vertifyCodeResult = answer;
-              }}
-            />
-          </div>
-        </FormField>
+          onAnswer={(answer) => {
+            LoginPageState.vertifyCodeResult = answer;
+          }}
+        />
       )}
       <button type="button" className={styles.submit} onClick={debounced(() => state._loginClick())}>
         {LoginTexts.login}

@@ -2,7 +2,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { RouteNames } from '../common/route_names';
 import { usePageState } from '../navigator/use_page_state';
 import { debounced } from '../widget/debounced';
-import { AccountFormPage, accountFormStyles as styles, FormField } from './account_form';
+import { AccountFormPage, accountFormStyles as styles, FormField, SmsCodeFields } from './account_form';
 import { _RegisterFragmentState, RegisterTexts } from './register_page_state';
 
 /** The sign-up page ("register_page"). */
@@ -20,28 +20,12 @@ export function RegisterPage(): ReactNode {
       onBack={() => state.backClick()}
       debounceBackground
     >
-      <FormField
-        prefix="+86"
-        hint={RegisterTexts.phoneHint}
-        value={state.phone}
-        onChange={(t) => state.setPhone(t)}
-        inputMode="tel"
+      <SmsCodeFields
+        state={state}
+        phoneHint={RegisterTexts.phoneHint}
+        codeHint={RegisterTexts.codeHint}
+        phoneInputMode="tel"
       />
-      <FormField
-        hint={RegisterTexts.codeHint}
-        value={state.code}
-        onChange={(t) => state.setCode(t)}
-        inputMode="numeric"
-      >
-        <button
-          type="button"
-          className={styles.codeButton}
-          data-enabled={state.countdown.enabled}
-          onClick={debounced(() => void state._checkHasAccount())}
-        >
-          {state.countdown.text}
-        </button>
-      </FormField>
       <FormField
         hint={RegisterTexts.passwordHint}
         value={state.password}

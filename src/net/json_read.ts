@@ -69,6 +69,13 @@ export function readList<T>(
   });
 }
 
+/** An object through `read`, or null for a missing key or JSON null. */
+export function readObject<T>(json: JsonMap, key: string, read: (json: JsonMap) => T): T | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  return read(asJsonMap(value, `"${key}"`));
+}
+
 /** A list element reader: an object through `read`, JSON null as null, anything else a TypeError. */
 export function objectOrNull<T>(read: (json: JsonMap) => T): (value: unknown) => T | null {
   return (value) => (value === null ? null : read(asJsonMap(value, 'the element')));

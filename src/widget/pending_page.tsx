@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { RouteName } from '../common/route_names';
 
 /** A page that is not part of the application yet: it shows its route name (as a tab, without a title bar). */
 export function PendingPage({
@@ -8,7 +7,8 @@ export function PendingPage({
   titleBar = true,
   argument,
 }: {
-  name: RouteName;
+  /** The route (or page) name it stands for. */
+  name: string;
   titleBar?: boolean;
   /** Shown as JSON when given, so that an opener's argument can be checked before the page lands. */
   argument?: unknown;

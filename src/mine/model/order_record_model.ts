@@ -1,3 +1,4 @@
+import { readShortHead, shortHeadJson } from '../../net/base_model';
 import {
   objectOnly,
   readInt,
@@ -87,11 +88,7 @@ export class OrderRecordModel {
   list: RecordModel[] | null = null;
 
   static fromJson(json: JsonMap): OrderRecordModel {
-    const model = new OrderRecordModel();
-    model.code = readText(json, 'code');
-    model.message = readText(json, 'message');
-    model.subCode = readText(json, 'subCode');
-    model.subMsg = readText(json, 'subMsg');
+    const model = Object.assign(new OrderRecordModel(), readShortHead(json));
     model.totalPage = readInt(json, 'totalPage');
     model.totalCount = readInt(json, 'totalCount');
     model.list = readList(json, 'list', objectOnly(RecordModel.fromJson));
@@ -101,10 +98,7 @@ export class OrderRecordModel {
   /** Every key in order; "list" only when there is one. */
   toJson(): JsonMap {
     const json: JsonMap = {
-      code: this.code,
-      message: this.message,
-      subCode: this.subCode,
-      subMsg: this.subMsg,
+      ...shortHeadJson(this),
       totalPage: this.totalPage,
       totalCount: this.totalCount,
     };

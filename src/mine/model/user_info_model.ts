@@ -1,5 +1,5 @@
 import { BaseModel } from '../../net/base_model';
-import { asJsonMap, readInt, readText, type JsonMap } from '../../net/json_read';
+import { readInt, readObject, readText, type JsonMap } from '../../net/json_read';
 
 // Declaration order and JSON order of the account record.
 const RESULT_OBJ_KEYS = [
@@ -100,11 +100,10 @@ export class UserInfoModel extends BaseModel {
 
   /** Reads a reply or the stored session text; a value of the wrong JSON type throws a TypeError. */
   static override fromJson(json: JsonMap): UserInfoModel {
-    const account = json.resultObj ?? null;
     const model = new UserInfoModel(
       readText(json, 'loginStatus'),
       readText(json, 'oldSessionId'),
-      account === null ? null : ResultObj.fromJson(asJsonMap(account, '"resultObj"')),
+      readObject(json, 'resultObj', ResultObj.fromJson),
       readText(json, 'sessionId'),
     );
     model.readHead(json);

@@ -1,4 +1,5 @@
-import { asJsonMap, readText, type JsonMap } from '../../net/json_read';
+import { readShortHead, shortHeadJson } from '../../net/base_model';
+import { readObject, readText, type JsonMap } from '../../net/json_read';
 
 const RESULT_KEYS = ['name', 'sex', 'nation', 'birth', 'address', 'id', 'validStart', 'validEnd'] as const;
 
@@ -40,25 +41,16 @@ export class RealNameDiscernModel {
   result: Result | null = null;
 
   static fromJson(json: JsonMap): RealNameDiscernModel {
-    const model = new RealNameDiscernModel();
-    model.code = readText(json, 'code');
-    model.message = readText(json, 'message');
-    model.subCode = readText(json, 'subCode');
-    model.subMsg = readText(json, 'subMsg');
+    const model = Object.assign(new RealNameDiscernModel(), readShortHead(json));
     model.fileId = readText(json, 'fileId');
     model.fileUrl = readText(json, 'fileUrl');
-    const result = json.result;
-    if (result !== undefined && result !== null)
-      model.result = Result.fromJson(asJsonMap(result, '"result"'));
+    model.result = readObject(json, 'result', Result.fromJson);
     return model;
   }
 
   toJson(): JsonMap {
     const json: JsonMap = {
-      code: this.code,
-      message: this.message,
-      subCode: this.subCode,
-      subMsg: this.subMsg,
+      ...shortHeadJson(this),
       fileId: this.fileId,
       fileUrl: this.fileUrl,
     };

@@ -1,4 +1,5 @@
-import { asJsonMap, readText, type JsonMap } from '../../net/json_read';
+import { readShortHead, shortHeadJson } from '../../net/base_model';
+import { readObject, readText, type JsonMap } from '../../net/json_read';
 
 // The record's 26 keys in their read and write order; all text but "auditStatusTime".
 const PO_KEYS = [
@@ -100,23 +101,13 @@ export class UserRealNameInfoModel {
   po: Po | null = null;
 
   static fromJson(json: JsonMap): UserRealNameInfoModel {
-    const model = new UserRealNameInfoModel();
-    model.code = readText(json, 'code');
-    model.message = readText(json, 'message');
-    model.subCode = readText(json, 'subCode');
-    model.subMsg = readText(json, 'subMsg');
-    const po = json.po;
-    if (po !== undefined && po !== null) model.po = Po.fromJson(asJsonMap(po, '"po"'));
+    const model = Object.assign(new UserRealNameInfoModel(), readShortHead(json));
+    model.po = readObject(json, 'po', Po.fromJson);
     return model;
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {
-      code: this.code,
-      message: this.message,
-      subCode: this.subCode,
-      subMsg: this.subMsg,
-    };
+    const json = shortHeadJson(this);
     if (this.po !== null) json.po = this.po.toJson();
     return json;
   }
