@@ -24,6 +24,8 @@ function pathOf(uri: string): string {
  * view; pictures and videos land in the plugin's files and are moved to the page's path.
  */
 class CameraPreviewConnection implements CameraConnection {
+  /** The plugin draws the live view behind the web view (`toBack`). */
+  readonly previewBehindPage = true;
   private _initialized = false;
   private _taking = false;
   private _recording = false;
