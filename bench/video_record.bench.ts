@@ -1,56 +1,34 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { readEndpointSettings, withDevelopmentDefaults } from '../config/build_settings';
-import { buildApp } from '../scripts/build';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchChromium, MEDIA_ARGS, PHONE_CONTEXT } from '../scripts/chromium';
+import { buildWith, localSettings, startStandin } from '../scripts/local_standin';
 import { serveStatic } from '../scripts/static_server';
-import { createStandin } from '../standin/standin';
-import { browserOptions, PHONE_CONTEXT } from '../e2e/harness';
+import { ourRenderers } from './renderers';
+import type { Bench, Harness } from './run';
 
 const MiB = 1024 * 1024;
 const RECORD_SECONDS = 60;
+/** The video page's 1080P: the camera's size and the recorder's bit rate for it. */
+const WIDTH = 1920;
+const HEIGHT = 1080;
+const BITS_PER_SECOND = 10_000_000;
+const VIDEO_TYPES = ['video/mp4;codecs=avc1,opus', 'video/mp4;codecs=avc1', 'video/mp4', 'video/webm'];
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
+/** The probe's argument: the browser build's address (the stand-in runs in the parent). */
+interface ProbeArg {
+  appUrl: string;
 }
 
-/** Resident memory of the browser's whole process tree (the one started on `profile`), in bytes. */
-function treeRss(profile: string): number {
-  const lines = execFileSync('ps', ['-eo', 'pid=,ppid=,rss=,args='], { encoding: 'utf8' }).trim().split('\n');
-  const rows = lines.map(
-    (line) => line.trim().split(/\s+/).slice(0, 3).map(Number) as [number, number, number],
-  );
-  const roots = lines
-    .filter((line) => line.includes(`--user-data-dir=${profile}`))
-    .map((l) => Number(l.trim().split(/\s+/)[0]));
-  const inTree = new Set(roots);
-  for (let grew = true; grew;) {
-    grew = false;
-    for (const [pid, ppid] of rows) if (inTree.has(ppid) && !inTree.has(pid)) grew = inTree.add(pid) !== null;
-  }
-  return rows.filter(([pid]) => inTree.has(pid)).reduce((sum, [, , rss]) => sum + rss * 1024, 0);
-}
-
-async function jsHeap(page: Page): Promise<number> {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Performance.enable');
-  const { metrics } = await session.send('Performance.getMetrics');
-  await session.detach();
-  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-}
-
-/** Through the home tab to the video page at 1080P, as a user would. */
-async function openVideoPage(page: Page): Promise<void> {
+/** A fresh phone context of the browser, signed in, through the home tab to the video page at 1080P. */
+async function openVideoPage(
+  browser: Browser,
+  url: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  const page = await context.newPage();
+  await page.goto(url);
   await page.waitForFunction(() => window.tavrinApp !== undefined);
   await page.evaluate(() => {
     const user = { code: '200', resultObj: { registerSeqNo: 'U-BENCH' }, sessionId: 'S-BENCH' };
@@ -67,79 +45,164 @@ async function openVideoPage(page: Page): Promise<void> {
   await page.getByText('1080P').click();
   await page.locator('[data-live-view] video').waitFor();
   await page.waitForTimeout(700);
+  return { context, page };
 }
 
-/** 60 s of 1080P video on the fake camera: memory while recording, and the time from "stop" to the file. */
-export default async function run(): Promise<void> {
-  const dir = await mkdtemp(join(tmpdir(), 'video-bench-'));
-  const port = await freePort();
-  const env = withDevelopmentDefaults();
-  for (const set of ['PRIMARY', 'FALLBACK'] as const) {
-    const root = new URL(env[`TAVRIN_${set}_SITE_ROOT`]!);
-    root.port = String(port);
-    env[`TAVRIN_${set}_SITE_ROOT`] = root.href;
-  }
-  const saved = { ...process.env };
-  try {
-    Object.assign(process.env, env, { TAVRIN_PLATFORM: 'android' });
-    await buildApp('browser', dir);
-  } finally {
-    process.env = saved;
-  }
-  const standin = await createStandin({ port, endpoints: readEndpointSettings(env), quiet: true });
-  const server = await serveStatic(dir);
-  const profile = await mkdtemp(join(tmpdir(), 'video-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, { ...browserOptions(), ...PHONE_CONTEXT });
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(server.url);
-    await openVideoPage(page);
-    const baseRss = treeRss(profile);
-    if (baseRss === 0) throw new Error('no browser process to measure');
-    const baseHeap = await jsHeap(page);
-    let peakRss = baseRss;
-    let peakHeap = baseHeap;
-    // The recorder's own buffers come with its start; what grows after its first 10 s grows with the file.
-    let warmRss = baseRss;
-    await page.getByLabel('开始录像').click();
-    for (let s = 5; s <= RECORD_SECONDS; s += 5) {
-      await page.waitForTimeout(5000);
-      peakRss = Math.max(peakRss, treeRss(profile));
-      if (s === 10) warmRss = peakRss;
-      peakHeap = Math.max(peakHeap, await jsHeap(page));
+/** Records for the figure's whole length with the page's own buttons; answers ms from "stop" to the review. */
+async function recordOnPage(page: Page): Promise<number> {
+  await page.getByLabel('开始录像').click();
+  await page.waitForTimeout(RECORD_SECONDS * 1000);
+  const stopped = performance.now();
+  await page.getByLabel('停止录像').click();
+  // The review opens on the finished file only.
+  await page.locator('[data-review-video]').waitFor({ timeout: 60_000 });
+  return performance.now() - stopped;
+}
+
+/** The largest ".mp4" of the app's files on the simulated device: the recording's size in bytes. */
+function recordedBytes(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    let folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('tavrin-device');
+    for (const part of ['storage', 'emulated', '0', 'Android', 'data', 'com.morlend.tavrin', 'files'])
+      folder = await folder.getDirectoryHandle(part);
+    let largest = 0;
+    for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      if (handle.kind === 'file' && name.endsWith('.mp4'))
+        largest = Math.max(largest, (await (handle as FileSystemFileHandle).getFile()).size);
     }
-    const stopped = performance.now();
-    await page.getByLabel('停止录像').click();
-    await page.locator('[data-review-video]').waitFor({ timeout: 60_000 });
-    const stopMs = performance.now() - stopped;
-    const fileBytes = await page.evaluate(async () => {
-      const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('tavrin-device');
-      let folder = root;
-      for (const part of ['storage', 'emulated', '0', 'Android', 'data', 'com.morlend.tavrin', 'files'])
-        folder = await folder.getDirectoryHandle(part);
-      let largest = 0;
-      for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-        if (handle.kind === 'file' && name.endsWith('.mp4'))
-          largest = Math.max(largest, (await (handle as FileSystemFileHandle).getFile()).size);
-      }
-      return largest;
-    });
-    const rssGrowth = (peakRss - baseRss) / MiB;
-    const lateGrowth = (peakRss - warmRss) / MiB;
-    const heapGrowth = (peakHeap - baseHeap) / MiB;
-    const fileMiB = fileBytes / MiB;
-    console.log(
-      `video 1080P ${RECORD_SECONDS} s: file ${fileMiB.toFixed(1)} MiB; while recording peak growth of the browser's ` +
-        `resident memory ${rssGrowth.toFixed(1)} MiB, of the page's JS heap ${heapGrowth.toFixed(1)} MiB` +
-        `, of which ${lateGrowth.toFixed(1)} MiB after the first 10 s, while the file grew ` +
-        `${((fileMiB * (RECORD_SECONDS - 10)) / RECORD_SECONDS).toFixed(1)} MiB; ` +
-        `stop to complete file ${stopMs.toFixed(0)} ms`,
+    return largest;
+  });
+}
+
+/**
+ * The anchor: the same camera at the same size and bit rate recorded with a bare MediaRecorder kept in memory,
+ * then written to one file of the page's private file system; ms from stop() until that file is closed.
+ */
+function plainRecording(page: Page): Promise<number> {
+  return page.evaluate(
+    async ({ width, height, bits, types, seconds }) => {
+      const stream = await navigator.mediaDevices.getUserMedia({
+        video: { width: { exact: width }, height: { exact: height } },
+        audio: true,
+      });
+      const mimeType = types.find((type) => MediaRecorder.isTypeSupported(type));
+      const recorder = new MediaRecorder(stream, {
+        ...(mimeType ? { mimeType } : {}),
+        videoBitsPerSecond: bits,
+      });
+      const pieces: Blob[] = [];
+      recorder.addEventListener('dataavailable', (event) => pieces.push(event.data));
+      const ended = new Promise((resolve) => recorder.addEventListener('stop', resolve));
+      recorder.start(1000);
+      await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+      const start = performance.now();
+      recorder.stop();
+      await ended;
+      const file = await (
+        await navigator.storage.getDirectory()
+      ).getFileHandle('anchor.mp4', { create: true });
+      const writable = await file.createWritable();
+      await writable.write(new Blob(pieces));
+      await writable.close();
+      const elapsed = performance.now() - start;
+      for (const track of stream.getTracks()) track.stop();
+      return elapsed;
+    },
+    { width: WIDTH, height: HEIGHT, bits: BITS_PER_SECOND, types: VIDEO_TYPES, seconds: RECORD_SECONDS },
+  );
+}
+
+/**
+ * 60 s of 1080P video on Chromium's fake camera: the time from "stop" to the complete file against a bare
+ * recorder on the same camera, and the page's memory growth over the recording in a fresh browser per run, beside
+ * the file's size.
+ */
+async function run(b: Harness): Promise<void> {
+  const settings = await localSettings();
+  const out = await mkdtemp(join(tmpdir(), 'tavrin-bench-app-'));
+  await buildWith(settings.env, 'browser', out, { TAVRIN_PLATFORM: 'android' });
+  const standin = await startStandin(settings);
+  const app = await serveStatic(out);
+  try {
+    const fileSizes: number[] = [];
+    const browser = await launchChromium(MEDIA_ARGS);
+    try {
+      b.note(
+        `${RECORD_SECONDS} s at ${WIDTH}x${HEIGHT}, ${BITS_PER_SECOND / 1e6} Mbit/s, Chromium's fake camera`,
+      );
+      await b.paired(`video ${RECORD_SECONDS} s 1080P, "stop" to complete file`, {
+        unit: 'ms',
+        better: 'lower',
+        // A minute of recording leaves nothing cold behind for a next round to find warm.
+        warmup: 0,
+        async ours() {
+          const { context, page } = await openVideoPage(browser, app.url);
+          try {
+            const ms = await recordOnPage(page);
+            fileSizes.push(await recordedBytes(page));
+            return ms;
+          } finally {
+            await context.close();
+          }
+        },
+        anchor: {
+          name: 'bare MediaRecorder, in memory, one write',
+          async sample() {
+            const context = await browser.newContext(PHONE_CONTEXT);
+            try {
+              const page = await context.newPage();
+              await page.goto(app.url);
+              return await plainRecording(page);
+            } finally {
+              await context.close();
+            }
+          },
+        },
+      });
+    } finally {
+      await browser.close();
+    }
+    const fileMiB = Math.max(...fileSizes) / MiB;
+    if (!(fileMiB > 0)) throw new Error('the recording left no file');
+    const { growthMiB } = await b.memory(
+      `video ${RECORD_SECONDS} s 1080P, renderer of a fresh browser while recording`,
+      'renderer',
+      { appUrl: app.url } satisfies ProbeArg,
+    );
+    // Pieces go to the file as they come, so the page must not hold the video: aim well under its size.
+    const aim = fileMiB / 4;
+    b.note(
+      `file ${fileMiB.toFixed(1)} MiB; aim: renderer growth under a quarter of it (${aim.toFixed(1)} MiB): ` +
+        `${growthMiB < aim ? 'met' : 'MISSED'}`,
     );
   } finally {
-    await context.close();
-    await rm(profile, { recursive: true, force: true });
-    await server.close();
+    await app.close();
     await standin.close();
-    await rm(dir, { recursive: true, force: true });
+    await rm(out, { recursive: true, force: true });
   }
 }
+
+export default {
+  run,
+  probes: {
+    // A fresh browser on the video page at 1080P, its heap collected; then the recording until its file is done.
+    async renderer(arg) {
+      const { appUrl } = arg as ProbeArg;
+      const browser = await launchChromium(MEDIA_ARGS);
+      let page: Page | undefined;
+      return {
+        async setup() {
+          ({ page } = await openVideoPage(browser, appUrl));
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send('HeapProfiler.collectGarbage');
+          await new Promise((resolve) => setTimeout(resolve, 500));
+        },
+        async work() {
+          await recordOnPage(page!);
+        },
+        watch: ourRenderers,
+        teardown: () => browser.close(),
+      };
+    },
+  },
+} satisfies Bench;

@@ -101,6 +101,13 @@ describe('capture in the browser with the fake camera and microphone', () => {
     await page.getByText('720P').click();
     await page.getByText('1080P').click();
     await page.locator('[data-live-view] video').waitFor();
+    // The browser draws its preview into the page, so every layer keeps its background.
+    const backgrounds = await page.evaluate(() =>
+      ['[data-route="CustomTakePicturePage"]', 'body'].map(
+        (selector) => getComputedStyle(document.querySelector(selector)!).backgroundColor,
+      ),
+    );
+    expect(backgrounds).toEqual(['rgb(0, 0, 0)', 'rgb(255, 255, 255)']);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/photo_live.png` });
     await tapGap(page);
     await page.getByLabel('拍照').click();

@@ -1,16 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { chromiumLaunchOptions, launchChromium, PHONE_CONTEXT } from '../scripts/chromium';
+import { chromiumLaunchOptions, launchChromium, MEDIA_ARGS, PHONE_CONTEXT } from '../scripts/chromium';
 
 export { PHONE_CONTEXT };
-
-/** The fake camera and microphone of every flow's Chromium. */
-const MEDIA_ARGS = [
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
-  // Phone web views play media without a tap first; the flows open the preview without one.
-  '--autoplay-policy=no-user-gesture-required',
-];
 
 let browser: Browser | undefined;
 

@@ -14,6 +14,14 @@ export function chromiumPath(): string {
   throw new Error('chromium not found on PATH; install it or set TAVRIN_CHROMIUM');
 }
 
+/** The fake camera and microphone, granted without a prompt, for the capture pages' flows and benchmarks. */
+export const MEDIA_ARGS = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  // Phone web views play media without a tap first; the flows open the preview without one.
+  '--autoplay-policy=no-user-gesture-required',
+];
+
 /** Headless chromium, quiet: no first-run work, no background traffic. */
 export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch(chromiumLaunchOptions(extraArgs));

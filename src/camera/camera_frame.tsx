@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { CameraConnection } from '../platform/camera/definitions';
 import styles from './camera_frame.module.css';
+import { showLivePreview } from './see_through';
 
 /** The live camera view: a spinner until the connection's initialisation ends, then its picture in the box. */
 export function CameraLiveView({
@@ -15,7 +16,7 @@ export function CameraLiveView({
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!done || connection === null || box.current === null) return;
-    return connection.attachPreview(box.current);
+    return showLivePreview(connection, box.current);
   }, [connection, done]);
   return (
     <div className={styles.live}>

@@ -24,6 +24,7 @@ class FakeConnection implements CameraConnection {
   isInitialized = false;
   isTakingPicture = false;
   isRecordingVideo = false;
+  readonly previewBehindPage = false;
   disposed = false;
   constructor(
     readonly camera: CameraDescription,

@@ -24,6 +24,8 @@ function pathOf(uri: string): string {
  * view; pictures and videos land in the plugin's files and are moved to the page's path.
  */
 class CameraPreviewConnection implements CameraConnection {
+  /** The plugin draws the live view behind the web view (`toBack`). */
+  readonly previewBehindPage = true;
   private _initialized = false;
   private _taking = false;
   private _recording = false;
@@ -54,8 +56,13 @@ class CameraPreviewConnection implements CameraConnection {
       storeToFile: true,
       disableAudio: !this._options.enableAudio,
       lockAndroidOrientation: true,
-      ...presetSize(this._options.preset, this._platform),
+      // The plugin's width and height here are the preview's on screen: left to their default, the whole screen.
     };
+  }
+
+  /** The picture or video frame size of the chosen preset (the plugin picks its nearest supported size). */
+  private get _frameSize() {
+    return presetSize(this._options.preset, this._platform);
   }
 
   async initialize(): Promise<void> {
@@ -78,9 +85,11 @@ class CameraPreviewConnection implements CameraConnection {
     if (this._taking) throw new CameraException('Busy', 'a picture is already being taken');
     this._taking = true;
     try {
-      const { value } = await CameraPreview.capture({ quality: 92 }).catch((error: unknown) => {
-        throw cameraError(error);
-      });
+      const { value } = await CameraPreview.capture({ quality: 92, ...this._frameSize }).catch(
+        (error: unknown) => {
+          throw cameraError(error);
+        },
+      );
       await this._files.rename(pathOf(value), path);
     } finally {
       this._taking = false;
@@ -93,7 +102,7 @@ class CameraPreviewConnection implements CameraConnection {
     if (!this._initialized) throw new CameraException('Uninitialized', 'the camera is not initialised');
     if (this._recording) throw new CameraException('Busy', 'a video is already being recorded');
     try {
-      await CameraPreview.startRecordVideo(this._startOptions);
+      await CameraPreview.startRecordVideo({ ...this._startOptions, ...this._frameSize });
     } catch (error) {
       throw cameraError(error);
     }

@@ -33,6 +33,11 @@ export interface CameraConnection {
   readonly isInitialized: boolean;
   readonly isTakingPicture: boolean;
   readonly isRecordingVideo: boolean;
+  /**
+   * True when the live view is drawn behind the web view rather than into the page (a phone's native camera
+   * preview): the page must then leave the view's area transparent down to the document while it shows.
+   */
+  readonly previewBehindPage: boolean;
   /** Draws the live view inside the element until the answered function is called. */
   attachPreview(container: HTMLElement): () => void;
   /** A JPEG into the file; rejects with a `CameraException` when not initialised or already taking one. */

@@ -86,6 +86,8 @@ function stopTracks(stream: MediaStream | null): void {
 
 /** A camera of the web view: getUserMedia at the preset's exact size, JPEG from a frame, MediaRecorder to file. */
 class MediaDevicesConnection implements CameraConnection {
+  /** The live view is a <video> element in the page. */
+  readonly previewBehindPage = false;
   private _stream: MediaStream | null = null;
   private _frames: HTMLVideoElement | null = null;
   private _taking = false;
