@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { freePort } from './local_standin';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const running: ChildProcess[] = [];
@@ -16,13 +17,6 @@ function listen(port = 0): Promise<Server> {
 
 const portOf = (server: Server) => (server.address() as { port: number }).port;
 const closed = (server: Server) => new Promise<void>((resolve) => server.close(() => resolve()));
-
-async function freePort(): Promise<number> {
-  const server = await listen();
-  const port = portOf(server);
-  await closed(server);
-  return port;
-}
 
 /** Whether something still listens on the port (a listen of our own fails). */
 async function held(port: number): Promise<boolean> {

@@ -169,10 +169,7 @@ export class CapacitorFiles implements FilesPort {
   }
 
   async mediaUrl(path: string): Promise<MediaUrl> {
-    return {
-      url: Capacitor.convertFileSrc(path.startsWith('file://') ? path : `file://${path}`),
-      release: () => {},
-    };
+    return { url: webViewAddress(path), release: () => {} };
   }
 
   async mkdir(path: string): Promise<void> {
