@@ -1,55 +1,11 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { RouteTable } from './navigator/navigator';
 import type { PageSpec } from './navigator/navigator_view';
+import { lazyPage, page } from './navigator/lazy_page';
 import { debugLog } from './common/log';
 import { RouteNames as R, type RouteName } from './common/route_names';
 import { Splash } from './splash';
 import { PendingPage } from './widget/pending_page';
 import { WorkType } from './db/work_type';
-
-const page = (render: () => ReactNode): PageSpec => ({ render });
-
-interface LazyPageBuilder {
-  (): PageSpec;
-  /** Loads the page's code ahead of its first opening; a failed load is tried again by the next call. */
-  preload(): Promise<unknown>;
-}
-
-/**
- * A page whose code loads when it is first opened, or earlier through `preload`: the start-up bundle holds what
- * the splash page needs. Until the code is there the page shows its own background, so that nothing flashes
- * white; an opening after the code arrived renders the page at once (React keeps a fallback up 300 ms at least).
- */
-export function lazyPage(
-  load: () => Promise<ComponentType>,
-  background = 'var(--ion-background-color, #ffffff)',
-): LazyPageBuilder {
-  let loaded: ComponentType | undefined;
-  let loading: Promise<ComponentType> | undefined;
-  const preload = (): Promise<ComponentType> =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
-  const Page = lazy(async () => ({ default: await preload() }));
-  const fallback = <div style={{ position: 'absolute', inset: 0, background }} />;
-  return Object.assign(
-    () => {
-      // Decided once per opening: a page that switched from the fallback path to the direct one would remount.
-      const Ready = loaded;
-      if (Ready !== undefined) return page(() => <Ready />);
-      return page(() => (
-        <Suspense fallback={fallback}>
-          <Page />
-        </Suspense>
-      ));
-    },
-    { preload },
-  );
-}
 
 const mainPage = lazyPage(
   () => import('./home_tabbar').then((m) => m.HomeTabbarPage),

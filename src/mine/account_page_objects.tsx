@@ -1,4 +1,4 @@
-import { lazyPage } from '../app_routes';
+import { lazyPage } from '../navigator/lazy_page';
 import type { AppNavigator, PageSpec } from '../navigator/navigator_view';
 import type { LoginPageWidget } from './login_page_state';
 

@@ -2,7 +2,7 @@ import { debugLog } from '../common/log';
 import { PreferenceUtil } from '../common/preference_util';
 import { ApiResository } from '../net/api_resository';
 import { disMissLoadingDialog, showLoadingDialog, showNewBaseDialog } from '../overlays/dialogs';
-import { AccountPageState } from './account_page_state';
+import { PageState } from '../navigator/page_state';
 import { signOut } from './session_store';
 
 export const DeleteAccountTexts = {
@@ -28,7 +28,7 @@ export const DeleteAccountTexts = {
 } as const;
 
 /** `DeleteAccountState`: files the deletion request, then signs out on this device only. */
-export class DeleteAccountState extends AccountPageState {
+export class DeleteAccountState extends PageState {
   agreed = false;
 
   protected initState(): void {}

@@ -6,7 +6,7 @@ import { Utils } from '../common/utils';
 import { ApiResository } from '../net/api_resository';
 import { jsonDecode } from '../net/json_decode';
 import { asJsonMap, parseWholeNumber } from '../net/json_read';
-import { AccountPageState } from './account_page_state';
+import { PageState } from '../navigator/page_state';
 import { UserInfoModel } from './model/user_info_model';
 
 export const FeedBackTexts = {
@@ -28,7 +28,7 @@ export function isSendableFeedback(text: string): boolean {
 }
 
 /** The feedback page's logic: the character rule and the request. */
-export class FeedBackPageState extends AccountPageState {
+export class FeedBackPageState extends PageState {
   text = '';
 
   protected initState(): void {}

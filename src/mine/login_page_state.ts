@@ -10,7 +10,7 @@ import type { JsonMap } from '../net/json_read';
 import { disMissLoadingDialog, showBaseDialog, showLoadingDialog } from '../overlays/dialogs';
 import { ports } from '../platform/ports';
 import { readCredentials, type AccountCredentials } from './account_credentials';
-import { AccountPageState } from './account_page_state';
+import { PageState } from '../navigator/page_state';
 import { UserInfoModel } from './model/user_info_model';
 import { passwordDigest } from './password_digest';
 import { forgetEverything, storeSignedInUser } from './session_store';
@@ -52,7 +52,7 @@ function codeText(reply: JsonMap): string {
 }
 
 /** The password sign-in page's state. */
-export class LoginPageState extends AccountPageState {
+export class LoginPageState extends PageState {
   /** The answer of the code drawn last, shared by every sign-in page. */
   static vertifyCodeResult = 0;
 

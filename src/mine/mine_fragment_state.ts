@@ -11,7 +11,7 @@ import type { AppNavigator } from '../navigator/navigator_view';
 import type { UserInfoModel } from './model/user_info_model';
 import { UserRealNameInfoModel } from '../realname/model/user_realname_info_model';
 import { mineRealNameRoute } from '../realname/real_name_status';
-import { AccountPageState } from './account_page_state';
+import { PageState } from '../navigator/page_state';
 
 export const MineTexts = {
   signIn: '点击登录',
@@ -54,7 +54,7 @@ export interface MineViews {
 }
 
 /** `_MineFragmentState`: the account tab, built once and kept while other tabs show. */
-export class _MineFragmentState extends AccountPageState {
+export class _MineFragmentState extends PageState {
   user: UserInfoModel | null = null;
   headerText: string = MineTexts.signIn;
   avatarAddress = '';

@@ -4,7 +4,7 @@ import { RegularUtil } from '../common/regular_util';
 import { replyMessage } from '../common/reply_message';
 import { ToastUtil } from '../common/toast_util';
 import { ApiResository } from '../net/api_resository';
-import { AccountPageState } from './account_page_state';
+import { PageState } from '../navigator/page_state';
 import { passwordDigest } from './password_digest';
 
 export const ModifyPassWordTexts = {
@@ -22,7 +22,7 @@ export const ModifyPassWordTexts = {
 } as const;
 
 /** The password change page's state: input 0 the old password, 1 the new one, 2 the new one repeated. */
-export class _ModifyPassWordPageState extends AccountPageState {
+export class _ModifyPassWordPageState extends PageState {
   readonly texts: [string, string, string] = ['', '', ''];
   readonly obscured: [boolean, boolean, boolean] = [true, true, true];
 

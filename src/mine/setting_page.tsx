@@ -1,9 +1,9 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { RouteNames } from '../common/route_names';
 import { usePageState } from '../navigator/use_page_state';
 import { offerAppUpdate } from '../service/app_update';
-import { APPBarComponent } from '../widget/app_bar_component';
+import { PageFrame } from '../widget/page_frame';
 import { debounced } from '../widget/debounced';
 import { _SettingPageState, SettingTexts } from './setting_page_state';
 import styles from './setting_page.module.css';
@@ -15,46 +15,38 @@ export function SettingPage(): ReactNode {
   const state = usePageState(
     () => new _SettingPageState((navigator) => offerAppUpdate(navigator, { allowForced: false })),
   );
-  useSyncExternalStore(
-    state.subscribe,
-    () => state.version,
-    () => state.version,
-  );
   return (
-    <div className={styles.page} data-route={RouteNames.settingPage}>
-      <APPBarComponent title={SettingTexts.title} />
-      <div className={styles.body}>
-        <div className={styles.rows}>
-          {SettingTexts.rows.map((text, index) => (
-            <button
-              key={text}
-              type="button"
-              className={styles.row}
-              onClick={debounced(() => state.rowClick(index))}
-            >
-              <span className={styles.rowText}>{text}</span>
-              {index === UPDATE_ROW && state.versionText !== null && (
-                <span className={styles.version}>
-                  {state.versionText}
-                  <span
-                    className={styles.spinner}
-                    data-checking={state.checking}
-                    style={{ visibility: state.checking ? 'visible' : 'hidden' }}
-                  >
-                    <IonSpinner name="circular" />
-                  </span>
+    <PageFrame title={SettingTexts.title} route={RouteNames.settingPage} body="list">
+      <div className={styles.rows}>
+        {SettingTexts.rows.map((text, index) => (
+          <button
+            key={text}
+            type="button"
+            className={styles.row}
+            onClick={debounced(() => state.rowClick(index))}
+          >
+            <span className={styles.rowText}>{text}</span>
+            {index === UPDATE_ROW && state.versionText !== null && (
+              <span className={styles.version}>
+                {state.versionText}
+                <span
+                  className={styles.spinner}
+                  data-checking={state.checking}
+                  style={{ visibility: state.checking ? 'visible' : 'hidden' }}
+                >
+                  <IonSpinner name="circular" />
                 </span>
-              )}
-              <img className={styles.chevron} src="images/center_right.png" alt="" />
-            </button>
-          ))}
-        </div>
-        {state.signedIn && (
-          <button type="button" className={styles.signOut} onClick={debounced(() => state._exitClick())}>
-            {SettingTexts.signOut}
+              </span>
+            )}
+            <img className={styles.chevron} src="images/center_right.png" alt="" />
           </button>
-        )}
+        ))}
       </div>
-    </div>
+      {state.signedIn && (
+        <button type="button" className={styles.signOut} onClick={debounced(() => state._exitClick())}>
+          {SettingTexts.signOut}
+        </button>
+      )}
+    </PageFrame>
   );
 }

@@ -7,7 +7,7 @@ import type { AppNavigator, PageSpec } from '../navigator/navigator_view';
 import { showBaseDialog } from '../overlays/dialogs';
 import { ports } from '../platform/ports';
 import { SiteConfig } from '../resource/site_config';
-import { AccountPageState } from './account_page_state';
+import { PageState } from '../navigator/page_state';
 import { signOut } from './session_store';
 
 export const SettingTexts = {
@@ -29,7 +29,7 @@ export const UPDATE_CHECK_DELAY_MS = 1000;
 export type UpdateCheck = (navigator: AppNavigator) => Promise<OverlayEntry<PageSpec> | undefined>;
 
 /** `_SettingPageState`: six rows, the update check and the sign-out. */
-export class _SettingPageState extends AccountPageState {
+export class _SettingPageState extends PageState {
   signedIn = false;
   versionText: string | null = null;
   private _checks = 0;

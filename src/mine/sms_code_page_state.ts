@@ -3,7 +3,7 @@ import { RegularUtil } from '../common/regular_util';
 import { replyMessage } from '../common/reply_message';
 import { Utils } from '../common/utils';
 import { ApiResository } from '../net/api_resository';
-import { AccountPageState } from './account_page_state';
+import { PageState } from '../navigator/page_state';
 import { SmsCountdown } from './sms_countdown';
 
 export const SmsCodePageTexts = {
@@ -30,7 +30,7 @@ export interface SmsCodeRules {
  * What the sign-up and password reset pages share: the phone and code fields and the code button, which asks
  * the service whether the number is registered before a code is sent, then counts down.
  */
-export abstract class SmsCodePageState extends AccountPageState {
+export abstract class SmsCodePageState extends PageState {
   phone = '';
   code = '';
   readonly countdown: SmsCountdown;

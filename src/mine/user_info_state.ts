@@ -3,7 +3,7 @@ import { PreferenceUtil } from '../common/preference_util';
 import { ApiResository } from '../net/api_resository';
 import { UserRealNameInfoModel } from '../realname/model/user_realname_info_model';
 import { RealNameStatus } from '../realname/real_name_status';
-import { AccountPageState } from './account_page_state';
+import { PageState } from '../navigator/page_state';
 
 export const UserInfoTexts = {
   title: '个人资料',
@@ -39,7 +39,7 @@ export function userInfoRows(model: UserRealNameInfoModel): [string, string, str
 }
 
 /** `_UserInfoState`: the verified identity, loaded once when the page opens. */
-export class _UserInfoState extends AccountPageState {
+export class _UserInfoState extends PageState {
   /** Null until a reply has been read: every value shows "loading". */
   values: readonly string[] | null = null;
 

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../common/change_notifier';
+import { ToastUtil } from '../common/toast_util';
 import type { AppNavigator, PageSpec } from './navigator_view';
 import type { Route } from './route';
 
@@ -6,11 +7,16 @@ import type { Route } from './route';
  * A page's state object: its fields and logic, apart from its view. `start` runs its work once, when the page is
  * first inserted (React's development double effects call it twice); `dispose` runs when its route leaves the
  * stack, so subscriptions and timers never outlive the page.
+ *
+ * The view redraws by one model: every change bumps `version`, which `usePageState` subscribes to; a state
+ * writes its fields and calls `changed()`. `message` and `close` do nothing once the page has left, so a late
+ * reply changes nothing.
  */
 export abstract class PageState extends ChangeNotifier {
   private _navigator: AppNavigator | undefined;
   private _route: Route<PageSpec> | undefined;
   private _mounted = false;
+  private _version = 0;
 
   start(navigator: AppNavigator, route: Route<PageSpec>): void {
     if (this._route !== undefined) return;
@@ -29,6 +35,21 @@ export abstract class PageState extends ChangeNotifier {
 
   abstract dispose(): void;
 
+  /** Grows with every change: what the view's subscription compares. */
+  get version(): number {
+    return this._version;
+  }
+
+  /** Tells the view to redraw. */
+  protected changed(): void {
+    this.notifyListeners();
+  }
+
+  protected override notifyListeners(): void {
+    this._version += 1;
+    super.notifyListeners();
+  }
+
   /** Whether the page's route is still on the stack: work that ends after it left must not act on the app. */
   protected get mounted(): boolean {
     return this._mounted;
@@ -42,5 +63,17 @@ export abstract class PageState extends ChangeNotifier {
   protected get route(): Route<PageSpec> {
     if (this._route === undefined) throw new Error('the page has not started');
     return this._route;
+  }
+
+  /** The message bar, unless the page has left. */
+  protected message(text: string): void {
+    if (this.mounted) ToastUtil.showFlushBar(text, this.navigator);
+  }
+
+  /** Closes this page wherever it stands on the stack, only while it is there. */
+  protected close(result?: unknown): void {
+    if (!this.mounted) return;
+    if (this.navigator.current === this.route) this.navigator.pop(result);
+    else this.navigator.removeRoute(this.route);
   }
 }

@@ -2,7 +2,7 @@ import { hideKeyboard } from '../common/keyboard';
 import { debugLog } from '../common/log';
 import { PreferenceUtil } from '../common/preference_util';
 import { RouteNames } from '../common/route_names';
-import { AccountPageState } from '../mine/account_page_state';
+import { PageState } from '../navigator/page_state';
 import { ApiResository } from '../net/api_resository';
 import type { FormMap } from '../net/http_client';
 import type { ParamMap, ParamValue } from '../net/param_map';
@@ -110,7 +110,7 @@ export interface RealNameViews {
 }
 
 /** `_RealNameState`: the real-name form with the identity-card recognition. */
-export class _RealNameState extends AccountPageState {
+export class _RealNameState extends PageState {
   userType: string = RealNameTexts.person;
   registerSeqNo: string | null = null;
   resubmission = false;

@@ -4,7 +4,7 @@ import { debugLog } from '../common/log';
 import { PrefKeys } from '../common/pref_keys';
 import { PreferenceUtil } from '../common/preference_util';
 import { Utils } from '../common/utils';
-import { AccountPageState } from '../mine/account_page_state';
+import { PageState } from '../navigator/page_state';
 import { ApiResository } from '../net/api_resository';
 import { jsonDecode } from '../net/json_decode';
 import { asJsonMap } from '../net/json_read';
@@ -74,7 +74,7 @@ export function withRealNameStatus(storedText: string, status: string | null): s
 }
 
 /** `_RealNameSuccessPageState`: the record as the service holds it now, and the stored status brought in line. */
-export class _RealNameSuccessPageState extends AccountPageState {
+export class _RealNameSuccessPageState extends PageState {
   look: RealNameSuccessLook = INITIAL_LOOK;
   private _left = false;
 
