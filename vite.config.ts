@@ -1,16 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import {
-  readAccountTabSettings,
-  readBrowserPlatform,
-  readEndpointSettings,
-  readObjectStore,
-  readStaticSite,
-  readVersionCodes,
-  readWebConsole,
-  withDevelopmentDefaults,
-} from './config/build_settings.ts';
+import { buildDefines, withDevelopmentDefaults } from './config/build_settings.ts';
 
 /**
  * Two builds: "phone" (Capacitor's web directory, Capacitor adapters) and "browser" (browser adapters and the
@@ -20,12 +11,6 @@ export default defineConfig(({ mode }) => {
   const testing = mode === 'test';
   const target = mode === 'phone' ? 'phone' : 'browser';
   const env = testing ? withDevelopmentDefaults() : process.env;
-  const endpoints = readEndpointSettings(env);
-  const staticSite = readStaticSite(env);
-  const webConsole = readWebConsole(env);
-  const accountTab = readAccountTabSettings(env);
-  const platform = target === 'browser' ? readBrowserPlatform(env) : null;
-  const objectStore = target === 'browser' ? readObjectStore(env) : null;
   const adapters = target === 'phone' ? 'adapters.capacitor.ts' : 'adapters.browser.ts';
   return {
     base: './',
@@ -33,15 +18,12 @@ export default defineConfig(({ mode }) => {
     resolve: {
       alias: { '@adapters': fileURLToPath(new URL(`./src/platform/${adapters}`, import.meta.url)) },
     },
-    define: {
-      __TAVRIN_ENDPOINTS__: JSON.stringify(endpoints),
-      __TAVRIN_STATIC_SITE__: JSON.stringify(staticSite),
-      __TAVRIN_WEB_CONSOLE__: JSON.stringify(webConsole),
-      __TAVRIN_ACCOUNT_TAB__: JSON.stringify(accountTab),
-      __TAVRIN_BROWSER_PLATFORM__: JSON.stringify(platform),
-      __TAVRIN_VERSION_CODE__: JSON.stringify(readVersionCodes(env)),
-      __TAVRIN_OBJECT_STORE__: JSON.stringify(objectStore),
-    },
+    define: Object.fromEntries(
+      Object.entries(buildDefines(target, env)).map(([name, value]) => [name, JSON.stringify(value)]),
+    ),
+    // The database worker imports SQLite's module, which finds its wasm beside itself.
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {
       outDir: target === 'phone' ? 'dist' : 'dist-browser',
       emptyOutDir: true,

@@ -8,10 +8,11 @@ import { md5File, sha256File } from '../src/common/file_util';
 import { Sha256 } from '../src/common/sha256';
 import { filesOver } from './files_over';
 import type { Bench, Harness } from './run';
+import { sized } from './smoke';
 
 const MiB = 1024 * 1024;
-const RATE_FILE_MiB = 64;
-const MEMORY_FILES_MiB = [256, 1024];
+const RATE_FILE_MiB = sized(64, 4);
+const MEMORY_FILES_MiB = sized([256, 1024], [4, 8]);
 
 const DIGESTS = {
   sha256: { ours: sha256File, tool: 'sha256sum' },
@@ -113,7 +114,7 @@ async function run(b: Harness): Promise<void> {
         await rm(join(dir, name));
       }
       const [small, large] = growth as [number, number];
-      b.note(`${algorithm}: memory ${large - small < 32 ? 'flat' : 'GROWS'} with the file size`);
+      b.aim(`${algorithm} in Node: memory flat with the file size (within 32 MiB)`, large - small < 32);
     }
   } finally {
     await rm(dir, { recursive: true, force: true });

@@ -11,10 +11,11 @@ import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import { md5File } from '../src/common/file_util';
 import { WebHttp } from '../src/platform/http/web';
 import { filesOver } from './files_over';
+import { sized } from './smoke';
 import type { Bench, Harness } from './run';
 
 const MiB = 1024 * 1024;
-const SIZE_MiB = 100;
+const SIZE_MiB = sized(100, 8);
 const SIZE = SIZE_MiB * MiB;
 const PACKAGE = '/install.apk';
 // Answered with no body: the warm-up of a probe's download (fetch loads its client on first use).

@@ -1,6 +1,5 @@
 import { register } from 'node:module';
 import { sha1 } from 'hash-wasm';
-import { readEndpointSettings, withDevelopmentDefaults } from '../config/build_settings';
 import type { Ports } from '../src/platform/ports';
 import type { Bench } from './run';
 
@@ -27,8 +26,6 @@ async function run(b: Parameters<Bench['run']>[0]): Promise<void> {
   const { HttpManager } = await import('../src/net/http_manager');
   const { setPorts } = await import('../src/platform/ports');
   const { MemoryPreferences } = await import('../src/platform/preferences/memory');
-  const global = globalThis as { __TAVRIN_ENDPOINTS__?: unknown };
-  global.__TAVRIN_ENDPOINTS__ ??= readEndpointSettings(withDevelopmentDefaults());
   setDebugLogEnabled(false);
   // Composition reads only the preferences and the platform.
   setPorts({

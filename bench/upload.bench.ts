@@ -1,8 +1,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium, PHONE_CONTEXT } from '../scripts/chromium';
+import type { BrowserContext, Page } from 'playwright-core';
+import { launchPhoneProfile } from '../scripts/chromium';
 import { buildWith, localSettings, startStandin } from '../scripts/local_standin';
 import { serveStatic } from '../scripts/static_server';
 import { pathSegments } from '../src/platform/files/path_segments';
@@ -12,9 +12,10 @@ import { BUCKET } from '../standin/object_store';
 import type { IssuedCredentials } from '../standin/storage_credentials';
 import { ourRenderers } from './renderers';
 import type { Bench, Harness } from './run';
+import { sized } from './smoke';
 
 const MiB = 1024 * 1024;
-const SIZE_MiB = 200;
+const SIZE_MiB = sized(200, 8);
 const SIZE = SIZE_MiB * MiB;
 const SEQ = 'EO100001';
 const FILE = 'bench.mp4';
@@ -32,15 +33,14 @@ interface ProbeArg {
   appUrl: string;
 }
 
-/** A fresh phone context with the app on the tab frame "main", where the transfer runner listens. */
-async function openOnMain(browser: Browser, url: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext(PHONE_CONTEXT);
-  const page = await context.newPage();
+/** The app on the tab frame "main" in a phone profile, where the transfer runner listens. */
+async function openOnMain(context: BrowserContext, url: string): Promise<Page> {
+  const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(url);
   await page.waitForFunction(() => window.tavrinApp !== undefined);
   await page.evaluate(() => void window.tavrinApp!.navigator.pushReplacementNamed('main'));
   await page.locator('[data-route="main"]').waitFor();
-  return { context, page };
+  return page;
 }
 
 /** The evidence file in the device's files and its upload job, as a capture and the detail page leave them. */
@@ -184,9 +184,9 @@ async function run(b: Harness): Promise<void> {
   const standin = await startStandin(settings);
   const app = await serveStatic(out);
   try {
-    const browser = await launchChromium();
+    const profile = await launchPhoneProfile();
     try {
-      const { page } = await openOnMain(browser, app.url);
+      const page = await openOnMain(profile.context, app.url);
       const made = await putFileWithJob(page);
       /** The bucket holds the whole file, byte for byte, under that key. */
       const stored = (key: string) => {
@@ -217,14 +217,14 @@ async function run(b: Harness): Promise<void> {
         },
       });
     } finally {
-      await browser.close();
+      await profile.close();
     }
     const { growthMiB } = await b.memory(
       `upload of ${SIZE_MiB} MiB, renderer of a fresh browser`,
       'renderer',
       { appUrl: app.url } satisfies ProbeArg,
     );
-    b.note(`aim: renderer growth under ${AIM_MiB} MiB: ${growthMiB < AIM_MiB ? 'met' : 'MISSED'}`);
+    b.aim(`upload: renderer growth under ${AIM_MiB} MiB`, growthMiB < AIM_MiB);
   } finally {
     await app.close();
     await standin.close();
@@ -238,11 +238,11 @@ export default {
     // A fresh browser with the file and its job in place, its heap collected; then the upload.
     async renderer(arg) {
       const { appUrl } = arg as ProbeArg;
-      const browser = await launchChromium();
+      const profile = await launchPhoneProfile();
       let page: Page | undefined;
       return {
         async setup() {
-          ({ page } = await openOnMain(browser, appUrl));
+          page = await openOnMain(profile.context, appUrl);
           await putFileWithJob(page);
           const cdp = await page.context().newCDPSession(page);
           await cdp.send('HeapProfiler.collectGarbage');
@@ -252,7 +252,7 @@ export default {
           await uploadThroughHost(page!);
         },
         watch: ourRenderers,
-        teardown: () => browser.close(),
+        teardown: () => profile.close(),
       };
     },
   },

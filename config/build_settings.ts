@@ -155,3 +155,19 @@ export function readAccountTabSettings(env: NodeJS.ProcessEnv = process.env): Ac
     companyName: required(env, 'TAVRIN_FOOTER_COMPANY'),
   };
 }
+
+/**
+ * The build-time constants of a build (`__TAVRIN_...__`, declared in src/globals.d.ts), as values: Vite writes
+ * them into the code; Node programs that load the sources as they are (the benchmarks) set them as globals.
+ */
+export function buildDefines(target: 'phone' | 'browser', env: NodeJS.ProcessEnv): Record<string, unknown> {
+  return {
+    __TAVRIN_ENDPOINTS__: readEndpointSettings(env),
+    __TAVRIN_STATIC_SITE__: readStaticSite(env),
+    __TAVRIN_WEB_CONSOLE__: readWebConsole(env),
+    __TAVRIN_ACCOUNT_TAB__: readAccountTabSettings(env),
+    __TAVRIN_BROWSER_PLATFORM__: target === 'browser' ? readBrowserPlatform(env) : null,
+    __TAVRIN_VERSION_CODE__: readVersionCodes(env),
+    __TAVRIN_OBJECT_STORE__: target === 'browser' ? readObjectStore(env) : null,
+  };
+}

@@ -1,5 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 
 /** Debian's chromium from PATH, or the one that TAVRIN_CHROMIUM names. Never a downloaded browser. */
 export function chromiumPath(): string {
@@ -52,3 +55,35 @@ export const PHONE_CONTEXT: BrowserContextOptions = {
   hasTouch: true,
   locale: 'zh-CN',
 };
+
+/** A phone context on a profile of its own in a temporary directory; `close` ends the browser and removes it. */
+export interface PhoneProfile {
+  context: BrowserContext;
+  close(): Promise<void>;
+}
+
+/**
+ * A persistent phone context on a fresh temporary profile: the origin private file system lies on disk as on a
+ * phone (a private context keeps it in memory, under a quota that a large file hits).
+ */
+export async function launchPhoneProfile(extraArgs: readonly string[] = []): Promise<PhoneProfile> {
+  const dir = await mkdtemp(join(tmpdir(), 'tavrin-profile-'));
+  try {
+    const context = await chromium.launchPersistentContext(dir, {
+      ...chromiumLaunchOptions(extraArgs),
+      ...PHONE_CONTEXT,
+    });
+    // Functions handed to page.evaluate from code that tsx compiled (the benchmarks) call its naming helper.
+    await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+    return {
+      context,
+      async close() {
+        await context.close();
+        await rm(dir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await rm(dir, { recursive: true, force: true });
+    throw error;
+  }
+}

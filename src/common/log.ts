@@ -7,6 +7,11 @@ export function setDebugLogEnabled(on: boolean): void {
   enabled = on;
 }
 
+/** Whether debug lines are written: callers check it before building a costly text for one. */
+export function isDebugLogEnabled(): boolean {
+  return enabled;
+}
+
 function show(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value instanceof Error) return `${value.name}: ${value.message}`;

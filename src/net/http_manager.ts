@@ -4,7 +4,7 @@ import { eventBus } from '../bloc_provider/event_bus';
 import { clock } from '../common/clock';
 import { CommonInterceptor } from '../common/common_interceptor';
 import { DeviceInfoUtil, type DeviceFacts } from '../common/device_info_util';
-import { debugLog } from '../common/log';
+import { debugLog, isDebugLogEnabled } from '../common/log';
 import { PrefKeys } from '../common/pref_keys';
 import { PreferenceUtil } from '../common/preference_util';
 import { ToastUtil } from '../common/toast_util';
@@ -72,13 +72,16 @@ async function signWith(secret: string, params: ParamMap): Promise<string> {
   const keys = [...params.keys()]
     .filter((key) => !UNSIGNED_KEYS.has(key) && !isAbsent(params.get(key)))
     .sort();
-  debugLog('排序后参数的key:', keys);
   let text = secret;
   for (const key of keys) text += key + valueText(params.get(key) as string | number | boolean);
   text += secret;
   const digest = await sha1(text);
-  debugLog('bytes:', hexBytes(digest));
-  debugLog('16进制后数据：', digest);
+  // Every request signs: the debug texts are built only when someone reads them.
+  if (isDebugLogEnabled()) {
+    debugLog('排序后参数的key:', keys);
+    debugLog('bytes:', hexBytes(digest));
+    debugLog('16进制后数据：', digest);
+  }
   return digest.toUpperCase();
 }
 
@@ -162,18 +165,27 @@ export class HttpManager {
   }
 
   /**
-   * Completes the caller's map (or a new one) with the protocol parameters of the chosen set. A plain object's
-   * parameters are completed in a new map.
+   * Completes the caller's map (or a new one) with the protocol parameters of the chosen set (`set`, when the
+   * caller has already chosen it for the request's address; "AuditPass" is read once per request). A plain
+   * object's parameters are completed in a new map.
    */
   static async composingParams(
     method: string,
     params: Params | undefined,
     deviceFacts: DeviceFacts | null | undefined,
+    set?: EndpointSet,
   ): Promise<ParamMap> {
-    const appKey =
-      platform() === 'ios' ? await HttpManager.getIosAppKey() : await HttpManager.getAndroidAppKey();
+    const chosen = set ?? (await chosenSet());
+    const os = platform();
     const map = params === undefined ? undefined : toParamMap(params);
-    return compose(map, method, appKey, (signed) => HttpManager.getSignParams(signed), deviceFacts);
+    const secret = EndpointSets.appSecret(chosen, os);
+    return compose(
+      map,
+      method,
+      EndpointSets.appKey(chosen, os),
+      (signed) => signWith(secret, signed),
+      deviceFacts,
+    );
   }
 
   static async getSignParams(params: ParamMap): Promise<string> {
@@ -307,8 +319,9 @@ export class HttpManager {
   ): Promise<ClientReply> {
     const facts = await DeviceInfoUtil.initPlatformState();
     const dio = HttpManager.getInstance()._dio;
-    const url = await HttpManager.getBaseUrl();
-    const query = await HttpManager.composingParams(method, params, facts);
+    const set = await chosenSet();
+    const url = EndpointSets.endpointAddress(set);
+    const query = await HttpManager.composingParams(method, params, facts, set);
     const request: ClientRequest = { verb, url, query, headers: {}, strictUtf8 };
     return dio.request(request);
   }

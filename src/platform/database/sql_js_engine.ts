@@ -7,21 +7,15 @@ import type { DatabasePort, ExecuteResult, SqlDatabase, SqlRow, SqlStatement, Sq
 export type SqlJsLoader = () => Promise<SqlJsStatic>;
 
 /**
- * Claims the file for this connection alone (a copy in memory writes the whole file back, so a second one would
- * undo the first one's changes); answers the release, or fails when the file is held elsewhere.
- */
-export type FileClaim = (path: string) => Promise<() => void>;
-
-/**
- * SQLite in WebAssembly (sql.js) over the files port: the database lives in memory and its file is written back
- * through the port after every committed change, so it lies at its device path like the phone's file (OPFS in
- * the browser, a temporary directory in tests).
+ * SQLite in WebAssembly (sql.js) over the files port, for tests and benchmarks in Node: the database lives in
+ * memory and its file is written back through the port after every committed change, so it lies at its device
+ * path like the phone's file (in the test's temporary directory). It is also the format that earlier browser
+ * builds left in the origin private file system, which the browser engine adopts.
  */
 export class SqlJsDatabasePort implements DatabasePort {
   constructor(
     private readonly files: FilesPort,
     private readonly load: SqlJsLoader,
-    private readonly claim: FileClaim = async () => () => undefined,
   ) {}
 
   defaultDirectory(): Promise<string> {
@@ -30,15 +24,9 @@ export class SqlJsDatabasePort implements DatabasePort {
 
   async open(path: string): Promise<SqlDatabase> {
     const engine = await this.load();
-    const release = await this.claim(path);
-    try {
-      const bytes = (await this.files.exists(path)) ? await readWholeFile(this.files, path) : undefined;
-      const db = new engine.Database(bytes && bytes.length > 0 ? bytes : undefined);
-      return new SqlJsDatabase(db, (data) => this.files.write(path, data), release);
-    } catch (error) {
-      release();
-      throw error;
-    }
+    const bytes = (await this.files.exists(path)) ? await readWholeFile(this.files, path) : undefined;
+    const db = new engine.Database(bytes && bytes.length > 0 ? bytes : undefined);
+    return new SqlJsDatabase(db, (data) => this.files.write(path, data));
   }
 }
 
@@ -56,7 +44,6 @@ class SqlJsDatabase implements SqlDatabase {
   constructor(
     private readonly db: Database,
     private readonly writeFile: (data: Uint8Array) => Promise<void>,
-    private readonly release: () => void,
   ) {}
 
   async query(sql: string, values?: readonly SqlValue[]): Promise<SqlRow[]> {
@@ -126,7 +113,6 @@ class SqlJsDatabase implements SqlDatabase {
     this.closed = true;
     await this.lastWrite;
     this.db.close();
-    this.release();
   }
 
   private lastInsertId(): number {

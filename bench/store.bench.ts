@@ -1,0 +1,189 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { launchPhoneProfile } from '../scripts/chromium';
+import { buildWith, localSettings, startStandin } from '../scripts/local_standin';
+import { serveStatic } from '../scripts/static_server';
+import type { Bench, Harness } from './run';
+import { sized } from './smoke';
+
+const SIZES = sized([1_000, 10_000, 50_000], [100, 300]);
+/** Calls per sample: one call is a millisecond or two, below the noise of one timing. */
+const CALLS = sized(25, 3);
+const AIM_MS = 2;
+/** The slowest size's time over the smallest's: flat with the size. */
+const FLAT_AIM = 1.5;
+
+type Call = 'addEvidence' | 'job update';
+
+/** Fills both tables to `rows` rows in batches, as years of use would leave them. */
+function fillTo(page: Page, rows: number): Promise<void> {
+  return page.evaluate(async (rows) => {
+    const { DBModelEvidence, EvidenceDBProvider, SqlManager, UpDownloadDBProvider } = window.tavrinApp!.store;
+    // The providers create their tables on their first call.
+    await new EvidenceDBProvider().getListByParams({ registerSeqNo: 'none' });
+    await new UpDownloadDBProvider().getListByParams({ statusS: 3 });
+    const db = await SqlManager.getCurrentDatabase();
+    const count = async (table: string) =>
+      Number((await db.query(`select count(*) as n from ${table}`))[0]!['n']);
+    for (let have = await count('evidence'); have < rows; have = await count('evidence')) {
+      const records = Array.from({ length: Math.min(5_000, rows - have) }, (_, i) =>
+        Object.assign(new DBModelEvidence(), {
+          registerSeqNo: 'U-20240001',
+          name: `2024010203${String(have + i).padStart(6, '0')}`,
+          fileName: `${1704164645000 + have + i}.mp4`,
+          path: `/storage/emulated/0/Android/data/com.morlend.tavrin/files/${1704164645000 + have + i}.mp4`,
+          suffix: 'mp4',
+          fileSource: '视频取证',
+          fileSize: 10_000_000 + i,
+          createDate: 1704164645000 + i,
+          workType: 4,
+          address: '上海市黄浦区',
+          seconds: 95,
+          resolution: '1080P',
+        }),
+      );
+      await new EvidenceDBProvider().addEvidenceList(records);
+    }
+    for (let have = await count('updownload'); have < rows; have = await count('updownload')) {
+      const statements = Array.from({ length: Math.min(5_000, rows - have) }, (_, i) => ({
+        sql:
+          'insert into updownload (orderSeqNo, name, fileName, filePath, fileSize, status, upDown, progress, ' +
+          'lastDate, workType) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        values: [`EO${have + i}`, 'bench', `${have + i}.mp4`, `/files/${have + i}.mp4`, 1e7, 3, 0, 100, i, 4],
+      }));
+      await db.batch(statements);
+    }
+  }, rows);
+}
+
+/** Ms per call, over `calls` calls in a row, as the pages make them: a new record, a transfer's progress. */
+function timeCalls(page: Page, call: Call, calls: number): Promise<number> {
+  return page.evaluate(
+    async ({ call, calls }) => {
+      const { DBModelEvidence, DBModelUpDownload, EvidenceDBProvider, UpDownloadDBProvider } =
+        window.tavrinApp!.store;
+      const evidence = new EvidenceDBProvider();
+      const jobs = new UpDownloadDBProvider();
+      const job = DBModelUpDownload.fromJson({
+        ...(await jobs.getListByParams({ statusS: 3 }))[0],
+        status: 1,
+      });
+      const start = performance.now();
+      for (let i = 0; i < calls; i++) {
+        if (call === 'addEvidence') {
+          await evidence.addEvidence(
+            Object.assign(new DBModelEvidence(), {
+              registerSeqNo: 'U-20240001',
+              name: `new ${i}`,
+              workType: 1,
+            }),
+          );
+        } else {
+          job.progress = i % 100;
+          await jobs.update(job);
+        }
+      }
+      return (performance.now() - start) / calls;
+    },
+    { call, calls },
+  );
+}
+
+/**
+ * The anchor, what one commit cannot do without: a 4 KiB page written through a synchronous access handle in a
+ * worker of the same page (handed to the system unflushed, as the engine's commits are), asked for and answered
+ * by a message (as each database call is).
+ */
+async function startAnchor(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const source = `
+      let handle;
+      const page = new Uint8Array(4096).fill(7);
+      onmessage = async (event) => {
+        if (!handle) {
+          const root = await navigator.storage.getDirectory();
+          const file = await root.getFileHandle('bench-anchor.bin', { create: true });
+          handle = await file.createSyncAccessHandle();
+        }
+        handle.write(page, { at: (event.data % 256) * 4096 });
+        postMessage(event.data);
+      };`;
+    const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+    (window as unknown as { benchAnchor: (calls: number) => Promise<number> }).benchAnchor = async (
+      calls,
+    ) => {
+      const start = performance.now();
+      for (let i = 0; i < calls; i++) {
+        await new Promise<void>((resolve) => {
+          worker.onmessage = () => resolve();
+          worker.postMessage(i);
+        });
+      }
+      return (performance.now() - start) / calls;
+    };
+  });
+}
+
+function timeAnchor(page: Page, calls: number): Promise<number> {
+  return page.evaluate(
+    (calls) => (window as unknown as { benchAnchor: (calls: number) => Promise<number> }).benchAnchor(calls),
+    calls,
+  );
+}
+
+/**
+ * The browser build's store as the pages use it, in a phone profile on disk: one new evidence record and one
+ * transfer job's progress, each committed alone, with both tables at 1k, 10k and 50k rows.
+ */
+async function run(b: Harness): Promise<void> {
+  const settings = await localSettings();
+  const out = await mkdtemp(join(tmpdir(), 'tavrin-bench-app-'));
+  await buildWith(settings.env, 'browser', out, { TAVRIN_PLATFORM: 'android' });
+  const standin = await startStandin(settings);
+  const app = await serveStatic(out);
+  const profile = await launchPhoneProfile();
+  try {
+    const page = profile.context.pages()[0] ?? (await profile.context.newPage());
+    await page.goto(app.url);
+    await page.waitForFunction(() => window.tavrinApp !== undefined);
+    await startAnchor(page);
+    b.note(
+      `the browser build in a persistent phone profile; ms per call, the mean of ${CALLS} calls in a row; ` +
+        `anchor: one 4 KiB page written by a worker`,
+    );
+    const perCall = new Map<Call, number[]>();
+    for (const rows of SIZES) {
+      await fillTo(page, rows);
+      for (const call of ['addEvidence', 'job update'] as const) {
+        const { ours } = await b.paired(`store: one ${call}, ${rows.toLocaleString('en-US')} rows`, {
+          unit: 'ms',
+          better: 'lower',
+          ours: () => timeCalls(page, call, CALLS),
+          anchor: { name: 'page write in a worker', sample: () => timeAnchor(page, CALLS) },
+        });
+        b.aim(
+          `store: one ${call} at ${rows.toLocaleString('en-US')} rows within ${AIM_MS} ms`,
+          ours <= AIM_MS,
+        );
+        perCall.set(call, [...(perCall.get(call) ?? []), ours]);
+      }
+    }
+    for (const [call, times] of perCall) {
+      const growth = times[times.length - 1]! / times[0]!;
+      b.aim(
+        `store: one ${call} flat with the size (${SIZES.at(-1)!.toLocaleString('en-US')} rows at ` +
+          `${growth.toFixed(2)}x ${SIZES[0]!.toLocaleString('en-US')} rows, at most ${FLAT_AIM}x)`,
+        growth <= FLAT_AIM,
+      );
+    }
+  } finally {
+    await profile.close();
+    await app.close();
+    await standin.close();
+    await rm(out, { recursive: true, force: true });
+  }
+}
+
+export default { run } satisfies Bench;
