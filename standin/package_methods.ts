@@ -1,10 +1,11 @@
 import type { ApiRequest } from './api_request';
-import { BALANCE, DEDUCT_TIP, PACKAGE_LOG, RECHARGE_PACKAGES, USAGE_RECORDS } from './fixtures';
+import { BALANCE, DEDUCT_TIP, RECHARGE_PACKAGES } from './fixtures';
 import type { MethodSpec } from './method_spec';
-import { METHODS } from './methods';
+import { METHODS, PAY_NOTICE_PATH } from './methods';
 import { pageOf } from './paging';
-import { BusinessFailure, FAILURES, Refusal, success, type Reply } from './replies';
+import { BusinessFailure, FAILURES, Refusal, success } from './replies';
 import type { StandinState } from './state';
+import { LOG_RECHARGE, LOG_USE, type RechargeOrder } from './package_ledger';
 
 const PACKAGE_TYPES = ['31', '33', '34', '35', '36', '41'] as const;
 const NOTARISATION_PACKAGE = '41';
@@ -23,8 +24,18 @@ const TOO_LARGE = new BusinessFailure(
 const MINIMUM_RECHARGE = 100;
 const BELOW_MINIMUM = new BusinessFailure('410', 'biz.recharge-below-minimum', '最低100元起充值');
 
-function ownEntries(request: ApiRequest, entries: readonly Reply[]): Reply[] {
-  return entries.filter((entry) => entry.registerSeqNo === request.user.registerSeqNo);
+/**
+ * The payment text of a balance order: what the payment application is handed, naming the order, its amount
+ * and where the provider's notice goes, with the order's secret that the notice must bring back.
+ */
+function paymentText(request: ApiRequest, order: RechargeOrder): string {
+  return new URLSearchParams({
+    out_trade_no: order.orderSeqNo,
+    total_amount: String(order.amount),
+    pay_way: order.payWay,
+    notify_url: new URL(PAY_NOTICE_PATH, request.origin).href,
+    sign: order.sign,
+  }).toString();
 }
 
 export const PACKAGE_METHODS = {
@@ -79,12 +90,17 @@ export const PACKAGE_METHODS = {
       const payWay = request.oneOf('payWay', PAY_WAYS);
       const amount = request.integer('balanceInvestAmount');
       if (amount < MINIMUM_RECHARGE) return BELOW_MINIMUM;
-      const orderSeqNo = state.nextNumber('RB');
+      const order = state.ledger.openRechargeOrder(
+        state.nextNumber('RB'),
+        request.user.registerSeqNo,
+        payWay,
+        amount,
+      );
       const registerBalanceOrderVO = {
-        orderSeqNo,
+        orderSeqNo: order.orderSeqNo,
         payWay,
         balanceInvestAmount: request.text('balanceInvestAmount'),
-        qr: `standin-pay&way=${payWay}&order=${orderSeqNo}&amount=${amount}`,
+        qr: paymentText(request, order),
       };
       return success(6, { registerBalanceOrderVO });
     },
@@ -94,12 +110,9 @@ export const PACKAGE_METHODS = {
     head: 6,
     required: ['pageNo', 'pageSize', 'registerSeqNo', 'consumeOrRecharge'],
     signedIn: true,
-    answer(request: ApiRequest) {
-      const direction = request.oneOf('consumeOrRecharge', ['1', '2']);
-      const entries = ownEntries(request, PACKAGE_LOG).filter(
-        (entry) => entry.consumeOrRecharge === direction,
-      );
-      const page = pageOf(request, entries);
+    answer(request: ApiRequest, state: StandinState) {
+      const direction = request.oneOf('consumeOrRecharge', [LOG_USE, LOG_RECHARGE]);
+      const page = pageOf(request, state.ledger.packageLog(request.user.registerSeqNo, direction));
       return success(6, { totalPage: page.totalPage, totalCount: page.totalCount, list: page.items });
     },
   },
@@ -108,8 +121,8 @@ export const PACKAGE_METHODS = {
     head: 4,
     required: ['registerSeqNo', 'pageNo', 'pageSize'],
     signedIn: true,
-    answer(request: ApiRequest) {
-      const page = pageOf(request, ownEntries(request, USAGE_RECORDS));
+    answer(request: ApiRequest, state: StandinState) {
+      const page = pageOf(request, state.ledger.usageRecords(request.user.registerSeqNo));
       return success(4, { totalPage: page.totalPage, totalCount: page.totalCount, list: page.items });
     },
   },

@@ -4,6 +4,7 @@ import type { EvidenceRecord } from './evidence_record';
 import { RealNameRecords } from './real_name_records';
 import { ACCOUNT_RECORD_TEMPLATE, EVIDENCE, FIXTURE_ACCOUNT, FIXTURE_SESSION_ID } from './fixtures';
 import { StorageCredentials } from './storage_credentials';
+import { LOG_RECHARGE, PackageLedger, type RechargeOrder } from './package_ledger';
 
 export type AccountRecord = typeof ACCOUNT_RECORD_TEMPLATE;
 
@@ -48,6 +49,8 @@ export class StandinState {
   readonly appUpdate = new AppUpdatePublication();
   /** Temporary object-storage credentials issued, which the object store checks. */
   readonly storageCredentials = new StorageCredentials();
+  /** Each account's package log and usage records, and the recharge orders. */
+  readonly ledger = new PackageLedger();
   /** `${type}:${mobile}` → the code sent last */
   private readonly smsCodes = new Map<string, string>();
   /** mobile → refused sign-ins since the last accepted one */
@@ -71,6 +74,7 @@ export class StandinState {
     this.pictures.clear();
     this.appUpdate.reset();
     this.storageCredentials.reset();
+    this.ledger.reset();
     this.sequence = 0;
     const fixture = this.addAccount(
       FIXTURE_ACCOUNT.registerSeqNo,
@@ -163,6 +167,26 @@ export class StandinState {
       loginFailures: this.loginFailures.get(mobile) ?? 0,
       deletionPending: this.pendingDeletions.has(registerSeqNo),
     }));
+  }
+
+  /** A paid recharge order: its amount goes to the account, and the package log shows the recharge. */
+  creditRecharge(order: RechargeOrder): void {
+    const amount = order.amount.toFixed(1);
+    this.ledger.addLogEntry(order.registerSeqNo, {
+      type: '1',
+      count: 1,
+      packageName: '账户充值',
+      createDate: Date.now(),
+      residueCount: '0',
+      countAmount: amount,
+      residueAmount: amount,
+      consumeOrRecharge: LOG_RECHARGE,
+      collectEvidenceCount: '',
+      collectEvidenceResidueCount: '',
+      collectEvidenceMinute: '',
+      collectEvidenceResidueMinute: '',
+      billingType: '次',
+    });
   }
 
   /** An item by either of its numbers: the service takes the order number where it asks for a detail number. */

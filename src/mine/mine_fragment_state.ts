@@ -12,6 +12,7 @@ import type { UserInfoModel } from './model/user_info_model';
 import { UserRealNameInfoModel } from '../realname/model/user_realname_info_model';
 import { mineRealNameRoute } from '../realname/real_name_status';
 import { PageState } from '../navigator/page_state';
+import { OnlinePayPlugin } from '../pay/online_pay_plugin';
 
 export const MineTexts = {
   signIn: '点击登录',
@@ -74,6 +75,7 @@ export class _MineFragmentState extends PageState {
 
   protected initState(): void {
     debugLog('我的页面');
+    OnlinePayPlugin.getInstance();
     this.currentYear = new Date(clock().now()).getFullYear();
     this._subscription = eventBus.on(LoginSuccessEvent).listen(() => void this.loginJudge());
     void this.loginJudge();
