@@ -304,7 +304,7 @@ describe('a recharge', () => {
     expect('registerBalanceOrderVO' in reply).toBe(taken);
   });
 
-  const order = async (amount: string, user = USER) => {
+  const order = async (amount: string, user: string = USER) => {
     const reply = await send(METHODS.balanceRecharge, [
       ['registerSeqNo', user],
       ['billingCategory', 'collectEvidence'],
@@ -341,12 +341,14 @@ describe('a recharge', () => {
     expect(qr.get('total_amount')).toBe('300');
     expect(qr.get('notify_url')).toBe(`${standin.url}pay/notify`);
     const before = (await recharges()).length;
+    const amount = standin.state.packages.balanceOf(USER).amount;
 
-    for (const bad of [
+    const bads: Record<string, string>[] = [
       { sign: '0'.repeat(32) },
       { total_amount: '3000' },
       { trade_status: 'WAIT_BUYER_PAY' },
-    ]) {
+    ];
+    for (const bad of bads) {
       expect(await notify(qr, bad)).toEqual({ text: 'fail', cors: '*' });
     }
     expect(await recharges()).toHaveLength(before);
@@ -356,6 +358,7 @@ describe('a recharge', () => {
     const after = await recharges();
     expect(after).toHaveLength(before + 1);
     expect(after[0]).toMatchObject({ registerSeqNo: USER, consumeOrRecharge: '2', countAmount: '300.0' });
+    expect(standin.state.packages.balanceOf(USER).amount).toBe(amount + 300);
     const logged = standin.requests.all.filter((entry) => entry.path === '/pay/notify');
     expect(logged.map((entry) => entry.accepted)).toEqual([false, false, false, true, true]);
     expect(JSON.stringify(logged)).not.toContain(qr.get('sign'));

@@ -1,15 +1,14 @@
 import type { ApiRequest } from './api_request';
-import { BALANCE, DEDUCT_TIP, RECHARGE_PACKAGES } from './fixtures';
+import { RECHARGE_PACKAGES } from './fixtures';
 import type { MethodSpec } from './method_spec';
 import { METHODS, PAY_NOTICE_PATH } from './methods';
 import { pageOf } from './paging';
 import { BusinessFailure, FAILURES, Refusal, success } from './replies';
+import type { RechargeOrder } from './recharge_orders';
 import type { StandinState } from './state';
-import { LOG_RECHARGE, LOG_USE, type RechargeOrder } from './package_ledger';
 
 const PACKAGE_TYPES = ['31', '33', '34', '35', '36', '41'] as const;
 const NOTARISATION_PACKAGE = '41';
-const MINUTE_PACKAGES: readonly string[] = ['34', '35', '36'];
 const BILLING_TYPES = ['次', '分钟'] as const;
 const PAY_WAYS = ['alipay', 'wechatpay'] as const;
 /** Evidence of more than 4 GiB cannot be notarised. */
@@ -44,7 +43,8 @@ export const PACKAGE_METHODS = {
     head: 6,
     required: ['registerSeqNo'],
     signedIn: true,
-    answer: () => success(6, { balance: { ...BALANCE } }),
+    answer: (request: ApiRequest, state: StandinState) =>
+      success(6, { balance: state.packages.balanceOf(request.user.registerSeqNo) }),
   },
   [METHODS.deductTip]: {
     verb: 'GET',
@@ -58,14 +58,7 @@ export const PACKAGE_METHODS = {
         const item = state.findEvidence(request.text('orderSeqNo'));
         if (!item || item.registerSeqNo !== request.user.registerSeqNo) return FAILURES.evidenceNotFound;
       }
-      const deductTipVO = {
-        ...DEDUCT_TIP,
-        number,
-        unitNumber: number,
-        billAmount: DEDUCT_TIP.unitPrice * number,
-        billingType: MINUTE_PACKAGES.includes(packageType) ? '分钟' : '次',
-      };
-      return success(4, { deductTipVO });
+      return success(4, { deductTipVO: state.packages.tip(request.user, packageType, number) });
     },
   },
   [METHODS.rechargePackages]: {
@@ -90,7 +83,7 @@ export const PACKAGE_METHODS = {
       const payWay = request.oneOf('payWay', PAY_WAYS);
       const amount = request.integer('balanceInvestAmount');
       if (amount < MINIMUM_RECHARGE) return BELOW_MINIMUM;
-      const order = state.ledger.openRechargeOrder(
+      const order = state.rechargeOrders.open(
         state.nextNumber('RB'),
         request.user.registerSeqNo,
         payWay,
@@ -111,8 +104,11 @@ export const PACKAGE_METHODS = {
     required: ['pageNo', 'pageSize', 'registerSeqNo', 'consumeOrRecharge'],
     signedIn: true,
     answer(request: ApiRequest, state: StandinState) {
-      const direction = request.oneOf('consumeOrRecharge', [LOG_USE, LOG_RECHARGE]);
-      const page = pageOf(request, state.ledger.packageLog(request.user.registerSeqNo, direction));
+      const direction = request.oneOf('consumeOrRecharge', ['1', '2']);
+      const entries = state.packages
+        .logOf(request.user.registerSeqNo)
+        .filter((entry) => entry.consumeOrRecharge === direction);
+      const page = pageOf(request, entries);
       return success(6, { totalPage: page.totalPage, totalCount: page.totalCount, list: page.items });
     },
   },
@@ -122,7 +118,7 @@ export const PACKAGE_METHODS = {
     required: ['registerSeqNo', 'pageNo', 'pageSize'],
     signedIn: true,
     answer(request: ApiRequest, state: StandinState) {
-      const page = pageOf(request, state.ledger.usageRecords(request.user.registerSeqNo));
+      const page = pageOf(request, state.packages.usageOf(request.user.registerSeqNo));
       return success(4, { totalPage: page.totalPage, totalCount: page.totalCount, list: page.items });
     },
   },
@@ -162,6 +158,8 @@ export const PACKAGE_METHODS = {
         downloadfileurl: '',
         sendStatus: '0',
       };
+      // The office now processes the application; the letter comes later (the "notarial/issue" control).
+      item.notarialStatus = '2';
       return success(4, { data });
     },
   },

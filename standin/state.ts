@@ -3,8 +3,9 @@ import { AppUpdatePublication } from './app_update';
 import type { EvidenceRecord } from './evidence_record';
 import { RealNameRecords } from './real_name_records';
 import { ACCOUNT_RECORD_TEMPLATE, EVIDENCE, FIXTURE_ACCOUNT, FIXTURE_SESSION_ID } from './fixtures';
+import { PackageBooks } from './package_books';
+import { RechargeOrders } from './recharge_orders';
 import { StorageCredentials } from './storage_credentials';
-import { LOG_RECHARGE, PackageLedger, type RechargeOrder } from './package_ledger';
 
 export type AccountRecord = typeof ACCOUNT_RECORD_TEMPLATE;
 
@@ -49,8 +50,10 @@ export class StandinState {
   readonly appUpdate = new AppUpdatePublication();
   /** Temporary object-storage credentials issued, which the object store checks. */
   readonly storageCredentials = new StorageCredentials();
-  /** Each account's package log and usage records, and the recharge orders. */
-  readonly ledger = new PackageLedger();
+  /** Each account's package balance, package log and usage records. */
+  readonly packages = new PackageBooks();
+  /** The balance orders issued, waiting for or paid by their payment notices. */
+  readonly rechargeOrders = new RechargeOrders();
   /** `${type}:${mobile}` → the code sent last */
   private readonly smsCodes = new Map<string, string>();
   /** mobile → refused sign-ins since the last accepted one */
@@ -74,7 +77,7 @@ export class StandinState {
     this.pictures.clear();
     this.appUpdate.reset();
     this.storageCredentials.reset();
-    this.ledger.reset();
+    this.rechargeOrders.reset();
     this.sequence = 0;
     const fixture = this.addAccount(
       FIXTURE_ACCOUNT.registerSeqNo,
@@ -84,6 +87,7 @@ export class StandinState {
     Object.assign(fixture.record, { name: FIXTURE_ACCOUNT.name, realNameStatus: 'complete_real_name' });
     this.sessions.set(FIXTURE_SESSION_ID, fixture.registerSeqNo);
     this.realNames.reset(fixture);
+    this.packages.reset(fixture.registerSeqNo);
     this.evidence.push(...structuredClone(EVIDENCE));
   }
 
@@ -167,26 +171,6 @@ export class StandinState {
       loginFailures: this.loginFailures.get(mobile) ?? 0,
       deletionPending: this.pendingDeletions.has(registerSeqNo),
     }));
-  }
-
-  /** A paid recharge order: its amount goes to the account, and the package log shows the recharge. */
-  creditRecharge(order: RechargeOrder): void {
-    const amount = order.amount.toFixed(1);
-    this.ledger.addLogEntry(order.registerSeqNo, {
-      type: '1',
-      count: 1,
-      packageName: '账户充值',
-      createDate: Date.now(),
-      residueCount: '0',
-      countAmount: amount,
-      residueAmount: amount,
-      consumeOrRecharge: LOG_RECHARGE,
-      collectEvidenceCount: '',
-      collectEvidenceResidueCount: '',
-      collectEvidenceMinute: '',
-      collectEvidenceResidueMinute: '',
-      billingType: '次',
-    });
   }
 
   /** An item by either of its numbers: the service takes the order number where it asks for a detail number. */
