@@ -147,9 +147,7 @@ export function readDecimalFromText(json: JsonMap, key: string): number {
 export function readAnyAsText(json: JsonMap, key: string): string {
   const value = json[key];
   if (value === undefined || value === null) return 'null';
-  if (typeof value === 'boolean') return String(value);
-  if (typeof value === 'object') return JSON.stringify(value);
-  return textForm(json, key, value) ?? String(value);
+  return textForm(json, key) ?? JSON.stringify(value);
 }
 
 /**
