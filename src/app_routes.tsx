@@ -42,9 +42,7 @@ export class AppRoutes {
       ),
       [R.versionDescript]: lazyPage(() => import('./mine/version_descript').then((m) => m.VersionDescript)),
       [R.webView]: lazyPage(() => import('./web/web_view').then((m) => m.WebView)),
-      [R.myOrderlist]: lazyPage(() =>
-        import('./mine/my_orderlist/my_order_list').then((m) => m.MyOrderList),
-      ),
+      [R.myOrderlist]: lazyPage(() => import('./mine/my_orderlist/my_order_list').then((m) => m.MyOrderList)),
       [R.feedback]: lazyPage(() => import('./mine/feed_back_page').then((m) => m.FeedBackPage)),
       [R.orderCommit]: pending(R.orderCommit),
       [R.orderSuccess]: pending(R.orderSuccess),
@@ -54,8 +52,8 @@ export class AppRoutes {
       [R.mypackagesDetail]: lazyPage(() =>
         import('./mine/mypackages/mypackage_detail').then((m) => m.MypackageDetail),
       ),
-      [R.packagesRecharge]: pending(R.packagesRecharge),
-      [R.rechargeResult]: pending(R.rechargeResult),
+      [R.packagesRecharge]: lazyPage(() => import('./pay/packages_recharge').then((m) => m.PackagesRecharge)),
+      [R.rechargeResult]: lazyPage(() => import('./pay/recharge_result').then((m) => m.RechargeResult)),
       [R.realName]: lazyPage(() => import('./realname/realname').then((m) => m.RealName)),
       [R.userNotePage]: lazyPage(() =>
         import('./home/user_note_page').then((m) => () => <m.UserNotePage workType={WorkType.PHOTOGRAPH} />),
