@@ -36,13 +36,9 @@ export function realNameGateOutcome(po: Po | null): RealNameGateOutcome {
 /**
  * The real-name gate that the capture, order and notarisation pages apply to the record they fetched: answers
  * true when the paid work may go on, and otherwise shows what the table says (the verification dialog, the
- * message bar, or the status page). `showMessage` puts up the message bar, for a page that keeps one at a time.
+ * message bar, or the status page).
  */
-export function realNameGate(
-  navigator: AppNavigator,
-  po: Po | null,
-  showMessage: (text: string) => void = (text) => void ToastUtil.showFlushBar(text, navigator),
-): boolean {
+export function realNameGate(navigator: AppNavigator, po: Po | null): boolean {
   switch (realNameGateOutcome(po)) {
     case 'proceed':
       return true;
@@ -60,7 +56,7 @@ export function realNameGate(
       );
       return false;
     case 'underReview':
-      showMessage(RealNameGateTexts.underReview);
+      ToastUtil.showFlushBar(RealNameGateTexts.underReview, navigator);
       return false;
     case 'statusPage':
       void navigator.pushNamed(RouteNames.realnameSuccess);
