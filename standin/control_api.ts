@@ -1,5 +1,5 @@
 import { parsePublishedUpdate, TEST_PACKAGE_MD5 } from './app_update';
-import { toListItem } from './evidence_record';
+import { absoluteAddress, notarialLetterAddress, toListItem } from './evidence_record';
 import { REVIEW_OUTCOMES, type ReviewOutcome } from './real_name_records';
 import { parseFault, type FaultTable } from './faults';
 import type { FixtureOverrides } from './fixture_overrides';
@@ -67,6 +67,8 @@ function clearTarget(body: unknown): { method?: string | null } | null {
  * POST app-update {"versionCode"?, "versionName"?, "updateType"?, "info"?, "url"?, "digest"?: "real"|"wrong"|
  *   "empty", "chunkDelayMs"?, "failDownload"?: "status"|"cut"} → {"ok": true, "md5"}: the version query lists a
  *   newer version whose package is the stand-in's test package; body null withdraws it
+ * POST notarial/issue {"orderSeqNo"}     → {"ok": true, "downloadfileurl"}: the notary office issues the
+ *   confirmation letter of an item under application ("notarialStatus" "2" becomes "3")
  * objects...                              → the object store's controls (object_control.ts)
  */
 export function answerControl(
@@ -182,6 +184,17 @@ export function answerControl(
       if (!target.state.accounts.has(registerSeqNo)) return bad('no such account');
       target.state.setDeletionPending(registerSeqNo, fields.pending);
       return OK;
+    }
+    case 'POST notarial/issue': {
+      const item = target.state.findEvidence(String(objectBody(body)?.orderSeqNo));
+      if (!item) return bad('expected {"orderSeqNo": an evidence item}');
+      if (item.notarialStatus !== '2') return bad('the item has no application under way');
+      item.notarialStatus = '3';
+      item.notarialIssuedAt = Date.now();
+      return {
+        status: 200,
+        json: { ok: true, downloadfileurl: absoluteAddress(target.origin, notarialLetterAddress(item)) },
+      };
     }
     default:
       if (route === 'objects' || route.startsWith('objects/'))

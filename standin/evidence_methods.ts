@@ -65,6 +65,7 @@ function newItem(state: StandinState, user: Account, fields: Partial<EvidenceRec
     zipFileUrl: `files/evidence/${orderSeqNo}/package.zip`,
     cerFileUrl: `files/evidence/${orderSeqNo}/certificate.pdf`,
     notarialStatus: '1',
+    notarialIssuedAt: 0,
     resolution: '',
     longitude: '',
     latitude: '',

@@ -149,6 +149,8 @@ export const PACKAGE_METHODS = {
         downloadfileurl: '',
         sendStatus: '0',
       };
+      // The office now processes the application; the letter comes later (the "notarial/issue" control).
+      item.notarialStatus = '2';
       return success(4, { data });
     },
   },
