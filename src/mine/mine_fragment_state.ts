@@ -12,6 +12,7 @@ import type { UserInfoModel } from './model/user_info_model';
 import { UserRealNameInfoModel } from '../realname/model/user_realname_info_model';
 import { mineRealNameRoute } from '../realname/real_name_status';
 import { PageState } from '../navigator/page_state';
+import { OnlinePayPlugin } from '../pay/online_pay_plugin';
 import { getUser } from './session_store';
 
 export const MineTexts = {
@@ -75,6 +76,7 @@ export class _MineFragmentState extends PageState {
 
   protected initState(): void {
     debugLog('我的页面');
+    OnlinePayPlugin.getInstance();
     this.currentYear = new Date(clock().now()).getFullYear();
     this._subscription = eventBus.on(LoginSuccessEvent).listen(() => void this.loginJudge());
     void this.loginJudge();
