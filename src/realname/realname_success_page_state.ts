@@ -2,13 +2,13 @@ import { RealNameRefreshEvent } from '../bloc_provider/events';
 import { eventBus } from '../bloc_provider/event_bus';
 import { debugLog } from '../common/log';
 import { replyMessage } from '../common/reply_message';
-import { PreferenceUtil } from '../common/preference_util';
 import { Utils } from '../common/utils';
 import { PageState } from '../navigator/page_state';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { UserRealNameInfoModel, type Po } from './model/user_realname_info_model';
 import { ENTERPRISE, RealNameStatus } from './real_name_status';
 import { storeRealNameStatus } from './stored_real_name_status';
+import { getUser } from '../mine/session_store';
 
 export const RealNameSuccessTexts = {
   title: '实名认证',
@@ -93,8 +93,7 @@ export class _RealNameSuccessPageState extends PageState {
         this.message(RealNameSuccessTexts.offline);
         return;
       }
-      const prefs = PreferenceUtil.getInstance();
-      const user = await prefs.getUser();
+      const user = await getUser();
       if (user === null) return;
       const params = { registerSeqNo: user.resultObj?.registerSeqNo ?? null };
       debugLog('实名信息传参', params);
