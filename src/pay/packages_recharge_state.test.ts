@@ -6,7 +6,7 @@ import { ToastUtil } from '../common/toast_util';
 import { Utils } from '../common/utils';
 import { openPage, settle } from '../mine/account_test_support';
 import { ResultObj, UserInfoModel } from '../mine/model/user_info_model';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import type { JsonMap } from '../net/json_read';
 import { ChannelNames } from '../platform/host/channel_names';
 import { testHost } from '../platform/test_setup';

@@ -1,10 +1,10 @@
 import { debugLog } from '../common/log';
-import { PreferenceUtil } from '../common/preference_util';
 import { replyMessage } from '../common/reply_message';
 import { RouteNames } from '../common/route_names';
 import { Utils } from '../common/utils';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { isJsonMap, textForm, type JsonMap } from '../net/json_read';
+import { getUser } from '../mine/session_store';
 import { PageState } from '../navigator/page_state';
 import { disMissLoadingDialog, showLoadingDialog } from '../overlays/dialogs';
 import { OnlinePayPlugin } from './online_pay_plugin';
@@ -139,7 +139,7 @@ export class _PackagesRechargeState extends PageState {
   }
 
   private async _createOrder(payWay: PayWay, amount: string): Promise<void> {
-    const user = await PreferenceUtil.getInstance().getUser();
+    const user = await getUser();
     if (user === null || !this.mounted) return;
     showLoadingDialog(this.navigator);
     const params = {

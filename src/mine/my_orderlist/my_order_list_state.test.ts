@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefKeys } from '../../common/pref_keys';
 import { PreferenceUtil } from '../../common/preference_util';
-import { ApiResository } from '../../net/api_resository';
+import { ApiResository } from '../../api_resository';
 import { testHost } from '../../platform/test_setup';
 import { openPage, settle } from '../account_test_support';
 import { OrderRecordModel, RecordModel } from '../model/order_record_model';

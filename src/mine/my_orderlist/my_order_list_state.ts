@@ -1,8 +1,8 @@
 import { debugLog } from '../../common/log';
-import { PreferenceUtil } from '../../common/preference_util';
 import { ToastUtil } from '../../common/toast_util';
 import { Utils } from '../../common/utils';
-import { ApiResository } from '../../net/api_resository';
+import { ApiResository } from '../../api_resository';
+import { getUser } from '../session_store';
 import { PageState } from '../../navigator/page_state';
 import { OrderRecordModel, type RecordModel } from '../model/order_record_model';
 
@@ -63,7 +63,7 @@ export class _MyOrderList extends PageState {
     this.pageNo += 1;
     this._loading = true;
     try {
-      const user = await PreferenceUtil.getInstance().getUser();
+      const user = await getUser();
       if (user === null) throw new Error('no stored user');
       const reply = await ApiResository.myOrderRecordListGet({
         registerSeqNo: user.resultObj?.registerSeqNo ?? null,

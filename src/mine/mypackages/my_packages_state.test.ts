@@ -3,7 +3,7 @@ import { PrefKeys } from '../../common/pref_keys';
 import { PreferenceUtil } from '../../common/preference_util';
 import { RouteNames } from '../../common/route_names';
 import { Utils } from '../../common/utils';
-import { ApiResository } from '../../net/api_resository';
+import { ApiResository } from '../../api_resository';
 import { jsonDecode } from '../../net/json_decode';
 import type { JsonMap } from '../../net/json_read';
 import { openPage, settle } from '../account_test_support';

@@ -1,10 +1,10 @@
 import { debugLog } from '../../common/log';
-import { PreferenceUtil } from '../../common/preference_util';
 import { RouteNames } from '../../common/route_names';
 import { ToastUtil } from '../../common/toast_util';
 import { Utils } from '../../common/utils';
-import { ApiResository } from '../../net/api_resository';
+import { ApiResository } from '../../api_resository';
 import { asJsonMap, readIntOrEmptyText, textForm, type JsonMap } from '../../net/json_read';
+import { getUser } from '../session_store';
 import { PageState } from '../../navigator/page_state';
 
 export const MyPackagesTexts = {
@@ -43,7 +43,7 @@ export class _MyPackagesState extends PageState {
 
   async loadDataFromNet(isRefresh = false): Promise<void> {
     try {
-      const user = await PreferenceUtil.getInstance().getUser();
+      const user = await getUser();
       if (user === null) return;
       const reply = await ApiResository.getAccountBalance({
         registerSeqNo: user.resultObj?.registerSeqNo ?? null,

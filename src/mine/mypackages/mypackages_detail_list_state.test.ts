@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefKeys } from '../../common/pref_keys';
 import { PreferenceUtil } from '../../common/preference_util';
 import { Utils } from '../../common/utils';
-import { ApiResository } from '../../net/api_resository';
+import { ApiResository } from '../../api_resository';
 import { openPage, settle } from '../account_test_support';
 import { ResultObj, UserInfoModel } from '../model/user_info_model';
 import { _MypackageDetailState } from './mypackage_detail_state';

@@ -1,8 +1,8 @@
 import { formatDate } from '../../common/date_format';
 import { debugLog } from '../../common/log';
-import { PreferenceUtil } from '../../common/preference_util';
-import { ApiResository } from '../../net/api_resository';
+import { ApiResository } from '../../api_resository';
 import { textForm } from '../../net/json_read';
+import { getUser } from '../session_store';
 import { PageState } from '../../navigator/page_state';
 import type { MypackagesDetailItem, MypackagesDetailModel } from './model/mypackages_detail_model';
 
@@ -67,7 +67,7 @@ export class _MypackagesDetailListState extends PageState {
     this.pageNo += 1;
     this._requesting = true;
     try {
-      const user = await PreferenceUtil.getInstance().getUser();
+      const user = await getUser();
       if (user === null) return;
       const reply = await ApiResository.getMypackagesDetail({
         pageNo: this.pageNo,
