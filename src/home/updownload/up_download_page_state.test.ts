@@ -72,6 +72,8 @@ describe('transfer list', () => {
     expect(seqNos(state.snapshot.unfinished)).toEqual(['B:4', 'A:0']);
     expect(seqNos(state.snapshot.finished)).toEqual(['C:2']);
     state.setDirection(1);
+    // Under the download headers at once, before its own rows are read: none of the uploads.
+    expect([state.snapshot.upDown, state.snapshot.unfinished, state.snapshot.finished]).toEqual([1, [], []]);
     await vi.waitFor(() => expect(seqNos(state.snapshot.unfinished)).toEqual(['D:3']));
     expect(state.snapshot.finished).toEqual([]);
   });

@@ -127,7 +127,8 @@ export class _UpDownloadPageState extends PageState {
 
   /** A header tap: 0 "上传列表", 1 "下载列表". */
   setDirection(upDown: number): void {
-    this._set({ upDown });
+    // The other direction's rows must not stand under this direction's headers while its own load.
+    if (upDown !== this._snapshot.upDown) this._set({ upDown, unfinished: [], finished: [] });
     void this._loadDataFromDB();
   }
 

@@ -16,23 +16,42 @@ function yieldToEventLoop(): Promise<void> {
   });
 }
 
+/** The one buffer that a byte stream (a file of the browser's own) is read into, handed back at each read. */
+const BUFFER_BYTES = 1024 * 1024;
+
+/** A reader into one buffer, moved back and forth at each read, when the stream is a byte stream. */
+function byobReader(stream: ReadableStream<Uint8Array>): ReadableStreamBYOBReader | null {
+  try {
+    return stream.getReader({ mode: 'byob' });
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The one streaming read of a whole file, for digests and uploads: hands every chunk to `onChunk` in order and
- * answers the byte count. Rejects when the file cannot be read to its end.
+ * answers the byte count. Rejects when the file cannot be read to its end. A chunk is valid only during its
+ * call: a byte stream (the browser's files) is read into one reused buffer, so that nothing per chunk is left
+ * for the collector; the phone's and Node's streams, which are not byte streams, hand over their own chunks.
  */
 export async function streamFile(
   files: FilesPort,
   path: string,
   onChunk: (chunk: Uint8Array) => void,
 ): Promise<number> {
-  const reader = (await files.readStream(path)).getReader();
+  const stream = await files.readStream(path);
+  const byob = byobReader(stream);
+  const plain = byob ? null : stream.getReader();
+  const reader = (byob ?? plain)!;
+  let buffer = new ArrayBuffer(byob ? BUFFER_BYTES : 0);
   let total = 0;
   let sinceYield = 0;
   try {
     for (;;) {
-      const { done, value } = await reader.read();
-      if (done) return total;
+      const { done, value } = byob ? await byob.read(new Uint8Array(buffer)) : await plain!.read();
+      if (done || value === undefined) return total;
       onChunk(value);
+      if (byob) buffer = value.buffer as ArrayBuffer;
       total += value.length;
       sinceYield += value.length;
       if (sinceYield >= YIELD_EVERY_BYTES) {

@@ -1,0 +1,69 @@
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openApp } from './harness';
+
+const MiB = 1024 * 1024;
+let dir: string;
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'tavrin-digests-'));
+});
+afterAll(() => rm(dir, { recursive: true, force: true }));
+
+/** What the system's own tools print for these bytes. */
+async function toolDigests(data: Buffer): Promise<{ sha256: string; md5: string }> {
+  const file = join(dir, 'file');
+  await writeFile(file, data);
+  const first = (tool: string) => execFileSync(tool, [file], { encoding: 'utf8' }).split(' ')[0]!;
+  return { sha256: first('sha256sum'), md5: first('md5sum') };
+}
+
+/** Puts the bytes at a device path in the browser's private file system, in pieces (a test's file is large). */
+async function putDeviceFile(page: Page, name: string, data: Buffer): Promise<string> {
+  const piece = 4 * MiB;
+  for (let at = 0; at === 0 || at < data.length; at += piece) {
+    await page.evaluate(
+      async ({ name, base64, append }) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const root = await navigator.storage.getDirectory();
+        const device = await root.getDirectoryHandle('tavrin-device', { create: true });
+        const folder = await device.getDirectoryHandle('digests', { create: true });
+        const handle = await folder.getFileHandle(name, { create: true });
+        const writable = await handle.createWritable({ keepExistingData: append });
+        if (append) await writable.seek((await handle.getFile()).size);
+        await writable.write(bytes);
+        await writable.close();
+      },
+      { name, base64: data.subarray(at, at + piece).toString('base64'), append: at > 0 },
+    );
+  }
+  return `/digests/${name}`;
+}
+
+describe('file digests in the browser build', () => {
+  it.each([
+    ['the empty file', Buffer.alloc(0)],
+    ['"abc"', Buffer.from('abc')],
+    ['a million "a"', Buffer.from('a'.repeat(1_000_000))],
+    ['one byte past the read buffer', randomBytes(MiB + 1)],
+    ['5 MiB and 3 bytes', randomBytes(5 * MiB + 3)],
+  ])('of %s equal sha256sum and md5sum', async (_, data) => {
+    const expected = await toolDigests(data);
+    const { page } = await openApp();
+    await page.waitForFunction(() => window.tavrinApp !== undefined);
+    const path = await putDeviceFile(page, 'file.bin', data);
+    const digests = await page.evaluate(
+      async (path) => ({
+        sha256: await window.tavrinApp!.sha256File(path),
+        md5: await window.tavrinApp!.md5File(path),
+      }),
+      path,
+    );
+    expect(digests).toEqual(expected);
+  });
+});
