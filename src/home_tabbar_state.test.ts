@@ -161,8 +161,8 @@ describe('Tab frame', () => {
     eventBus.on(EvidenceListRefreshEvent).listen((event) => refreshes.push(event.jumpFirstItem));
     eventBus.fire(new SwitchTabEvent());
     await settle();
-    expect(state.snapshot.index).toBe(1);
-    expect(state.snapshot.shown).toEqual([true, true, false]);
+    expect(state.index).toBe(1);
+    expect(state.shown).toEqual([true, true, false]);
     expect(evidenceTab.flag).toBe(row.flag);
     expect(refreshes).toEqual(row.refreshes);
   });
@@ -186,7 +186,7 @@ describe('Tab frame', () => {
     testHost().setNetwork('none');
     await settle();
     expect(navigator.overlay.entries).toHaveLength(0);
-    expect(state.snapshot.index).toBe(0);
+    expect(state.index).toBe(0);
     expect(bars).toEqual([]);
   });
 
