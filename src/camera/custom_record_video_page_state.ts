@@ -26,16 +26,6 @@ export function videoTimeText(seconds: number): string {
   return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
 }
 
-export interface RecordVideoSnapshot {
-  isRecording: boolean;
-  isRecorded: boolean;
-  timeText: string;
-  /** The file the review plays in a loop; null while no player is shown. */
-  playerPath: string | null;
-  /** A new number for each new player. */
-  playerKey: number;
-}
-
 export interface RecordVideoViews {
   maskLayerPage(): PageSpec;
 }
@@ -55,7 +45,6 @@ export class _CustomRecordVideoPageState extends CameraPageState {
   private _playerPath: string | null = null;
   private _playerKey = 0;
   private _stopLifecycle: (() => void) | undefined;
-  private _snapshot: RecordVideoSnapshot = this._makeSnapshot();
 
   constructor(
     cameras: CameraDescription[],
@@ -64,8 +53,26 @@ export class _CustomRecordVideoPageState extends CameraPageState {
     super(cameras, true);
   }
 
-  get snapshot(): RecordVideoSnapshot {
-    return this._snapshot;
+  get isRecording(): boolean {
+    return this._isRecording;
+  }
+
+  get isRecorded(): boolean {
+    return this._isRecorded;
+  }
+
+  get timeText(): string {
+    return this._timeText;
+  }
+
+  /** The file the review plays in a loop; null while no player is shown. */
+  get playerPath(): string | null {
+    return this._playerPath;
+  }
+
+  /** A new number for each new player. */
+  get playerKey(): number {
+    return this._playerKey;
   }
 
   get recordedSeconds(): number {
@@ -75,21 +82,6 @@ export class _CustomRecordVideoPageState extends CameraPageState {
   protected initState(): void {
     this._stopLifecycle = ports().appLifecycle.onChange((state) => this._onLifecycle(state));
     this.startFrame();
-  }
-
-  private _makeSnapshot(): RecordVideoSnapshot {
-    return {
-      isRecording: this._isRecording,
-      isRecorded: this._isRecorded,
-      timeText: this._timeText,
-      playerPath: this._playerPath,
-      playerKey: this._playerKey,
-    };
-  }
-
-  protected override notifyListeners(): void {
-    this._snapshot = this._makeSnapshot();
-    super.notifyListeners();
   }
 
   /** The record button: start, or stop and review. */

@@ -6,32 +6,25 @@ import { CameraException, type CameraDescription } from '../platform/camera/defi
 import { ports } from '../platform/ports';
 import { CameraPageState, CameraTexts, timestamp } from './camera_page_state';
 
-export interface TakePictureSnapshot {
-  isTaken: boolean;
-  imagePath: string;
-}
-
 /** The photo capture page: live view, one photograph into the evidence directory, review, {"path", "resolution"}. */
 export class _CustomTakePicturePageState extends CameraPageState {
   private _imagePath = '';
   private _isTaken = false;
-  private _snapshot: TakePictureSnapshot = { isTaken: false, imagePath: '' };
 
   constructor(cameras: CameraDescription[]) {
     super(cameras, false);
   }
 
-  get snapshot(): TakePictureSnapshot {
-    return this._snapshot;
+  get isTaken(): boolean {
+    return this._isTaken;
+  }
+
+  get imagePath(): string {
+    return this._imagePath;
   }
 
   protected initState(): void {
     this.startFrame();
-  }
-
-  protected override notifyListeners(): void {
-    this._snapshot = { isTaken: this._isTaken, imagePath: this._imagePath };
-    super.notifyListeners();
   }
 
   /** The shutter. */
