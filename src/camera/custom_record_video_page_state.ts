@@ -108,7 +108,7 @@ export class _CustomRecordVideoPageState extends CameraPageState {
     this._isRecording = true;
     this._recordedSeconds = 0;
     this.startVideoTimer();
-    this.notifyListeners();
+    this.changed();
     try {
       const directory = await getDir();
       await ports().files.mkdir(directory);
@@ -125,7 +125,7 @@ export class _CustomRecordVideoPageState extends CameraPageState {
       this._timeText = '00:00';
       this._isRecording = false;
       if (this.mounted) {
-        this.notifyListeners();
+        this.changed();
         ToastUtil.showFlushBar(VideoTexts.startFailed, this.navigator);
       }
     }
@@ -137,7 +137,7 @@ export class _CustomRecordVideoPageState extends CameraPageState {
       this._seconds += 1;
       this._recordedSeconds = this._seconds;
       this._timeText = videoTimeText(this._seconds);
-      this.notifyListeners();
+      this.changed();
     }, 1000);
   }
 
@@ -161,7 +161,7 @@ export class _CustomRecordVideoPageState extends CameraPageState {
       this._timeText = '00:00';
       this._isRecording = false;
       this._isRecorded = true;
-      this.notifyListeners();
+      this.changed();
     }
     if (playVideo) this._startVideoPlayer();
   }
@@ -171,7 +171,7 @@ export class _CustomRecordVideoPageState extends CameraPageState {
     if (!this.mounted || this._videoPath === null) return;
     this._playerPath = this._videoPath;
     this._playerKey += 1;
-    this.notifyListeners();
+    this.changed();
   }
 
   /** Drops the recording under way or on review (its file stays) and goes back to the live view. */
@@ -187,7 +187,7 @@ export class _CustomRecordVideoPageState extends CameraPageState {
     this._timeText = '00:00';
     this._isRecording = false;
     this._isRecorded = false;
-    if (this.mounted) this.notifyListeners();
+    if (this.mounted) this.changed();
   }
 
   /** The bottom-left close: in review back to the live view, in the live view out of the page. */

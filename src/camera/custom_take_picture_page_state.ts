@@ -39,7 +39,7 @@ export class _CustomTakePicturePageState extends CameraPageState {
       if (!path || !this.mounted) return;
       this._imagePath = path;
       this._isTaken = true;
-      this.notifyListeners();
+      this.changed();
     } catch (error) {
       debugLog('拍照出错：', error);
     }
@@ -75,7 +75,7 @@ export class _CustomTakePicturePageState extends CameraPageState {
           .files.remove(this._imagePath)
           .catch(() => {});
       this._isTaken = false;
-      this.notifyListeners();
+      this.changed();
       return;
     }
     if (this.navigator.current === this.route) this.navigator.pop();

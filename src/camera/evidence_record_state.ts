@@ -128,7 +128,7 @@ export class _EvidenceRecordState extends PageState {
       this._directory = await getDir();
       this._isRecording = true;
       debugLog('录音开始');
-      this.notifyListeners();
+      this.changed();
       const recorder = ports().soundRecorder.create();
       this._recorder = recorder;
       await recorder.openRecorder();
@@ -191,14 +191,14 @@ export class _EvidenceRecordState extends PageState {
       });
     }
     this._levelImage = levelImage(decibels);
-    this.notifyListeners();
+    this.changed();
   }
 
   _startTimer(): void {
     this._cancelTimer();
     this._blinkTimer = clock().setInterval(() => {
       this._circleColor = this._circleColor === CIRCLE_COLORS[0] ? CIRCLE_COLORS[1] : CIRCLE_COLORS[0];
-      this.notifyListeners();
+      this.changed();
     }, 1000);
   }
 
@@ -240,7 +240,7 @@ export class _EvidenceRecordState extends PageState {
       }
       if (this._isCurrent !== false)
         this._close({ path: this._path, recordBeginTime: this._recordBeginTime });
-      else this.notifyListeners();
+      else this.changed();
     } finally {
       this._stopping = false;
     }
