@@ -178,8 +178,8 @@ describe('Tab frame', () => {
     await settle();
     eventBus.fire(new ShowHomeTabEvent());
     await settle();
-    expect(state.snapshot.index).toBe(0);
-    expect(state.snapshot.shown).toEqual([true, true, false]);
+    expect(state.index).toBe(0);
+    expect(state.shown).toEqual([true, true, false]);
   });
 
   it('keeps the screen on and reports each loss of the network, not its return', async () => {
