@@ -2,7 +2,7 @@ import { EvidenceCollectListRefreshEvent, EvidenceListRefreshEvent } from '../bl
 import { eventBus } from '../bloc_provider/event_bus';
 import { getDir, iosEvidencePath } from '../common/file_util';
 import { debugLog } from '../common/log';
-import { PreferenceUtil } from '../common/preference_util';
+import { getUser } from '../mine/session_store';
 import type { Subscription } from '../common/subscription';
 import { Utils } from '../common/utils';
 import { DBModelEvidence } from '../db/db_model_evidence';
@@ -83,7 +83,7 @@ export class _EvidenceCollectState extends PageState {
     const generation = ++this._generation;
     try {
       const dir = await getDir();
-      const user = await PreferenceUtil.getInstance().getUser();
+      const user = await getUser();
       if (generation !== this._generation) return;
       this.dir = dir;
       this.isLogin = user !== null;

@@ -1,12 +1,13 @@
 import { debugLog } from '../common/log';
 import { PreferenceUtil } from '../common/preference_util';
+import { getUser } from '../mine/session_store';
 import { RouteNames } from '../common/route_names';
 import type { Subscription } from '../common/subscription';
 import { Utils } from '../common/utils';
 import { EvidenceDBProvider, type EvidenceTypeCount } from '../db/evidence_db_provider';
 import type { AppNavigator } from '../navigator/navigator_view';
 import { PageState } from '../navigator/page_state';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { objectOnly, readInt, readIntFromText, readList, readText } from '../net/json_read';
 import { evidence_static_resource } from '../resource/static_tables';
 
@@ -55,7 +56,7 @@ export class _EvidenceFragmentState extends PageState {
     if (this.loading) return;
     this.loading = true;
     try {
-      const user = await PreferenceUtil.getInstance().getUser();
+      const user = await getUser();
       const registerSeqNo = user?.resultObj?.registerSeqNo;
       if (registerSeqNo == null) {
         this.serverCounts = null;

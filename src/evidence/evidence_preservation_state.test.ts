@@ -18,7 +18,7 @@ import { UpDownloadDBProvider } from '../db/up_download_db_provider';
 import { ResultObj, UserInfoModel } from '../mine/model/user_info_model';
 import { Navigator } from '../navigator/navigator';
 import type { PageSpec } from '../navigator/navigator_view';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { toParamMap, type Params } from '../net/param_map';
 import { testHost } from '../platform/test_setup';
 import {

@@ -6,7 +6,7 @@ import {
 import { eventBus } from '../bloc_provider/event_bus';
 import { hideKeyboard } from '../common/keyboard';
 import { debugLog } from '../common/log';
-import { PreferenceUtil } from '../common/preference_util';
+import { getUser } from '../mine/session_store';
 import { RouteNames } from '../common/route_names';
 import type { Subscription } from '../common/subscription';
 import { Utils } from '../common/utils';
@@ -17,7 +17,7 @@ import { PageState } from '../navigator/page_state';
 import { PinYinTextEditController } from '../widget/pin_yin_text_edit_controller';
 import { collapsedAt, NO_RANGE } from '../widget/text_editing_value';
 import type { RouteAware } from '../navigator/route_observer';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { ports } from '../platform/ports';
 import type { ModelEvidence } from './model/model_evidence';
 import { ModelOrderResponse } from './model/model_order_response';
@@ -230,7 +230,7 @@ export class _EvidencePreservationState extends PageState implements RouteAware 
     let counted = false;
     if (nextPage) this._nextPageLoading = true;
     try {
-      const user = await PreferenceUtil.getInstance().getUser();
+      const user = await getUser();
       if (generation !== this._generation) return;
       if (user === null) {
         this.isLogin = false;
@@ -328,7 +328,7 @@ export class _EvidencePreservationState extends PageState implements RouteAware 
 
   async _getCaogaoCount(): Promise<void> {
     try {
-      const user = await PreferenceUtil.getInstance().getUser();
+      const user = await getUser();
       const registerSeqNo = user?.resultObj?.registerSeqNo;
       if (registerSeqNo == null) return;
       const rows = await new EvidenceDBProvider().getListByParams({ registerSeqNo, noOrderNum: true });
