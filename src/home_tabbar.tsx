@@ -1,10 +1,4 @@
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useState,
-  type ReactNode,
-} from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { RouteNames } from './common/route_names';
 import { TABS, TabbarTexts, _HomeTabbarPage, type EvidenceTabLink } from './home_tabbar_state';
 import type { AppNavigator, PageSpec } from './navigator/navigator_view';
