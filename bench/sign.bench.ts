@@ -1,5 +1,5 @@
+import { createHash } from 'node:crypto';
 import { register } from 'node:module';
-import { sha1 } from 'hash-wasm';
 import type { Ports } from '../src/platform/ports';
 import type { Bench } from './run';
 
@@ -18,7 +18,7 @@ const CSS_AS_EMPTY_MODULE = `export async function load(url, context, next) {
 
 /**
  * Composing and signing a request as every call to the service does (preference read, time stamp, SHA-1),
- * beside a raw SHA-1 of the same signature text: the ratio is what composition costs over the hash itself.
+ * beside node:crypto's SHA-1 of the same signature text: the ratio is what composition costs over the hash itself.
  */
 async function run(b: Parameters<Bench['run']>[0]): Promise<void> {
   register(`data:text/javascript,${encodeURIComponent(CSS_AS_EMPTY_MODULE)}`);
@@ -44,8 +44,8 @@ async function run(b: Parameters<Bench['run']>[0]): Promise<void> {
   const secret = await HttpManager.getAndroidAppSec();
   const keys = [...signed.keys()].filter((k) => !UNSIGNED.has(k)).sort();
   const text = secret + keys.map((k) => k + String(signed.get(k))).join('') + secret;
-  if ((await sha1(text)).toUpperCase() !== signed.get('sign'))
-    throw new Error('signature text not reproduced');
+  const nodeSha1 = (value: string) => createHash('sha1').update(value).digest('hex');
+  if (nodeSha1(text).toUpperCase() !== signed.get('sign')) throw new Error('signature text not reproduced');
 
   const perRequest = async (one: (i: number) => Promise<unknown>) => {
     const ms = await b.time(async () => {
@@ -58,7 +58,11 @@ async function run(b: Parameters<Bench['run']>[0]): Promise<void> {
     unit: 'µs',
     better: 'lower',
     ours: () => perRequest(compose),
-    anchor: { name: 'raw SHA-1 of the same text', sample: () => perRequest(() => sha1(text)) },
+    anchor: {
+      name: 'node:crypto SHA-1 of the same text',
+      sample: () => perRequest(async () => nodeSha1(text)),
+    },
+    target: 3,
   });
 }
 

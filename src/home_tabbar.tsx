@@ -1,7 +1,10 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { whenIdleAfterPaint } from './common/idle';
+import { debugLog } from './common/log';
 import { RouteNames } from './common/route_names';
 import { TABS, TabbarTexts, _HomeTabbarPage, type EvidenceTabLink } from './home_tabbar_state';
 import type { AppNavigator, PageSpec } from './navigator/navigator_view';
+import { lazyComponent } from './navigator/lazy_page';
 import { usePageState } from './navigator/use_page_state';
 import { HomeFragmentWidget } from './home/home_fragment';
 import { loginPageObject } from './mine/account_page_objects';
@@ -10,11 +13,20 @@ import { _EvidencePreservationState } from './evidence/evidence_preservation_sta
 import { evidencePreservationRoutes } from './evidence/evidence_page_objects';
 import styles from './home_tabbar.module.css';
 
-const MineFragment = lazy(() => import('./mine/mine_fragment').then((m) => ({ default: m.MineFragment })));
+const MineFragment = lazyComponent(() => import('./mine/mine_fragment').then((m) => m.MineFragment));
 
-const EvidencePreservation = lazy(() =>
-  import('./evidence/evidence_preservation').then((m) => ({ default: m.EvidencePreservation })),
+const EvidencePreservation = lazyComponent(() =>
+  import('./evidence/evidence_preservation').then((m) => m.EvidencePreservation),
 );
+
+/** The other tabs' code, once the home tab has painted and the browser is idle: their first tap finds it. */
+function preloadTabs(): void {
+  whenIdleAfterPaint(() => {
+    for (const tab of [EvidencePreservation, MineFragment]) {
+      tab.preload().catch((error: unknown) => debugLog('标签页代码预加载失败：', error));
+    }
+  });
+}
 
 /** What the frame reaches of its evidence tab: whether it has been shown, and the first-item flag. */
 function evidenceTabLink(state: _EvidencePreservationState): EvidenceTabLink {
@@ -63,13 +75,10 @@ export function HomeTabbarPage(): ReactNode {
   // Created once for the life of the frame; each is mounted when first shown and kept while hidden.
   const [pages] = useState(() => [
     <HomeFragmentWidget key="home" />,
-    <Suspense key="evidence" fallback={null}>
-      <EvidencePreservation state={evidence} />
-    </Suspense>,
-    <Suspense key="mine" fallback={null}>
-      <MineFragment />
-    </Suspense>,
+    <EvidencePreservation key="evidence" state={evidence} />,
+    <MineFragment key="mine" />,
   ]);
+  useEffect(preloadTabs, []);
   const { index, shown } = state;
   // A change of tab hides the keyboard.
   useEffect(() => {

@@ -12,6 +12,7 @@ import { debugLog } from './common/log';
 import { bindBackButton } from './navigator/bind_back_button';
 import { NavigatorView } from './navigator/navigator_view';
 import { ports } from './platform/ports';
+import { splashWaits } from './splash_wait';
 
 // Our navigator owns the back key and page transitions; Ionic's own handling would fight it.
 setupIonicReact({ rippleEffect: false, hardwareBackButton: false, swipeBackEnabled: false });
@@ -28,10 +29,6 @@ function MyApp() {
 const { crashReporter, device, systemChrome } = ports();
 crashReporter.runGuarded(() => {
   document.title = 'Tavrin';
-  // A build constant: the phone build drops this branch and the hooks with it.
-  if (__TAVRIN_BROWSER_PLATFORM__ !== null) {
-    void import('./browser_test_hooks').then((hooks) => hooks.installBrowserTestHooks());
-  }
   bindBackButton(appNavigator());
   const app = createRoot(document.getElementById('root')!);
   app.render(
@@ -42,7 +39,14 @@ crashReporter.runGuarded(() => {
   if (__TAVRIN_BROWSER_PLATFORM__ !== null) {
     void import('./closed_app').then((closing) => closing.closeAppOnExit(app));
   }
-  preloadMainPage();
+  // Only the splash page and the consent dialog load before the dialog shows; the rest while the splash waits.
+  void splashWaits.then(() => {
+    preloadMainPage();
+    // A build constant: the phone build drops this branch and the hooks with it.
+    if (__TAVRIN_BROWSER_PLATFORM__ !== null) {
+      void import('./browser_test_hooks').then((hooks) => hooks.installBrowserTestHooks());
+    }
+  });
 });
 // Portrait only, upside down included, is declared by the native projects (see README): the run-time plugin could
 // hold just one of the two portrait orientations.

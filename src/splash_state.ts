@@ -15,6 +15,8 @@ import type { HostPlatform } from './platform/device/definitions';
 import { ports } from './platform/ports';
 import { SiteConfig } from './resource/site_config';
 import { PageState } from './navigator/page_state';
+import { afterNextPaint } from './common/idle';
+import { markSplashWaiting } from './splash_wait';
 
 /** This build's fixed version code, a build setting; not read from the installed package. */
 export const FIXED_VERSION_CODE: Readonly<Record<HostPlatform, string>> = __TAVRIN_VERSION_CODE__;
@@ -135,7 +137,10 @@ export class _SplashWidget extends PageState {
     }
     const agreed = await prefs.getPrefBool(PrefKeys.agreePrivacyPolicy);
     if (platform === 'android' && !agreed) this._showConsent(() => void this._silentSignIn());
-    else void this._silentSignIn();
+    else {
+      markSplashWaiting();
+      void this._silentSignIn();
+    }
     return true;
   }
 
@@ -148,7 +153,10 @@ export class _SplashWidget extends PageState {
       debugLog('splash页启动数据错误：', error);
     }
     if (ports().device.platform() === 'android' && !agreed) this._showConsent(() => this._failurePath());
-    else this._failurePath();
+    else {
+      markSplashWaiting();
+      this._failurePath();
+    }
   }
 
   private _showConsent(onAgreed: () => void): void {
@@ -177,6 +185,7 @@ export class _SplashWidget extends PageState {
       },
       () => read(SiteConfig.userAgreementUrl(), SplashTexts.userAgreementTitle),
     );
+    afterNextPaint(markSplashWaiting);
   }
 
   private async _silentSignIn(): Promise<void> {
@@ -224,5 +233,7 @@ export class _SplashWidget extends PageState {
     if (this._offline === offline) return;
     this._offline = offline;
     this.changed();
+    // Offline, the page waits for the network with its retry text.
+    if (offline) markSplashWaiting();
   }
 }

@@ -1,6 +1,6 @@
 import type { PreferencesPort } from '../platform/preferences/definitions';
 import type { SecureStorePort } from '../platform/secure_store/definitions';
-import { ports } from '../platform/ports';
+import { onPortsChanged, ports } from '../platform/ports';
 import { debugLog } from './log';
 import { PrefKeys, SecureKeys } from './pref_keys';
 
@@ -42,8 +42,33 @@ function storeFor(key: string): PreferencesPort | SecureStorePort {
   return key === SecureKeys.userJson ? ports().secureStore : ports().preferences;
 }
 
+// Read by every request to the service ("AuditPass" picks the endpoint set): held in memory once read, and
+// changed there as each write or removal is handed over, so that a read still sees every write before it.
+const HELD_KEYS: ReadonlySet<string> = new Set([PrefKeys.auditPass]);
+const held = new Map<string, string | null>();
+// Counts the times that `held` was emptied: a read begun before cannot fill it with what was there then.
+let heldGeneration = 0;
+
+function forgetHeld(): void {
+  held.clear();
+  heldGeneration++;
+}
+
+// New ports come with a store of their own.
+onPortsChanged(forgetHeld);
+
+function hold(key: string, stored: string | null): void {
+  if (HELD_KEYS.has(key)) held.set(key, stored);
+}
+
 function read(key: string): Promise<string | null> {
-  return enqueue(() => storeFor(key).get(key));
+  if (held.has(key)) return Promise.resolve(held.get(key)!);
+  const generation = heldGeneration;
+  return enqueue(async () => {
+    const stored = await storeFor(key).get(key);
+    if (!held.has(key) && generation === heldGeneration) hold(key, stored);
+    return stored;
+  });
 }
 
 let instance: PreferenceUtil | undefined;
@@ -57,7 +82,9 @@ export class PreferenceUtil {
 
   /** Completes once handed to the store. */
   setPrefBool(key: string, value: boolean): Promise<void> {
-    return handOver(key, () => storeFor(key).set(key, encode('b', String(value))));
+    const stored = encode('b', String(value));
+    hold(key, stored);
+    return handOver(key, () => storeFor(key).set(key, stored));
   }
 
   /** False when absent. */
@@ -67,7 +94,9 @@ export class PreferenceUtil {
 
   /** Completes once handed to the store. */
   setPrefString(key: string, value: string): Promise<void> {
-    return handOver(key, () => storeFor(key).set(key, encode('s', value)));
+    const stored = encode('s', value);
+    hold(key, stored);
+    return handOver(key, () => storeFor(key).set(key, stored));
   }
 
   /** Null when absent. */
@@ -79,7 +108,9 @@ export class PreferenceUtil {
   setPreferInt(key: string, value: number): Promise<void> {
     if (!Number.isSafeInteger(value))
       return Promise.reject(new TypeError(`preference "${key}" takes an integer`));
-    return enqueue(() => storeFor(key).set(key, encode('i', String(value))));
+    const stored = encode('i', String(value));
+    hold(key, stored);
+    return enqueue(() => storeFor(key).set(key, stored));
   }
 
   /** -1 when absent. */
@@ -109,6 +140,7 @@ export class PreferenceUtil {
 
   /** Removes every preference and the stored user; the remembered sign-in credentials stay. */
   cleanAll(): Promise<void> {
+    forgetHeld();
     return enqueue(async () => {
       await ports().preferences.clear();
       await ports().secureStore.remove(SecureKeys.userJson);

@@ -3,6 +3,8 @@
  *
  *   addUpDown(job): Promise<number>        new row's id
  *   update(job): Promise<number>           rows changed; every column written, by "id"
+ *   updateProgress(id, progress): Promise<number>   rows changed; the progress alone, in one statement (a
+ *                                          waiting job becomes transferring), leaving every other column
  *   deleteById(id): Promise<number>        rows deleted
  *   getListByParams({ statusS?, statusIn?, isNonStatus?, upOrDown?, orderSeqNOS? }): Promise<SqlRow[]>
  *       rows as column maps (read each with DBModelUpDownload.fromJson), newest "lastDate" first:
@@ -15,7 +17,7 @@
 import { debugLog } from '../common/log';
 import type { SqlRow, SqlValue } from '../platform/database/definitions';
 import { BaseDBProvider } from './base_db_provider';
-import type { DBModelUpDownload } from './db_model_up_download';
+import { UpDownStatus, type DBModelUpDownload } from './db_model_up_download';
 
 export const UP_DOWNLOAD_TABLE = 'updownload';
 
@@ -59,6 +61,10 @@ const CREATE_UP_DOWNLOAD =
 const INSERT_SQL =
   `insert into ${UP_DOWNLOAD_TABLE} (${JOB_COLUMNS.join(', ')}) ` +
   `values (${JOB_COLUMNS.map(() => '?').join(', ')})`;
+const ACTIVE = [UpDownStatus.WAITING, UpDownStatus.TRANSFERRING] as const;
+const PROGRESS_SQL =
+  `update ${UP_DOWNLOAD_TABLE} set progress = ?, status = case when status in (?, ?) then ? else status end ` +
+  'where id = ?';
 const UPDATE_SQL = `update ${UP_DOWNLOAD_TABLE} set ${JOB_COLUMNS.map((c) => `${c} = ?`).join(', ')} where id = ?`;
 
 function valuesOf(job: DBModelUpDownload): SqlValue[] {
@@ -106,6 +112,12 @@ export class UpDownloadDBProvider extends BaseDBProvider {
   async update(job: DBModelUpDownload): Promise<number> {
     const db = await this.getDataBase();
     return (await db.execute(UPDATE_SQL, [...valuesOf(job), job.id])).changes;
+  }
+
+  async updateProgress(id: number, progress: number): Promise<number> {
+    const db = await this.getDataBase();
+    // One statement, so that an outcome written meanwhile (a late report after the result) is never undone.
+    return (await db.execute(PROGRESS_SQL, [progress, ...ACTIVE, UpDownStatus.TRANSFERRING, id])).changes;
   }
 
   async deleteById(id: number): Promise<number> {

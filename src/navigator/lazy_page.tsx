@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { PageSpec } from './navigator_view';
 
 /** A page built by a render function: what a route or a page object hands the navigator. */
@@ -24,14 +24,23 @@ export function lazyPage(
   return Object.assign(() => build({}), { preload: build.preload });
 }
 
+/** A component whose code loads when it is first rendered, or earlier through `preload`. */
+export interface LazyComponent<F extends object> {
+  (fields: F): ReactNode;
+  /** Loads the code ahead of the first rendering; a failed load is tried again by the next call. */
+  preload(): Promise<unknown>;
+}
+
 /**
- * A page object: a lazily loaded page given its fields (`lazyPage` is the one without fields). Each opening
- * renders the component with the fields it was given.
+ * A component whose code loads on its first rendering, showing `fallback` meanwhile; one rendered after the code
+ * arrived (`preload`) shows at once, without a Suspense boundary (React keeps a fallback up 300 ms at least).
+ * Each mounted instance keeps the way it started, so that the code's arrival never remounts it. Build one per
+ * component at module level.
  */
-export function lazyPageObject<F extends object>(
+export function lazyComponent<F extends object>(
   load: () => Promise<ComponentType<F>>,
-  background = 'var(--ion-background-color, #ffffff)',
-): ((fields: F) => PageSpec) & { preload(): Promise<unknown> } {
+  fallback: ReactNode = null,
+): LazyComponent<F> {
   let loaded: ComponentType<F> | undefined;
   let loading: Promise<ComponentType<F>> | undefined;
   const preload = (): Promise<ComponentType<F>> =>
@@ -42,18 +51,27 @@ export function lazyPageObject<F extends object>(
         throw error;
       },
     ));
-  const Page = lazy(async () => ({ default: await preload() }));
-  const fallback = <div style={{ position: 'absolute', inset: 0, background }} />;
-  return Object.assign(
-    (fields: F) => {
-      const Ready = loaded;
-      if (Ready !== undefined) return page(() => <Ready {...fields} />);
-      return page(() => (
-        <Suspense fallback={fallback}>
-          <Page {...fields} />
-        </Suspense>
-      ));
-    },
-    { preload },
-  );
+  const Lazy = lazy(async () => ({ default: await preload() }));
+  function View(fields: F): ReactNode {
+    const [Ready] = useState(() => loaded);
+    if (Ready !== undefined) return <Ready {...fields} />;
+    return (
+      <Suspense fallback={fallback}>
+        <Lazy {...fields} />
+      </Suspense>
+    );
+  }
+  return Object.assign(View, { preload });
+}
+
+/**
+ * A page object: a lazily loaded page given its fields (`lazyPage` is the one without fields). Each opening
+ * renders the component with the fields it was given.
+ */
+export function lazyPageObject<F extends object>(
+  load: () => Promise<ComponentType<F>>,
+  background = 'var(--ion-background-color, #ffffff)',
+): ((fields: F) => PageSpec) & { preload(): Promise<unknown> } {
+  const View = lazyComponent(load, <div style={{ position: 'absolute', inset: 0, background }} />);
+  return Object.assign((fields: F) => page(() => <View {...fields} />), { preload: View.preload });
 }

@@ -1,4 +1,4 @@
-import { sha1 } from 'hash-wasm';
+import { createSHA1, type IHasher } from 'hash-wasm';
 import { AccountFreezeEvent } from '../bloc_provider/events';
 import { eventBus } from '../bloc_provider/event_bus';
 import { clock } from '../common/clock';
@@ -69,6 +69,15 @@ function hexBytes(hex: string): number[] {
   return bytes;
 }
 
+let signingHasher: Promise<IHasher> | undefined;
+
+/** One SHA-1 hasher for every signature: each is computed in one go, so they never share it at once. */
+function sha1Hasher(): Promise<IHasher> {
+  signingHasher ??= createSHA1();
+  signingHasher.catch(() => (signingHasher = undefined));
+  return signingHasher;
+}
+
 /** SHA-1 over secret, key1, value1, ..., secret (keys sorted by UTF-16 code units), in upper-case hex. */
 async function signWith(secret: string, params: ParamMap): Promise<string> {
   const keys = [...params.keys()]
@@ -77,7 +86,8 @@ async function signWith(secret: string, params: ParamMap): Promise<string> {
   let text = secret;
   for (const key of keys) text += key + valueText(params.get(key) as string | number | boolean);
   text += secret;
-  const digest = await sha1(text);
+  const hasher = await sha1Hasher();
+  const digest = hasher.init().update(text).digest('hex');
   // Every request signs: the debug texts are built only when someone reads them.
   if (isDebugLogEnabled()) {
     debugLog('排序后参数的key:', keys);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SendPorgress } from '../../bloc_provider/events';
 import { eventBus } from '../../bloc_provider/event_bus';
 import { PreferenceUtil } from '../../common/preference_util';
@@ -103,6 +103,31 @@ describe('transfer progress recorder', () => {
     ]);
     expect(passedOn.map((e) => e.data.seqNo)).toEqual(['NONE', 'S1']);
     expect((await jobOf('S1')).progress).toBe(0);
+  });
+
+  it('a report read before the outcome was stored leaves the outcome: status and address stay', async () => {
+    listen();
+    await addJob('S1', UpDownStatus.TRANSFERRING);
+    await PreferenceUtil.setUploadEvidenceFileSeqNo('S1');
+    // The transfer's end is stored while the report is between its read of the job and its write.
+    const read = UpDownloadDBProvider.prototype.getListByParams;
+    vi.spyOn(UpDownloadDBProvider.prototype, 'getListByParams').mockImplementationOnce(async function (
+      this: UpDownloadDBProvider,
+      filters,
+    ) {
+      const rows = await read.call(this, filters);
+      const finished = await jobOf('S1');
+      Object.assign(finished, {
+        status: UpDownStatus.FINISHED,
+        progress: 100,
+        fileUrl: 'https://b/S1/S1.mp4',
+      });
+      await provider().update(finished);
+      return rows;
+    });
+    await emit([{ progress: 60, seqNo: 'S1', updown: 0 }]);
+    const job = await jobOf('S1');
+    expect([job.status, job.fileUrl]).toEqual([UpDownStatus.FINISHED, 'https://b/S1/S1.mp4']);
   });
 
   it("applies one job's reports in the order they arrived", async () => {

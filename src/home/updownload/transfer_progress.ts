@@ -3,14 +3,15 @@ import { eventBus } from '../../bloc_provider/event_bus';
 import { debugLog } from '../../common/log';
 import { PreferenceUtil } from '../../common/preference_util';
 import type { Subscription } from '../../common/subscription';
-import { DBModelUpDownload, UpDownStatus } from '../../db/db_model_up_download';
+import { DBModelUpDownload } from '../../db/db_model_up_download';
 import { UpDownloadDBProvider } from '../../db/up_download_db_provider';
 import { HostEvidence, type TransferProgress } from '../../platform/host/host_evidence';
 
 /**
  * The one listener of the host's progress reports: it stores each in the job that the transfer marker names and
  * passes it on as `SendPorgress`, also when no job matched. A report turns a waiting or transferring job into
- * "transferring"; a finished, failed or paused job keeps its status. Reports of a job that does not hold the
+ * "transferring"; a finished, failed or paused job keeps its status. Only the progress is written (and that
+ * status), in one statement: an outcome stored between the report's read and its write is never undone. Reports of a job that does not hold the
  * marker (a late one of a stopped transfer) write nothing.
  */
 export class TransferProgressRecorder {
@@ -36,10 +37,7 @@ export class TransferProgressRecorder {
     });
     if (!rows[0]) return;
     const job = DBModelUpDownload.fromJson(rows[0]);
-    if ((await PreferenceUtil.getUploadEvidenceFileSeqNo()) !== progress.seqNo) return;
-    job.progress = progress.progress;
-    if (job.status === UpDownStatus.WAITING || job.status === UpDownStatus.TRANSFERRING)
-      job.status = UpDownStatus.TRANSFERRING;
-    await this._provider.update(job);
+    if ((await PreferenceUtil.getUploadEvidenceFileSeqNo()) !== progress.seqNo || job.id === null) return;
+    await this._provider.updateProgress(job.id, progress.progress);
   }
 }
