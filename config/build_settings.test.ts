@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
+  MissingBuildSetting,
   readEndpointSettings,
+  readLocalFileServer,
+  readReportNotice,
   readVersionCodes,
   readStaticSite,
   readWebConsole,
@@ -39,6 +42,27 @@ describe('development settings', () => {
     );
     expect(readEndpointSettings(env).fallback.siteRoot).toBe('http://127.0.0.1:9345/fallback/');
   });
+});
+
+describe('the local file server and the report notice', () => {
+  it('follow the file server port that the environment chooses', () => {
+    expect(readLocalFileServer(withDevelopmentDefaults({}))).toBe('http://127.0.0.1:8733/');
+    expect(readLocalFileServer(withDevelopmentDefaults({ TAVRIN_LOCAL_FILE_SERVER_PORT: '9400' }))).toBe(
+      'http://127.0.0.1:9400/',
+    );
+  });
+
+  it.each(['TAVRIN_REPORT_INSTITUTE', 'TAVRIN_REPORT_SYSTEM'])(
+    'a build without %s stops naming it',
+    (name) => {
+      const env = {
+        TAVRIN_REPORT_INSTITUTE: '某司法鉴定所',
+        TAVRIN_REPORT_SYSTEM: '某取证系统',
+        [name]: ' ',
+      };
+      expect(() => readReportNotice(env)).toThrow(new MissingBuildSetting(name));
+    },
+  );
 });
 
 describe('the fixed version code', () => {

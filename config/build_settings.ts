@@ -80,6 +80,28 @@ export function readObjectStore(env: NodeJS.ProcessEnv = process.env): string {
   return url.href.endsWith('/') ? url.href : `${url.href}/`;
 }
 
+/**
+ * The address of the phone host's local file server in place (the stand-in's, ending in "/"), where the
+ * browser build's simulated host stages the file that "shareFileToPc" offers. A phone serves it itself.
+ */
+export function readLocalFileServer(env: NodeJS.ProcessEnv = process.env): string {
+  const url = new URL(required(env, 'TAVRIN_LOCAL_FILE_SERVER'));
+  return url.href.endsWith('/') ? url.href : `${url.href}/`;
+}
+
+/** The names that the forensic report page's notice gives the appraising institute and the appraised system. */
+export interface ReportNoticeNames {
+  institute: string;
+  system: string;
+}
+
+export function readReportNotice(env: NodeJS.ProcessEnv = process.env): ReportNoticeNames {
+  return {
+    institute: required(env, 'TAVRIN_REPORT_INSTITUTE'),
+    system: required(env, 'TAVRIN_REPORT_SYSTEM'),
+  };
+}
+
 const DEVELOPMENT_ENV = fileURLToPath(new URL('./development.env', import.meta.url));
 
 /** The development values (pointing at the local stand-in), as a map; nothing is read from the environment. */

@@ -4,6 +4,7 @@ import { REVIEW_OUTCOMES, type ReviewOutcome } from './real_name_records';
 import { parseFault, type FaultTable } from './faults';
 import type { FixtureOverrides } from './fixture_overrides';
 import { answerObjectControl } from './object_control';
+import type { LocalFileServer } from './local_file_server';
 import type { ObjectStore } from './object_store';
 import type { RequestLog } from './request_log';
 import { md5Hex, type StandinState } from './state';
@@ -15,6 +16,7 @@ export interface ControlTarget {
   faults: FaultTable;
   state: StandinState;
   objectStore: ObjectStore;
+  fileServer: LocalFileServer;
   origin: string;
   reset(): void;
 }
@@ -68,6 +70,8 @@ function clearTarget(body: unknown): { method?: string | null } | null {
  *   "empty", "chunkDelayMs"?, "failDownload"?: "status"|"cut"} → {"ok": true, "md5"}: the version query lists a
  *   newer version whose package is the stand-in's test package; body null withdraws it
  * objects...                              → the object store's controls (object_control.ts)
+ * GET file-server                         → {"url", "sessions": [{"name", "size", "staged", "open"}], "copies"}:
+ *   the phone's local file server in place, without its tokens
  */
 export function answerControl(
   target: ControlTarget,
@@ -165,6 +169,15 @@ export function answerControl(
         json: {
           accounts: target.state.summaries(),
           evidence: target.state.evidence.map((item) => toListItem(item, target.origin)),
+        },
+      };
+    case 'GET file-server':
+      return {
+        status: 200,
+        json: {
+          url: target.fileServer.url,
+          sessions: target.fileServer.sessions(),
+          copies: target.fileServer.copies(),
         },
       };
     case 'GET sms': {
