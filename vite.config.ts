@@ -7,7 +7,6 @@ import {
   readEndpointSettings,
   readLocalFileServer,
   readObjectStore,
-  readReportNotice,
   readStaticSite,
   readVersionCodes,
   readWebConsole,
@@ -29,7 +28,6 @@ export default defineConfig(({ mode }) => {
   const platform = target === 'browser' ? readBrowserPlatform(env) : null;
   const objectStore = target === 'browser' ? readObjectStore(env) : null;
   const localFileServer = target === 'browser' ? readLocalFileServer(env) : null;
-  const reportNotice = readReportNotice(env);
   const adapters = target === 'phone' ? 'adapters.capacitor.ts' : 'adapters.browser.ts';
   return {
     base: './',
@@ -46,7 +44,6 @@ export default defineConfig(({ mode }) => {
       __TAVRIN_VERSION_CODE__: JSON.stringify(readVersionCodes(env)),
       __TAVRIN_OBJECT_STORE__: JSON.stringify(objectStore),
       __TAVRIN_LOCAL_FILE_SERVER__: JSON.stringify(localFileServer),
-      __TAVRIN_REPORT_NOTICE__: JSON.stringify(reportNotice),
     },
     build: {
       outDir: target === 'phone' ? 'dist' : 'dist-browser',

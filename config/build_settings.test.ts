@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  MissingBuildSetting,
   readEndpointSettings,
   readLocalFileServer,
-  readReportNotice,
   readVersionCodes,
   readStaticSite,
   readWebConsole,
@@ -44,25 +42,13 @@ describe('development settings', () => {
   });
 });
 
-describe('the local file server and the report notice', () => {
-  it('follow the file server port that the environment chooses', () => {
+describe('the local file server', () => {
+  it('follows the file server port that the environment chooses', () => {
     expect(readLocalFileServer(withDevelopmentDefaults({}))).toBe('http://127.0.0.1:8733/');
     expect(readLocalFileServer(withDevelopmentDefaults({ TAVRIN_LOCAL_FILE_SERVER_PORT: '9400' }))).toBe(
       'http://127.0.0.1:9400/',
     );
   });
-
-  it.each(['TAVRIN_REPORT_INSTITUTE', 'TAVRIN_REPORT_SYSTEM'])(
-    'a build without %s stops naming it',
-    (name) => {
-      const env = {
-        TAVRIN_REPORT_INSTITUTE: '某司法鉴定所',
-        TAVRIN_REPORT_SYSTEM: '某取证系统',
-        [name]: ' ',
-      };
-      expect(() => readReportNotice(env)).toThrow(new MissingBuildSetting(name));
-    },
-  );
 });
 
 describe('the fixed version code', () => {

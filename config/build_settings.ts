@@ -89,19 +89,6 @@ export function readLocalFileServer(env: NodeJS.ProcessEnv = process.env): strin
   return url.href.endsWith('/') ? url.href : `${url.href}/`;
 }
 
-/** The names that the forensic report page's notice gives the appraising institute and the appraised system. */
-export interface ReportNoticeNames {
-  institute: string;
-  system: string;
-}
-
-export function readReportNotice(env: NodeJS.ProcessEnv = process.env): ReportNoticeNames {
-  return {
-    institute: required(env, 'TAVRIN_REPORT_INSTITUTE'),
-    system: required(env, 'TAVRIN_REPORT_SYSTEM'),
-  };
-}
-
 const DEVELOPMENT_ENV = fileURLToPath(new URL('./development.env', import.meta.url));
 
 /** The development values (pointing at the local stand-in), as a map; nothing is read from the environment. */

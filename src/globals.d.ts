@@ -1,9 +1,4 @@
-import type {
-  AccountTabSettings,
-  EndpointSettings,
-  ReportNoticeNames,
-  VersionCodes,
-} from '../config/build_settings';
+import type { AccountTabSettings, EndpointSettings, VersionCodes } from '../config/build_settings';
 
 declare global {
   /** The endpoint sets of the evidence service, fixed at build time. */
@@ -22,6 +17,4 @@ declare global {
   const __TAVRIN_OBJECT_STORE__: string | null;
   /** The simulated host's local file server in place (ending in "/"); null in the phone build. */
   const __TAVRIN_LOCAL_FILE_SERVER__: string | null;
-  /** The institute and the system that the forensic report page's notice names. */
-  const __TAVRIN_REPORT_NOTICE__: ReportNoticeNames;
 }

@@ -10,6 +10,8 @@ export interface APPBarComponentProps {
   backPress?: () => void;
   elevation?: number;
   isHiddenLeftBarItem?: boolean;
+  /** The item at the right end of the bar (a share button), when the page has one. */
+  trailing?: ReactNode;
 }
 
 /** The back item's tap: `backPress` when given, else close the keyboard and pop the page. */
@@ -41,6 +43,7 @@ export function APPBarComponent({
   backPress,
   elevation = 1.0,
   isHiddenLeftBarItem = false,
+  trailing,
 }: APPBarComponentProps): ReactNode {
   const navigator = useNavigator();
   return (
@@ -48,6 +51,7 @@ export function APPBarComponent({
       <IonToolbar className={styles.toolbar}>
         {!isHiddenLeftBarItem && _putBackItem(navigator, backPress)}
         <IonTitle className={styles.title}>{title}</IonTitle>
+        {trailing !== undefined && <IonButtons slot="end">{trailing}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );

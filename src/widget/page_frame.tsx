@@ -15,6 +15,8 @@ export interface PageFrameProps {
   backPress?: () => void;
   /** Hides the back item (a page that must not be left by it). */
   hideBack?: boolean;
+  /** The item at the right end of the title bar. */
+  trailing?: ReactNode;
   /** The title bar's shadow depth; 0 draws none. */
   elevation?: number;
   /** What stays under the scrolling body (an action bar, a submit button). */
@@ -40,6 +42,7 @@ export function PageFrame({
   body = 'plain',
   backPress,
   hideBack = false,
+  trailing,
   elevation,
   footer,
   bodyClassName,
@@ -53,6 +56,7 @@ export function PageFrame({
         title={title}
         backPress={backPress}
         isHiddenLeftBarItem={hideBack}
+        trailing={trailing}
         elevation={elevation}
       />
       <div
