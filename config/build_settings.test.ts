@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
+  MissingBuildSetting,
   readEndpointSettings,
   readLocalFileServer,
+  readServiceNames,
   readVersionCodes,
   readStaticSite,
   readWebConsole,
@@ -64,5 +66,31 @@ describe('the fixed version code', () => {
     },
   ])('from the build settings $env', ({ env, codes }) => {
     expect(readVersionCodes(env)).toEqual(codes);
+  });
+});
+
+describe('the service names', () => {
+  const names = {
+    TAVRIN_REPORT_APPRAISAL_OFFICE: '某鉴定所',
+    TAVRIN_REPORT_MAKER: '某公司',
+    TAVRIN_LEDGER_NAME: '某链',
+    TAVRIN_NOTARY_OFFICE: '某公证处',
+  };
+
+  it.each(['400-800-1234', '+86-10-12345678', '95555'])('take the telephone number %s', (number) => {
+    expect(readServiceNames({ ...names, TAVRIN_SERVICE_TELEPHONE: number }).serviceTelephone).toBe(number);
+  });
+
+  it.each(['', 'call us', '400 800 1234', 'tel:400'])('refuse the telephone number "%s"', (number) => {
+    expect(() => readServiceNames({ ...names, TAVRIN_SERVICE_TELEPHONE: number })).toThrow(
+      /TAVRIN_SERVICE_TELEPHONE/,
+    );
+  });
+
+  it('say which name is missing', () => {
+    const { TAVRIN_LEDGER_NAME: _, ...rest } = names;
+    expect(() => readServiceNames({ ...rest, TAVRIN_SERVICE_TELEPHONE: '95555' })).toThrow(
+      new MissingBuildSetting('TAVRIN_LEDGER_NAME'),
+    );
   });
 });

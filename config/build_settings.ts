@@ -164,3 +164,33 @@ export function readAccountTabSettings(env: NodeJS.ProcessEnv = process.env): Ac
     companyName: required(env, 'TAVRIN_FOOTER_COMPANY'),
   };
 }
+
+/** Names and numbers that the evidence library and notarisation pages show; each build names its own. */
+export interface ServiceNames {
+  /** The outside forensic appraisal office that the report page's notice names. */
+  reportAppraisalOffice: string;
+  /** The maker whose evidence system the report assesses, as the notice names it. */
+  reportMaker: string;
+  /** The public ledger's display name on the verification result and its web page. */
+  ledgerName: string;
+  /** The customer-service telephone number (for the notarial certificate). */
+  serviceTelephone: string;
+  /** The notary office that issues the electronic data confirmation letters. */
+  notaryOffice: string;
+}
+
+export function readServiceNames(env: NodeJS.ProcessEnv = process.env): ServiceNames {
+  const telephone = required(env, 'TAVRIN_SERVICE_TELEPHONE');
+  if (!/^\+?[0-9][0-9-]*$/.test(telephone)) {
+    throw new Error(
+      'build setting TAVRIN_SERVICE_TELEPHONE must be digits, with "-" and a leading "+" allowed',
+    );
+  }
+  return {
+    reportAppraisalOffice: required(env, 'TAVRIN_REPORT_APPRAISAL_OFFICE'),
+    reportMaker: required(env, 'TAVRIN_REPORT_MAKER'),
+    ledgerName: required(env, 'TAVRIN_LEDGER_NAME'),
+    serviceTelephone: telephone,
+    notaryOffice: required(env, 'TAVRIN_NOTARY_OFFICE'),
+  };
+}

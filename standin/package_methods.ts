@@ -1,14 +1,13 @@
 import type { ApiRequest } from './api_request';
-import { BALANCE, DEDUCT_TIP, PACKAGE_LOG, RECHARGE_PACKAGES, USAGE_RECORDS } from './fixtures';
+import { RECHARGE_PACKAGES } from './fixtures';
 import type { MethodSpec } from './method_spec';
 import { METHODS } from './methods';
 import { pageOf } from './paging';
-import { BusinessFailure, FAILURES, Refusal, success, type Reply } from './replies';
+import { BusinessFailure, FAILURES, Refusal, success } from './replies';
 import type { StandinState } from './state';
 
 const PACKAGE_TYPES = ['31', '33', '34', '35', '36', '41'] as const;
 const NOTARISATION_PACKAGE = '41';
-const MINUTE_PACKAGES: readonly string[] = ['34', '35', '36'];
 const BILLING_TYPES = ['次', '分钟'] as const;
 const PAY_WAYS = ['alipay', 'wechatpay'] as const;
 /** Evidence of more than 4 GiB cannot be notarised. */
@@ -23,17 +22,14 @@ const TOO_LARGE = new BusinessFailure(
 const MINIMUM_RECHARGE = 100;
 const BELOW_MINIMUM = new BusinessFailure('410', 'biz.recharge-below-minimum', '最低100元起充值');
 
-function ownEntries(request: ApiRequest, entries: readonly Reply[]): Reply[] {
-  return entries.filter((entry) => entry.registerSeqNo === request.user.registerSeqNo);
-}
-
 export const PACKAGE_METHODS = {
   [METHODS.packageResidue]: {
     verb: 'GET',
     head: 6,
     required: ['registerSeqNo'],
     signedIn: true,
-    answer: () => success(6, { balance: { ...BALANCE } }),
+    answer: (request: ApiRequest, state: StandinState) =>
+      success(6, { balance: state.packages.balanceOf(request.user.registerSeqNo) }),
   },
   [METHODS.deductTip]: {
     verb: 'GET',
@@ -47,14 +43,7 @@ export const PACKAGE_METHODS = {
         const item = state.findEvidence(request.text('orderSeqNo'));
         if (!item || item.registerSeqNo !== request.user.registerSeqNo) return FAILURES.evidenceNotFound;
       }
-      const deductTipVO = {
-        ...DEDUCT_TIP,
-        number,
-        unitNumber: number,
-        billAmount: DEDUCT_TIP.unitPrice * number,
-        billingType: MINUTE_PACKAGES.includes(packageType) ? '分钟' : '次',
-      };
-      return success(4, { deductTipVO });
+      return success(4, { deductTipVO: state.packages.tip(request.user, packageType, number) });
     },
   },
   [METHODS.rechargePackages]: {
@@ -94,11 +83,11 @@ export const PACKAGE_METHODS = {
     head: 6,
     required: ['pageNo', 'pageSize', 'registerSeqNo', 'consumeOrRecharge'],
     signedIn: true,
-    answer(request: ApiRequest) {
+    answer(request: ApiRequest, state: StandinState) {
       const direction = request.oneOf('consumeOrRecharge', ['1', '2']);
-      const entries = ownEntries(request, PACKAGE_LOG).filter(
-        (entry) => entry.consumeOrRecharge === direction,
-      );
+      const entries = state.packages
+        .logOf(request.user.registerSeqNo)
+        .filter((entry) => entry.consumeOrRecharge === direction);
       const page = pageOf(request, entries);
       return success(6, { totalPage: page.totalPage, totalCount: page.totalCount, list: page.items });
     },
@@ -108,8 +97,8 @@ export const PACKAGE_METHODS = {
     head: 4,
     required: ['registerSeqNo', 'pageNo', 'pageSize'],
     signedIn: true,
-    answer(request: ApiRequest) {
-      const page = pageOf(request, ownEntries(request, USAGE_RECORDS));
+    answer(request: ApiRequest, state: StandinState) {
+      const page = pageOf(request, state.packages.usageOf(request.user.registerSeqNo));
       return success(4, { totalPage: page.totalPage, totalCount: page.totalCount, list: page.items });
     },
   },
@@ -149,6 +138,8 @@ export const PACKAGE_METHODS = {
         downloadfileurl: '',
         sendStatus: '0',
       };
+      // The office now processes the application; the letter comes later (the "notarial/issue" control).
+      item.notarialStatus = '2';
       return success(4, { data });
     },
   },

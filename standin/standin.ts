@@ -6,7 +6,7 @@ import { TEST_PACKAGE_PATH } from './app_update';
 import { answerControl } from './control_api';
 import { serveStaticPage, STATIC_PREFIX } from './static_pages';
 import { describeFault, FaultTable, preempts, type Fault } from './faults';
-import { FixtureOverrides } from './fixture_overrides';
+import { FixtureOverrides, RawReply } from './fixture_overrides';
 import { answerIdCardUpload } from './id_card_upload';
 import { API_PATH, CONTROL_PREFIX, FILES_PREFIX, ID_CARD_UPLOAD } from './methods';
 import { createLocalFileServer, type LocalFileServer } from './local_file_server';
@@ -130,7 +130,10 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
+  sendText(res, status, JSON.stringify(body));
+}
+
+function sendText(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'Content-Type': JSON_TYPE, 'Content-Length': Buffer.byteLength(text) });
   res.end(text);
 }
@@ -226,9 +229,11 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
               fault.code,
               fault.message ?? (fault.code === FROZEN_CODE ? FROZEN_MESSAGE : 'stand-in fault'),
             );
-      const code = (body as { code?: unknown } | null)?.code;
+      const parsed = body instanceof RawReply ? body.parsed : body;
+      const code = (parsed as { code?: unknown } | null)?.code;
       entry.replyCode = typeof code === 'string' ? code : null;
-      sendJson(res, status, body);
+      if (body instanceof RawReply) sendText(res, status, body.text);
+      else sendJson(res, status, body);
     }
     report(entry);
   };

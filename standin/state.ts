@@ -3,6 +3,7 @@ import { AppUpdatePublication } from './app_update';
 import type { EvidenceRecord } from './evidence_record';
 import { RealNameRecords } from './real_name_records';
 import { ACCOUNT_RECORD_TEMPLATE, EVIDENCE, FIXTURE_ACCOUNT, FIXTURE_SESSION_ID } from './fixtures';
+import { PackageBooks } from './package_books';
 import { StorageCredentials } from './storage_credentials';
 
 export type AccountRecord = typeof ACCOUNT_RECORD_TEMPLATE;
@@ -48,6 +49,8 @@ export class StandinState {
   readonly appUpdate = new AppUpdatePublication();
   /** Temporary object-storage credentials issued, which the object store checks. */
   readonly storageCredentials = new StorageCredentials();
+  /** Each account's package balance, package log and usage records. */
+  readonly packages = new PackageBooks();
   /** `${type}:${mobile}` → the code sent last */
   private readonly smsCodes = new Map<string, string>();
   /** mobile → refused sign-ins since the last accepted one */
@@ -80,6 +83,7 @@ export class StandinState {
     Object.assign(fixture.record, { name: FIXTURE_ACCOUNT.name, realNameStatus: 'complete_real_name' });
     this.sessions.set(FIXTURE_SESSION_ID, fixture.registerSeqNo);
     this.realNames.reset(fixture);
+    this.packages.reset(fixture.registerSeqNo);
     this.evidence.push(...structuredClone(EVIDENCE));
   }
 
