@@ -6,6 +6,7 @@ import { RouteNames as R, type RouteName } from './common/route_names';
 import { Splash } from './splash';
 import { PendingPage } from './widget/pending_page';
 import { WorkType } from './db/work_type';
+import { evidenceDetailPageObject, pdfScanViewObject } from './evidence/evidence_page_objects';
 
 const mainPage = lazyPage(
   () => import('./home_tabbar').then((m) => m.HomeTabbarPage),
@@ -46,7 +47,7 @@ export class AppRoutes {
       [R.feedback]: lazyPage(() => import('./mine/feed_back_page').then((m) => m.FeedBackPage)),
       [R.orderCommit]: pending(R.orderCommit),
       [R.orderSuccess]: pending(R.orderSuccess),
-      [R.evidenceCerScan]: pending(R.evidenceCerScan),
+      [R.evidenceCerScan]: (item) => pdfScanViewObject(item),
       [R.preview]: lazyPage(() => import('./preview').then((m) => m.Preview)),
       [R.mypackages]: pending(R.mypackages),
       [R.mypackagesDetail]: pending(R.mypackagesDetail),
@@ -62,7 +63,7 @@ export class AppRoutes {
       [R.activityWeb]: lazyPage(() => import('./web/activity_web_page').then((m) => m.ActivityWebPage)),
       [R.evidenceInspect]: pending(R.evidenceInspect),
       [R.evidenceDiscript]: pending(R.evidenceDiscript),
-      [R.evidenceDetail]: pending(R.evidenceDetail),
+      [R.evidenceDetail]: () => evidenceDetailPageObject(),
       [R.evidenceCollect]: pending(R.evidenceCollect),
       [R.notarization]: pending(R.notarization),
       [R.notarizationMidPage]: pending(R.notarizationMidPage),
@@ -76,7 +77,9 @@ export class AppRoutes {
       [R.contactService]: lazyPage(() => import('./mine/contact_service').then((m) => m.ContactService)),
       [R.invironmentCheck]: lazyPage(() => import('./environment_check').then((m) => m.EnvironmentCheckPage)),
       [R.verificationSelectPage]: pending(R.verificationSelectPage),
-      [R.verificationDownloadPage]: pending(R.verificationDownloadPage),
+      [R.verificationDownloadPage]: lazyPage(() =>
+        import('./evidence/verify_down_load_page').then((m) => m.VerifyDownLoadPage),
+      ),
       [R.deleteAccount]: lazyPage(() => import('./mine/delet_account').then((m) => m.DeletAccount)),
     };
   }

@@ -31,7 +31,13 @@ export const SecondTitles = [
   '设备编号:',
   '备注信息:',
 ] as const;
-export const WebSecondTitles = ['取证类型:', '证据大小:', '证据HASH(SHA256):', '订单编号:', '备注信息:'] as const;
+export const WebSecondTitles = [
+  '取证类型:',
+  '证据大小:',
+  '证据HASH(SHA256):',
+  '订单编号:',
+  '备注信息:',
+] as const;
 export const ThirdTitles = [
   '订单编号(APP拍照取证):',
   '取证费用:',
@@ -100,7 +106,9 @@ export function formatLocation(latitude: string | null, longitude: string | null
 /** An amount in fen as yuan with two decimals ("1500" gives "15.00元"), "--" when none or not whole. */
 export function formatFen(fen: string | null | undefined): string {
   const amount = wholeNumber(fen);
-  return amount === null ? EvidenceDetailTexts.none : `${(amount / 100).toFixed(2)}${EvidenceDetailTexts.yuan}`;
+  return amount === null
+    ? EvidenceDetailTexts.none
+    : `${(amount / 100).toFixed(2)}${EvidenceDetailTexts.yuan}`;
 }
 
 export function isWebItem(orderType: string): boolean {
@@ -170,7 +178,13 @@ export function secondCardRows(detail: Evidence | null, orderType: string): Fact
 /** The third card: its heading as row 0's value, then the two orders and their amounts. */
 export function thirdCardRows(detail: Evidence | null): FactRow[] {
   if (detail === null) {
-    return [{ label: '', value: EvidenceDetailTexts.none }, ...labelled(ThirdTitles, ThirdTitles.map(() => '--'))];
+    return [
+      { label: '', value: EvidenceDetailTexts.none },
+      ...labelled(
+        ThirdTitles,
+        ThirdTitles.map(() => '--'),
+      ),
+    ];
   }
   const notarial = detail.notarialEncDataVO;
   const titles: string[] = [...ThirdTitles];
@@ -179,7 +193,9 @@ export function thirdCardRows(detail: Evidence | null): FactRow[] {
     { label: '', value: EvidenceDetailTexts.thirdHeading },
     ...labelled(titles, [
       orNone(detail.orderSeqNo),
-      present(detail.orderAmount) ? `${detail.orderAmount}${EvidenceDetailTexts.yuan}` : EvidenceDetailTexts.none,
+      present(detail.orderAmount)
+        ? `${detail.orderAmount}${EvidenceDetailTexts.yuan}`
+        : EvidenceDetailTexts.none,
       orNone(notarial?.orderSeqNo),
       formatFen(notarial?.orderAmount),
     ]),

@@ -19,7 +19,10 @@ export interface UploadLook {
 }
 
 /** The upload button by the first rule that applies: a stored cloud file, then the item's upload job. */
-export function uploadButtonLook(fileUrl: string | null | undefined, job: DBModelUpDownload | null): UploadLook {
+export function uploadButtonLook(
+  fileUrl: string | null | undefined,
+  job: DBModelUpDownload | null,
+): UploadLook {
   if (fileUrl) return { label: UploadLabels.uploaded, icon: UploadIcons.success };
   switch (job?.status) {
     case undefined:

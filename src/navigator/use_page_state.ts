@@ -10,11 +10,19 @@ export function usePageState<S extends PageState>(create: () => S): S {
   const navigator = useNavigator();
   const route = useRoute();
   const [state] = useState(create);
+  useRedrawOn(state);
+  useEffect(() => state.start(navigator, route), [state, navigator, route]);
+  return state;
+}
+
+/**
+ * Redraws the caller whenever the page's state reports a change: for what a page shows outside its own view
+ * (an overlay entry that shows the page's fields).
+ */
+export function useRedrawOn(state: PageState): void {
   useSyncExternalStore(
     state.subscribe,
     () => state.version,
     () => state.version,
   );
-  useEffect(() => state.start(navigator, route), [state, navigator, route]);
-  return state;
 }
