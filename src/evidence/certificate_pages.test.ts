@@ -4,7 +4,7 @@ import { PreferenceUtil } from '../common/preference_util';
 import { Utils } from '../common/utils';
 import { openPage, settle } from '../mine/account_test_support';
 import { ResultObj, UserInfoModel } from '../mine/model/user_info_model';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { testHost } from '../platform/test_setup';
 import { FakeWebView } from '../web/fake_web_view.test_support';
 import { ModelEvidence } from './model/model_evidence';

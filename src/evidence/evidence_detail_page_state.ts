@@ -15,7 +15,7 @@ import { DBModelEvidence } from '../db/db_model_evidence';
 import { DBModelUpDownload, UpDownDirection, UpDownStatus } from '../db/db_model_up_download';
 import { EvidenceDBProvider } from '../db/evidence_db_provider';
 import { UpDownloadDBProvider } from '../db/up_download_db_provider';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { asJsonMap } from '../net/json_read';
 import type { OverlayEntry } from '../navigator/overlay';
 import type { PageSpec } from '../navigator/navigator_view';

@@ -1,7 +1,7 @@
 import { debugLog } from '../common/log';
-import { PreferenceUtil } from '../common/preference_util';
 import { Utils } from '../common/utils';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
+import { getUser } from '../mine/session_store';
 import { PageState } from '../navigator/page_state';
 import { disMissLoadingDialog, showLoadingDialog } from '../overlays/dialogs';
 import { ServiceNames } from '../resource/service_names';
@@ -64,7 +64,7 @@ export class _VerifyDownLoadPageState extends PageState {
   async _getUrl(): Promise<void> {
     showLoadingDialog(this.navigator);
     try {
-      const user = await PreferenceUtil.getInstance().getUser();
+      const user = await getUser();
       const registerSeqNo = user?.resultObj?.registerSeqNo;
       if (!registerSeqNo) return;
       const reply = await ApiResository.getJiandingBaogao({ registerSeqNo });

@@ -10,7 +10,7 @@ import { DBModelEvidence } from '../db/db_model_evidence';
 import { DBModelUpDownload } from '../db/db_model_up_download';
 import { EvidenceDBProvider } from '../db/evidence_db_provider';
 import { UpDownloadDBProvider } from '../db/up_download_db_provider';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { BaseModel } from '../net/base_model';
 import { ServerError } from '../net/server_error';
 import type { OverlayEntry } from '../navigator/overlay';
@@ -26,6 +26,7 @@ import { ResultObj, UserInfoModel, type ResultObjFields } from './model/user_inf
 import { _SettingPageState, SettingTexts } from './setting_page_state';
 import { _UserInfoState, userInfoRows, UserInfoTexts } from './user_info_state';
 import { _ContactServiceState, isWebAddress } from './contact_service_state';
+import { getUser } from './session_store';
 
 async function storeUser(fields: Partial<ResultObjFields> = {}): Promise<void> {
   const user = new UserInfoModel('1', '', new ResultObj({ registerSeqNo: 'R7', ...fields }), 'S7', '200');
@@ -210,7 +211,7 @@ describe('the settings page', () => {
     expect(await closed).toBe('');
     await settle();
     const prefs = PreferenceUtil.getInstance();
-    expect([await prefs.getUser(), await prefs.getIsLogin()]).toEqual([null, false]);
+    expect([await getUser(), await prefs.getIsLogin()]).toEqual([null, false]);
     expect(await prefs.getPrefBool(PrefKeys.agreePrivacyPolicy)).toBe(true);
     expect(await readCredentials()).toEqual({ userName: '13700000000', passWord: 'Abcd1234' });
   });
@@ -270,7 +271,7 @@ describe('the account deletion', () => {
     expect(apply).toHaveBeenCalledWith({ registerSeqNo: 'R7', applyOrCancel: 1 });
     expect(await closed).toBeUndefined();
     const prefs = PreferenceUtil.getInstance();
-    expect([await prefs.getUser(), await prefs.getIsLogin()]).toEqual([null, false]);
+    expect([await getUser(), await prefs.getIsLogin()]).toEqual([null, false]);
     expect(await prefs.getPrefString(PrefKeys.currentFunctionCode)).toBe('3');
     expect(await readCredentials()).not.toBeNull();
     expect(await ports().files.exists(evidence)).toBe(true);

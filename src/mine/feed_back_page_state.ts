@@ -3,7 +3,7 @@ import { PrefKeys } from '../common/pref_keys';
 import { PreferenceUtil } from '../common/preference_util';
 import { ToastUtil } from '../common/toast_util';
 import { Utils } from '../common/utils';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { jsonDecode } from '../net/json_decode';
 import { asJsonMap, parseWholeNumber } from '../net/json_read';
 import { PageState } from '../navigator/page_state';

@@ -5,13 +5,15 @@ import { debugLog } from '../common/log';
 import { PreferenceUtil } from '../common/preference_util';
 import { RouteNames, type RouteName } from '../common/route_names';
 import type { Subscription } from '../common/subscription';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { parseWholeNumber } from '../net/json_read';
 import type { AppNavigator } from '../navigator/navigator_view';
 import type { UserInfoModel } from './model/user_info_model';
 import { UserRealNameInfoModel } from '../realname/model/user_realname_info_model';
 import { mineRealNameRoute } from '../realname/real_name_status';
 import { PageState } from '../navigator/page_state';
+import { OnlinePayPlugin } from '../pay/online_pay_plugin';
+import { getUser } from './session_store';
 
 export const MineTexts = {
   signIn: '点击登录',
@@ -74,6 +76,7 @@ export class _MineFragmentState extends PageState {
 
   protected initState(): void {
     debugLog('我的页面');
+    OnlinePayPlugin.getInstance();
     this.currentYear = new Date(clock().now()).getFullYear();
     this._subscription = eventBus.on(LoginSuccessEvent).listen(() => void this.loginJudge());
     void this.loginJudge();
@@ -85,7 +88,7 @@ export class _MineFragmentState extends PageState {
 
   async loginJudge(): Promise<void> {
     try {
-      const user = await PreferenceUtil.getInstance().getUser();
+      const user = await getUser();
       if (!this.mounted) return;
       this.user = user;
       if (user === null) {
@@ -148,7 +151,7 @@ export class _MineFragmentState extends PageState {
 
   async _checkRealName(): Promise<void> {
     try {
-      const user = await PreferenceUtil.getInstance().getUser();
+      const user = await getUser();
       const reply = await ApiResository.getRealNameInfo({
         registerSeqNo: user?.resultObj?.registerSeqNo ?? null,
       });

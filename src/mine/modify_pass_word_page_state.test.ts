@@ -1,13 +1,14 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefKeys } from '../common/pref_keys';
 import { PreferenceUtil } from '../common/preference_util';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import type { JsonMap } from '../net/json_read';
 import { readCredentials } from './account_credentials';
 import { openPage, settle } from './account_test_support';
 import { ResultObj, UserInfoModel } from './model/user_info_model';
 import { _ModifyPassWordPageState, ModifyPassWordTexts } from './modify_pass_word_page_state';
 import { passwordDigest } from './password_digest';
+import { getUser } from './session_store';
 
 const open = () => openPage(new _ModifyPassWordPageState());
 
@@ -56,7 +57,7 @@ describe('the password change', () => {
     });
     expect(page.route.isActive).toBe(false);
     expect(page.messages()).toEqual([ModifyPassWordTexts.success]);
-    expect((await PreferenceUtil.getInstance().getUser())?.resultObj?.registerSeqNo).toBe('R5');
+    expect((await getUser())?.resultObj?.registerSeqNo).toBe('R5');
     expect(await readCredentials()).toBeNull();
   });
 

@@ -1,11 +1,11 @@
 import { hideKeyboard } from '../common/keyboard';
-import { PreferenceUtil } from '../common/preference_util';
 import { RegularUtil } from '../common/regular_util';
 import { replyMessage } from '../common/reply_message';
 import { ToastUtil } from '../common/toast_util';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { PageState } from '../navigator/page_state';
 import { passwordDigest } from './password_digest';
+import { getUser } from './session_store';
 
 export const ModifyPassWordTexts = {
   title: '修改密码',
@@ -57,7 +57,7 @@ export class _ModifyPassWordPageState extends PageState {
     if (repeat !== fresh) return this.message(T.repeatDiffers);
     let registerSeqNo: string | null | undefined;
     try {
-      registerSeqNo = (await PreferenceUtil.getInstance().getUser())?.resultObj?.registerSeqNo;
+      registerSeqNo = (await getUser())?.resultObj?.registerSeqNo;
     } catch {
       return;
     }

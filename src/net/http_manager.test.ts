@@ -14,7 +14,7 @@ import type { SimulatedHost } from '../platform/host/simulated_host';
 import { HttpFailure, type HttpResponse } from '../platform/http/definitions';
 import { setPorts } from '../platform/ports';
 import { createTestPorts } from '../platform/test_ports';
-import { ApiResository } from './api_resository';
+import { ApiResository } from '../api_resository';
 import { HttpClientError } from './http_client_error';
 import { HttpManager } from './http_manager';
 import type { ParamMap, Params } from './param_map';

@@ -7,7 +7,7 @@ import { PreferenceUtil } from '../common/preference_util';
 import { Utils } from '../common/utils';
 import { openPage, settle } from '../mine/account_test_support';
 import { ResultObj, UserInfoModel, type ResultObjFields } from '../mine/model/user_info_model';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { HttpManager } from '../net/http_manager';
 import type { JsonMap } from '../net/json_read';
 import { ServerError } from '../net/server_error';
@@ -25,6 +25,7 @@ import { lookOf, _RealNameSuccessPageState, withRealNameStatus } from './realnam
 import { copyWebConsoleAddress, WEB_CONSOLE_ADDRESS } from './enterprise_notice_state';
 import { Po } from './model/user_realname_info_model';
 import type { ParamMap } from '../net/param_map';
+import { getUser } from '../mine/session_store';
 
 const FRONT = {
   code: '200',
@@ -369,9 +370,7 @@ describe('the real-name status page', () => {
     const { state, navigator, route } = openPage(new _RealNameSuccessPageState());
     await settle();
     expect(state.look.statusText).toBe('实名认证被驳回');
-    expect((await PreferenceUtil.getInstance().getUser())?.resultObj?.realNameStatus).toBe(
-      'reject_real_name',
-    );
+    expect((await getUser())?.resultObj?.realNameStatus).toBe('reject_real_name');
     await navigator.handleBack();
     await settle();
     expect([route.isActive, navigator.routes.map((r) => r.name), events.length]).toEqual([

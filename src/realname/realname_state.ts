@@ -1,9 +1,8 @@
 import { hideKeyboard } from '../common/keyboard';
 import { debugLog } from '../common/log';
-import { PreferenceUtil } from '../common/preference_util';
 import { RouteNames } from '../common/route_names';
 import { PageState } from '../navigator/page_state';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import type { FormMap } from '../net/http_client';
 import type { ParamMap, ParamValue } from '../net/param_map';
 import type { AppNavigator } from '../navigator/navigator_view';
@@ -17,6 +16,7 @@ import { dayText } from '../widget/date_picker';
 import { RealNameDiscernModel } from './model/realname_discern_model';
 import { UserRealNameInfoModel, type Po } from './model/user_realname_info_model';
 import { PERSON, RealNameStatus } from './real_name_status';
+import { getUser } from '../mine/session_store';
 
 export const RealNameTexts = {
   title: '实名认证',
@@ -181,7 +181,7 @@ export class _RealNameState extends PageState {
 
   async getRegisterId(): Promise<void> {
     try {
-      const user = await PreferenceUtil.getInstance().getUser();
+      const user = await getUser();
       const record = user?.resultObj;
       if (!record) return;
       this.registerSeqNo = record.registerSeqNo;

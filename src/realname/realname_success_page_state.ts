@@ -5,11 +5,12 @@ import { PrefKeys } from '../common/pref_keys';
 import { PreferenceUtil } from '../common/preference_util';
 import { Utils } from '../common/utils';
 import { PageState } from '../navigator/page_state';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { jsonDecode } from '../net/json_decode';
 import { asJsonMap } from '../net/json_read';
 import { UserRealNameInfoModel, type Po } from './model/user_realname_info_model';
 import { ENTERPRISE, RealNameStatus } from './real_name_status';
+import { getUser } from '../mine/session_store';
 
 export const RealNameSuccessTexts = {
   title: '实名认证',
@@ -104,7 +105,7 @@ export class _RealNameSuccessPageState extends PageState {
         return;
       }
       const prefs = PreferenceUtil.getInstance();
-      const user = await prefs.getUser();
+      const user = await getUser();
       if (user === null) return;
       const params = { registerSeqNo: user.resultObj?.registerSeqNo ?? null };
       debugLog('实名信息传参', params);
