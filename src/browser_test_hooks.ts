@@ -11,6 +11,8 @@ import { getDir, sha256File } from './common/file_util';
 import { upDownloadPage } from './home/updownload/up_download_route';
 import { writePatternFile } from './platform/host/simulated/evidence_file_maker';
 import { ports } from './platform/ports';
+import { openEvidenceDetailPage } from './evidence/evidence_page_objects';
+import { ModelEvidence } from './evidence/model/model_evidence';
 
 declare global {
   interface Window {
@@ -31,6 +33,7 @@ declare global {
       putEvidenceFile(name: string, size: number, seed?: number): Promise<{ path: string; sha256: string }>;
       /** A device file's SHA-256, read in pieces. */
       sha256File(path: string): Promise<string>;
+      openEvidenceDetail(item: Record<string, unknown>): void;
     };
   }
 }
@@ -49,5 +52,6 @@ export function installBrowserTestHooks(): void {
       return { path, sha256: await writePatternFile(ports().files, path, size, seed) };
     },
     sha256File: (path) => sha256File(path),
+    openEvidenceDetail: (item) => void openEvidenceDetailPage(appNavigator(), ModelEvidence.fromJson(item)),
   };
 }

@@ -118,6 +118,8 @@ function optionalTexts<K extends string>(
  * POST notarial/issue {"orderSeqNo"}     → {"ok": true, "downloadfileurl"}: the notary office issues the
  *   confirmation letter of an item under application ("notarialStatus" "2" becomes "3")
  * objects...                              → the object store's controls (object_control.ts)
+ * POST evidence/fields {"orderSeqNo", "fields": {name: text}} → {"ok": true}: changes text fields of an item
+ *   ("canResubmit", "status", "cerFileUrl"...), as the service's own work would
  * GET file-server                         → {"url", "sessions": [{"name", "size", "staged", "open"}], "copies"}:
  *   the phone's local file server in place, without its tokens
  */
@@ -265,6 +267,22 @@ export function answerControl(
           evidence: target.state.evidence.map((item) => toListItem(item, target.origin)),
         },
       };
+    case 'POST evidence/fields': {
+      const request = objectBody(body);
+      const item = target.state.findEvidence(String(request?.orderSeqNo));
+      const fields = objectBody(request?.fields);
+      const record = item as unknown as Record<string, unknown> | undefined;
+      const texts =
+        fields !== null &&
+        Object.entries(fields).every(
+          ([key, value]) => typeof value === 'string' && typeof record?.[key] === 'string',
+        );
+      if (!record || !fields || !texts) {
+        return bad('expected {"orderSeqNo": an item, "fields": {name: text} of its text fields}');
+      }
+      Object.assign(record, fields);
+      return OK;
+    }
     case 'GET file-server':
       return {
         status: 200,

@@ -122,7 +122,9 @@ describe("host evidence channel: the evidence pages' calls", () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(answered).toBe(false);
     await stopping;
-    testHost().script(ChannelNames.evidence, EvidenceMethods.closeService, { error: { code: 'x', message: 'y' } });
+    testHost().script(ChannelNames.evidence, EvidenceMethods.closeService, {
+      error: { code: 'x', message: 'y' },
+    });
     await expect(HostEvidence.closeService()).resolves.toBeUndefined();
   });
 
