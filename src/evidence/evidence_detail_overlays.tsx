@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { AppNavigator, PageSpec } from '../navigator/navigator_view';
 import type { OverlayEntry } from '../navigator/overlay';
-import { useRedrawOn } from '../navigator/use_page_state';
+import { useChangeNotifier } from '../navigator/use_page_state';
 import { menuSheetHeight } from './evidence_detail_menu';
 import type { _EvidenceDetailPageState } from './evidence_detail_page_state';
 import styles from './evidence_detail_overlays.module.css';
@@ -14,7 +14,7 @@ export const TransferCardTexts = {
 
 /** The menu "更多操作": a sheet at the bottom over a dimmed page; a tap on the dim layer closes it. */
 function EvidenceMenu({ state }: { state: _EvidenceDetailPageState }): ReactNode {
-  useRedrawOn(state);
+  useChangeNotifier(state);
   const entries = state.menu;
   return (
     <div className={styles.dim} data-overlay="evidence_menu" onClick={() => state._removePopMenu()}>
@@ -41,7 +41,7 @@ function EvidenceMenu({ state }: { state: _EvidenceDetailPageState }): ReactNode
 
 /** The card of "电脑互传", centred over a dark layer whose tap stops the server and closes the card. */
 function TransferCard({ state }: { state: _EvidenceDetailPageState }): ReactNode {
-  useRedrawOn(state);
+  useChangeNotifier(state);
   return (
     <div className={styles.darkLayer} data-overlay="transfer_card" onClick={() => state.onTransferLayerTap()}>
       <div className={styles.card} onClick={(event) => event.stopPropagation()}>
