@@ -178,6 +178,34 @@ describe.each(['android', 'ios'] as const)('the evidence detail page on %s', (pl
     expect(response.headers.get('content-type')).toBe('application/pdf');
   });
 
+  it('opens the forensic report page from the menu, and the account’s report from there', async () => {
+    const page = await signedInOnMain(platform);
+    const video = await orderedVideo(page, 1024);
+    await openDetail(page, video.item);
+    await tap(page, '更多操作');
+    await tap(page, '下载司法鉴定报告');
+    await page.locator('[data-route="verification_download_page"]').waitFor();
+    await page.getByText('司法鉴定报告是什么？').waitFor();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/verification_download_page_${platform}.png` });
+    await tap(page, '下载司法鉴定报告');
+    await expect.poll(() => page.evaluate(() => window.tavrinHost.linksOpened)).toHaveLength(1);
+    const [report] = await page.evaluate(() => window.tavrinHost.linksOpened);
+    expect(report).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/report\/appraisal\.pdf$/);
+  });
+
+  it('shows a certificate in the web view and shares it through the host', async () => {
+    const page = await signedInOnMain(platform);
+    const item = await itemOf('EO100001');
+    await page.evaluate((json) => void window.tavrinApp!.navigator.pushNamed('evidence_cer_scan', json), item);
+    await page.locator('[data-route="evidence_cer_scan"]').waitFor();
+    await page.getByText('查看证书').waitFor();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/evidence_cer_scan_${platform}.png` });
+    await page.getByAltText('分享').click();
+    await expect
+      .poll(() => page.evaluate(() => window.tavrinHost.certificateShares))
+      .toEqual([{ workType: '3', name: item.fileName, cerUrl: item.cerFileUrl }]);
+  });
+
   it('serves the file to a computer while the card shows, restarts it on a new network, stops it with the card', async () => {
     const page = await signedInOnMain(platform);
     const video = await orderedVideo(page, 8 * MiB + 3);

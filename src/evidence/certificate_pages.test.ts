@@ -80,10 +80,15 @@ describe('the certificate view', () => {
     expect(web.opened[0]?.url).toBe(loaded);
   });
 
-  it('shows an empty page for an argument that is not an item', () => {
+  it.each([
+    [{ cerFileUrl: 'https://c.example/1.pdf' }, 'https://c.example/1.pdf'],
+    [{ cerFileUrl: 7 }, 'about:blank'],
+    ['https://c.example/1.pdf', 'about:blank'],
+    [null, 'about:blank'],
+  ])('takes the argument %j as an item’s JSON, else shows an empty page', (argument, loaded) => {
     const web = FakeWebView.install();
-    const page = openPage(new _PDFScanViewState({ cerFileUrl: 'https://c.example/1.pdf' }));
+    const page = openPage(new _PDFScanViewState(argument));
     page.state.controller.place({ x: 0, y: 56, width: 390, height: 788 });
-    expect(web.opened[0]?.url).toBe('about:blank');
+    expect(web.opened[0]?.url).toBe(loaded);
   });
 });

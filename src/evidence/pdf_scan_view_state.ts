@@ -1,4 +1,5 @@
 import { debugLog } from '../common/log';
+import { isJsonMap } from '../net/json_read';
 import { PageState } from '../navigator/page_state';
 import { HostEvidence } from '../platform/host/host_evidence';
 import { WebViewController } from '../web/web_view_controller';
@@ -9,6 +10,18 @@ export const PDFScanViewTexts = {
 } as const;
 
 export const SHARE_BUTTON = 'images/share_btn.png';
+
+/** The route argument as an item: the item itself or its JSON; anything else is an empty item. */
+function readItem(argument: unknown): ModelEvidence {
+  if (argument instanceof ModelEvidence) return argument;
+  if (!isJsonMap(argument)) return new ModelEvidence();
+  try {
+    return ModelEvidence.fromJson(argument);
+  } catch (error) {
+    debugLog('证书参数无法读取：', error);
+    return new ModelEvidence();
+  }
+}
 
 /**
  * `_PDFScanViewState`: an item's certificate in the full-screen web view ("evidence_cer_scan"), shared through
@@ -21,7 +34,7 @@ export class _PDFScanViewState extends PageState {
 
   constructor(argument: unknown) {
     super();
-    this.item = argument instanceof ModelEvidence ? argument : new ModelEvidence();
+    this.item = readItem(argument);
     debugLog(this.item.cerFileUrl ?? '');
     this.controller = new WebViewController({ url: this.item.cerFileUrl ?? '', channels: [] });
   }

@@ -25,10 +25,10 @@ export interface ReportNoticeNames {
 export function reportNotice({ reportAppraisalOffice, reportMaker }: ReportNoticeNames): string {
   return [
     `司法鉴定报告由${reportAppraisalOffice}出具，`,
-    '依据《中华人民共和国电子签名法》《司法鉴定程序通则》',
-    `等法律法规，对${reportMaker}区块链取证系统的`,
-    '系统架构、数据流转以及存储数据的法律效力',
-    '进行鉴定评估。',
+    '依据《中华人民共和国电子签名法》',
+    '《司法鉴定程序通则》等法律法规，',
+    `对${reportMaker}区块链取证系统的`,
+    '系统架构、数据流转及存储数据的法律效力进行评估。',
   ].join('\n');
 }
 
