@@ -77,8 +77,13 @@ async function orderedVideo(
   return { item, ...made };
 }
 
+/** Opens the item's detail page from its row of the evidence tab, as the user would. */
 async function openDetail(page: Page, item: Item): Promise<void> {
-  await page.evaluate((json) => window.tavrinApp!.openEvidenceDetail(json), item);
+  await page.locator('[data-tab="fragment_evidence"]').click();
+  const row = page.locator(`[data-route="evidence_preservation"] [data-item="${item.orderSeqNo}"]`).first();
+  await row.waitFor();
+  await page.waitForTimeout(650);
+  await row.click();
   await page.locator('[data-route="evidence_detail"]').waitFor();
   await page.getByText('取证证书', { exact: true }).waitFor();
 }
@@ -107,6 +112,26 @@ async function sha256Of(url: string): Promise<{ status: number; sha256: string }
 const fetchable = (address: string) => (address.startsWith('http') ? address : `http://${address}`);
 
 describe.each(['android', 'ios'] as const)('the evidence detail page on %s', (platform) => {
+  it('opens from the list on a refresh that asks for the first item, by its "orderSeqNo"', async () => {
+    const page = await signedInOnMain(platform);
+    const video = await orderedVideo(page, 1024);
+    await page.locator('[data-tab="fragment_evidence"]').click();
+    await page.locator(`[data-item="${video.item.orderSeqNo}"]`).first().waitFor();
+    await page.evaluate(() => {
+      const app = window.tavrinApp!;
+      app.eventBus.fire(new app.events.EvidenceListRefreshEvent(true));
+    });
+    await page.locator('[data-route="evidence_detail"]').waitFor();
+    await page.locator('[data-route="evidence_detail"]').getByText('会议录像 1', { exact: true }).waitFor();
+    const { requests } = await standin<{ requests: { params: [string, string][] }[] }>(
+      'requests?method=kfx.tilo.evidence.get',
+    );
+    expect(Object.fromEntries(requests.at(-1)!.params)).toMatchObject({
+      detailSeqNo: video.item.orderSeqNo,
+      orderType: '4',
+    });
+  });
+
   it('uploads the file, offers its download and downloads it back with the same bytes', async () => {
     const page = await signedInOnMain(platform);
     const video = await orderedVideo(page);
@@ -196,7 +221,10 @@ describe.each(['android', 'ios'] as const)('the evidence detail page on %s', (pl
   it('shows a certificate in the web view and shares it through the host', async () => {
     const page = await signedInOnMain(platform);
     const item = await itemOf('EO100001');
-    await page.evaluate((json) => void window.tavrinApp!.navigator.pushNamed('evidence_cer_scan', json), item);
+    await page.evaluate(
+      (json) => void window.tavrinApp!.navigator.pushNamed('evidence_cer_scan', json),
+      item,
+    );
     await page.locator('[data-route="evidence_cer_scan"]').waitFor();
     await page.getByText('查看证书').waitFor();
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/evidence_cer_scan_${platform}.png` });

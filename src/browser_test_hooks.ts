@@ -11,8 +11,6 @@ import { getDir, sha256File } from './common/file_util';
 import { upDownloadPage } from './home/updownload/up_download_route';
 import { writePatternFile } from './platform/host/simulated/evidence_file_maker';
 import { ports } from './platform/ports';
-import { openEvidenceDetailPage } from './evidence/evidence_page_objects';
-import { ModelEvidence } from './evidence/model/model_evidence';
 
 declare global {
   interface Window {
@@ -35,7 +33,6 @@ declare global {
       putEvidenceImage(name: string): Promise<string>;
       /** A device file's SHA-256, read in pieces. */
       sha256File(path: string): Promise<string>;
-      openEvidenceDetail(item: Record<string, unknown>): void;
     };
   }
 }
@@ -72,6 +69,5 @@ export function installBrowserTestHooks(): void {
       return path;
     },
     sha256File: (path) => sha256File(path),
-    openEvidenceDetail: (item) => void openEvidenceDetailPage(appNavigator(), ModelEvidence.fromJson(item)),
   };
 }
