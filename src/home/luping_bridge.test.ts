@@ -256,7 +256,10 @@ describe('the iOS pill and the restore', () => {
     await bridge._showLupingTimerAsync();
     expect(bridge.pillText).toBe('00:00');
     clock.advance(1000);
-    expect({ pillShown: bridge.pillShown, pillText: bridge.pillText }).toEqual({ pillShown: true, pillText: '0:00:12' });
+    expect({ pillShown: bridge.pillShown, pillText: bridge.pillText }).toEqual({
+      pillShown: true,
+      pillText: '0:00:12',
+    });
     await prefs().setPreferInt(PrefKeys.functionStartDate, clock.now() + 50_000);
     await bridge._showLupingTimerAsync();
     clock.advance(1000);

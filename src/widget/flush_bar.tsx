@@ -1,10 +1,4 @@
-import {
-  isValidElement,
-  useRef,
-  useState,
-  type PointerEvent,
-  type ReactNode,
-} from 'react';
+import { isValidElement, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import type { AppNavigator } from '../navigator/navigator_view';
