@@ -1,4 +1,5 @@
 import { parsePublishedUpdate, TEST_PACKAGE_MD5 } from './app_update';
+import { addItems, parseItemsRequest } from './evidence_items';
 import { absoluteAddress, notarialLetterAddress, toListItem } from './evidence_record';
 import { REVIEW_OUTCOMES, type ReviewOutcome } from './real_name_records';
 import { parseFault, type FaultTable } from './faults';
@@ -97,6 +98,9 @@ function optionalTexts<K extends string>(
  * GET sms?mobile=M&type=T                 → {"code": the SMS code sent last to M for T, or null}
  * POST deletion {"registerSeqNo", "pending"} → {"ok": true}: an account's deletion applied for or withdrawn
  * POST accounts {"mobile", "password"}   → {"registerSeqNo"}: an account as a sign-up makes it (no real-name record)
+ * POST items {"registerSeqNo", "count", "orderType"?, "status"?, "createDate"?, "fileSha256"?, "ledger"?, "name"?}
+ *                                         → {"orderSeqNos": [...]}: generated items of the account (evidence_items.ts),
+ *                                            the first newest, each next a minute older
  * GET realname?registerSeqNo=R            → {"record": the user's real-name record, or null}
  * POST realname/review {"registerSeqNo", "outcome": "complete_real_name"|"reject_real_name"} → {"ok": true}:
  *   the review of a record under review ("wait_approve")
@@ -182,6 +186,14 @@ export function answerControl(
       if (target.state.accountByMobile(mobile)) return bad('the number is registered');
       const account = target.state.register(mobile, md5Hex(password));
       return { status: 200, json: { registerSeqNo: account.registerSeqNo } };
+    }
+    case 'POST items': {
+      const request = parseItemsRequest(target.state, body);
+      if (typeof request === 'string') return bad(request);
+      return {
+        status: 200,
+        json: { orderSeqNos: addItems(target.state, request).map((item) => item.orderSeqNo) },
+      };
     }
     case 'GET realname': {
       const registerSeqNo = query.get('registerSeqNo');

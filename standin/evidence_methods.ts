@@ -30,8 +30,8 @@ function sha256Hex(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
 }
 
-/** A newly registered item of the user, done at once, with its certificate and ledger record. */
-function newItem(state: StandinState, user: Account, fields: Partial<EvidenceRecord>): EvidenceRecord {
+/** A newly registered item of the user, done at once, with its certificate and ledger record (its "txid"). */
+export function newItem(state: StandinState, user: Account, fields: Partial<EvidenceRecord>): EvidenceRecord {
   const now = Date.now();
   const orderSeqNo = state.nextNumber('EO');
   const item: EvidenceRecord = {

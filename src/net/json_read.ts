@@ -139,3 +139,22 @@ export function readDecimalFromText(json: JsonMap, key: string): number {
   if (!DECIMAL.test(text)) throw new TypeError(`"${key}" must be a decimal number`);
   return Number(text);
 }
+
+/**
+ * The value turned into text whatever its JSON type: a text unchanged, a number as its digits, a boolean as
+ * "true" or "false", an object or list as its JSON text; a missing key or null gives the text "null".
+ */
+export function readAnyAsText(json: JsonMap, key: string): string {
+  const value = json[key];
+  if (value === undefined || value === null) return 'null';
+  return textForm(json, key) ?? JSON.stringify(value);
+}
+
+/**
+ * A nested record whose absence the reply spells as the empty text: "" gives null, an object goes through
+ * `read`; null, a missing key, any other text or a list is a TypeError.
+ */
+export function readNestedRecord<T>(json: JsonMap, key: string, read: (json: JsonMap) => T): T | null {
+  if (readAnyAsText(json, key) === '') return null;
+  return read(asJsonMap(json[key], `"${key}"`));
+}
