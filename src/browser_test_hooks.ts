@@ -7,7 +7,7 @@ import { VertifyCodeWidget } from './widget/vertify_code_widget';
 
 /** Shared widgets that no page shows yet, for flows that place them on a page of their own. */
 const widgets = { createElement, VertifyCodeWidget };
-import { getDir, sha256File } from './common/file_util';
+import { getDir, md5File, sha256File } from './common/file_util';
 import { upDownloadPage } from './home/updownload/up_download_route';
 import { writePatternFile } from './platform/host/simulated/evidence_file_maker';
 import { ports } from './platform/ports';
@@ -31,6 +31,8 @@ declare global {
       putEvidenceFile(name: string, size: number, seed?: number): Promise<{ path: string; sha256: string }>;
       /** A device file's SHA-256, read in pieces. */
       sha256File(path: string): Promise<string>;
+      /** A device file's MD5, read in pieces. */
+      md5File(path: string): Promise<string>;
     };
   }
 }
@@ -49,5 +51,6 @@ export function installBrowserTestHooks(): void {
       return { path, sha256: await writePatternFile(ports().files, path, size, seed) };
     },
     sha256File: (path) => sha256File(path),
+    md5File: (path) => md5File(path),
   };
 }
