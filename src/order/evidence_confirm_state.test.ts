@@ -67,7 +67,7 @@ describe('the row values', () => {
   it.each([
     [39.916527, 116.397128, '北纬39°916527′ 东经116°397128′'],
     [-33.8688, 151.2093, '南纬-33°8688′ 东经151°2093′'],
-    [40, -74.5, '北纬40′ 西经-74°5′'],
+    [40, -74.5, '北纬40°0′ 西经-74°5′'],
   ])('coordinates %d, %d read %s', (latitude, longitude, text) => {
     expect(coordinateText(latitude, longitude)).toBe(text);
   });

@@ -15,7 +15,7 @@ import { NetWorkType } from '../db/net_work_type';
 import type { UserInfoModel } from '../mine/model/user_info_model';
 import { PageState } from '../navigator/page_state';
 import { ApiResository } from '../net/api_resository';
-import { asJsonMap } from '../net/json_read';
+import { asJsonMap, textForm } from '../net/json_read';
 import { CustomDialog } from '../overlays/custom_dialog';
 import { disMissLoadingDialog, showLoadingDialog } from '../overlays/dialogs';
 import { ports } from '../platform/ports';
@@ -84,18 +84,18 @@ export function durationText(ms: number | null): string {
   return `${Math.floor(seconds / 3600)}:${pad(Math.floor(seconds / 60) % 60)}:${pad(seconds % 60)}`;
 }
 
-// A real's decimal text with its first "." made a degree sign; a minus sign stays.
-function degrees(value: number | null): string {
-  return (value === null ? 'null' : String(value)).replace('.', '°');
+// A real's decimal text (always with a fractional part: 120 is "120.0"), its first "." made a degree sign.
+function degrees(text: string): string {
+  return text.replace('.', '°');
 }
 
-/** Row 8: "北纬" or "南纬", the latitude, "′ ", "东经" or "西经", the longitude, "′". */
+/** Row 8: "北纬" or "南纬", the latitude, "′ ", "东经" or "西经", the longitude, "′"; a minus sign stays. */
 export function coordinateText(latitude: number | null, longitude: number | null): string {
-  const lat = latitude === null ? 'null' : String(latitude);
-  const lon = longitude === null ? 'null' : String(longitude);
+  const lat = latitude === null ? 'null' : textForm(latitude);
+  const lon = longitude === null ? 'null' : textForm(longitude);
   const north = lat.includes('-') ? '南纬' : '北纬';
   const east = lon.includes('-') ? '西经' : '东经';
-  return `${north}${degrees(latitude)}′ ${east}${degrees(longitude)}′`;
+  return `${north}${degrees(lat)}′ ${east}${degrees(lon)}′`;
 }
 
 /**
