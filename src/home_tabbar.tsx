@@ -1,12 +1,4 @@
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { RouteNames } from './common/route_names';
 import { TABS, TabbarTexts, _HomeTabbarPage, type EvidenceTabLink } from './home_tabbar_state';
 import type { AppNavigator, PageSpec } from './navigator/navigator_view';
@@ -15,6 +7,7 @@ import { HomeFragmentWidget } from './home/home_fragment';
 import { loginPageObject } from './mine/account_page_objects';
 import { offerAppUpdate } from './service/app_update';
 import { PendingPage } from './widget/pending_page';
+import styles from './home_tabbar.module.css';
 
 const MineFragment = lazy(() => import('./mine/mine_fragment').then((m) => ({ default: m.MineFragment })));
 
@@ -45,51 +38,15 @@ export function openFrozenLoginPage(navigator: AppNavigator): void {
   navigator.current.setBackHandler(() => true);
 }
 
-const freezeLayerStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  background: 'rgba(0, 0, 0, 0.5)',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: '0 40px',
-};
-const freezeCardStyle: CSSProperties = {
-  width: '100%',
-  background: 'var(--ion-background-color, #ffffff)',
-  borderRadius: 4,
-  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
-  overflow: 'hidden',
-  textAlign: 'center',
-};
-const freezeTitleStyle: CSSProperties = { color: '#333333', fontSize: 16, fontWeight: 600, paddingTop: 20 };
-const freezeTextStyle: CSSProperties = {
-  color: '#333333',
-  fontSize: 14,
-  margin: '15px 15px 20px',
-  lineHeight: 1.5,
-};
-const freezeRuleStyle: CSSProperties = { height: 1, background: '#eeeeee' };
-const freezeButtonStyle: CSSProperties = {
-  display: 'block',
-  width: '100%',
-  height: 50,
-  border: 'none',
-  background: '#ffffff',
-  color: '#333333',
-  fontSize: 14,
-  fontWeight: 600,
-};
-
 /** The account-freeze overlay: takes every touch until its one button is tapped. */
 function FreezeOverlay({ onKnown }: { onKnown: () => void }): ReactNode {
   return (
-    <div style={freezeLayerStyle} data-overlay="account-freeze">
-      <div style={freezeCardStyle}>
-        <div style={freezeTitleStyle}>{TabbarTexts.freezeTitle}</div>
-        <div style={freezeTextStyle}>{TabbarTexts.freezeText}</div>
-        <div style={freezeRuleStyle} />
-        <button type="button" style={freezeButtonStyle} onClick={onKnown}>
+    <div className={styles.freezeLayer} data-overlay="account-freeze">
+      <div className={styles.freezeCard}>
+        <div className={styles.freezeTitle}>{TabbarTexts.freezeTitle}</div>
+        <div className={styles.freezeText}>{TabbarTexts.freezeText}</div>
+        <div className={styles.freezeRule} />
+        <button type="button" className={styles.freezeButton} onClick={onKnown}>
           {TabbarTexts.freezeButton}
         </button>
       </div>
@@ -104,28 +61,6 @@ const views = {
   offerAppUpdate: (navigator: AppNavigator) => offerAppUpdate(navigator, { allowForced: true }),
 };
 
-const frameStyle: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%' };
-const pagesStyle: CSSProperties = { position: 'relative', flex: 1, overflow: 'hidden' };
-const barStyle: CSSProperties = {
-  display: 'flex',
-  background: '#ffffff',
-  boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.08)',
-  paddingBottom: 'env(safe-area-inset-bottom)',
-};
-const itemStyle: CSSProperties = {
-  flex: 1,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 2,
-  height: 56,
-  border: 'none',
-  background: 'transparent',
-  padding: 0,
-};
-const labelStyle: CSSProperties = { color: '#000000', fontSize: 12 };
-
 /** The route "main": three tabs that only the bottom bar and tab requests switch, never a swipe. */
 export function HomeTabbarPage(): ReactNode {
   const state = usePageState(() => new _HomeTabbarPage(views));
@@ -137,19 +72,15 @@ export function HomeTabbarPage(): ReactNode {
       <MineFragment />
     </Suspense>,
   ]);
-  const { index, shown } = useSyncExternalStore(
-    state.subscribe,
-    () => state.snapshot,
-    () => state.snapshot,
-  );
+  const { index, shown } = state;
   // A change of tab hides the keyboard.
   useEffect(() => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   }, [index]);
 
   return (
-    <div style={frameStyle} data-route="main">
-      <div style={pagesStyle}>
+    <div className={styles.frame} data-route="main">
+      <div className={styles.pages}>
         {pages.map((page, i) =>
           shown[i] ? (
             <div key={i} className={i === index ? 'ion-page' : 'ion-page ion-page-hidden'}>
@@ -158,19 +89,19 @@ export function HomeTabbarPage(): ReactNode {
           ) : null,
         )}
       </div>
-      <nav style={barStyle} role="tablist">
+      <nav className={styles.bar} role="tablist">
         {TABS.map((tab, i) => (
           <button
             key={tab.routeName}
             type="button"
             role="tab"
-            style={itemStyle}
+            className={styles.item}
             data-tab={tab.routeName}
             aria-selected={i === index}
             onClick={() => state._clickTab(i)}
           >
             <img src={i === index ? tab.selectedIcon : tab.unselectedIcon} alt="" width={25} height={25} />
-            <span style={labelStyle}>{tab.label}</span>
+            <span className={styles.label}>{tab.label}</span>
           </button>
         ))}
       </nav>

@@ -99,6 +99,28 @@ export class PackageBooks {
     return newestFirst(this.book(registerSeqNo).usage);
   }
 
+  /** A paid recharge: the amount goes onto the account's balance, and the package log shows it. */
+  credit(registerSeqNo: string, amount: number, now: number): void {
+    const book = this.book(registerSeqNo);
+    book.balance.amount += amount;
+    book.log.push({
+      registerSeqNo,
+      type: '1',
+      count: 1,
+      packageName: '账户充值',
+      createDate: now,
+      residueCount: String(book.balance.collectEvidenceResidueCount),
+      countAmount: yuan(amount),
+      residueAmount: yuan(book.balance.amount),
+      consumeOrRecharge: '2',
+      collectEvidenceCount: '',
+      collectEvidenceResidueCount: String(book.balance.collectEvidenceResidueCount),
+      collectEvidenceMinute: '',
+      collectEvidenceResidueMinute: String(book.balance.collectEvidenceResidueMinute),
+      billingType: '次',
+    });
+  }
+
   /** The deduction tip for `units` of the package type, from the account's own balance. */
   tip(account: Account, packageType: string, units: number): Reply {
     const balance = this.book(account.registerSeqNo).balance;

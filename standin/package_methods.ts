@@ -1,9 +1,10 @@
 import type { ApiRequest } from './api_request';
 import { RECHARGE_PACKAGES } from './fixtures';
 import type { MethodSpec } from './method_spec';
-import { METHODS } from './methods';
+import { METHODS, PAY_NOTICE_PATH } from './methods';
 import { pageOf } from './paging';
 import { BusinessFailure, FAILURES, Refusal, success } from './replies';
+import type { RechargeOrder } from './recharge_orders';
 import type { StandinState } from './state';
 
 const PACKAGE_TYPES = ['31', '33', '34', '35', '36', '41'] as const;
@@ -21,6 +22,20 @@ const TOO_LARGE = new BusinessFailure(
 /** The smallest recharge, in yuan, that the service takes (the recharge page's hint states it). */
 const MINIMUM_RECHARGE = 100;
 const BELOW_MINIMUM = new BusinessFailure('410', 'biz.recharge-below-minimum', '最低100元起充值');
+
+/**
+ * The payment text of a balance order: what the payment application is handed, naming the order, its amount
+ * and where the provider's notice goes, with the order's secret that the notice must bring back.
+ */
+function paymentText(request: ApiRequest, order: RechargeOrder): string {
+  return new URLSearchParams({
+    out_trade_no: order.orderSeqNo,
+    total_amount: String(order.amount),
+    pay_way: order.payWay,
+    notify_url: new URL(PAY_NOTICE_PATH, request.origin).href,
+    sign: order.sign,
+  }).toString();
+}
 
 export const PACKAGE_METHODS = {
   [METHODS.packageResidue]: {
@@ -68,12 +83,17 @@ export const PACKAGE_METHODS = {
       const payWay = request.oneOf('payWay', PAY_WAYS);
       const amount = request.integer('balanceInvestAmount');
       if (amount < MINIMUM_RECHARGE) return BELOW_MINIMUM;
-      const orderSeqNo = state.nextNumber('RB');
+      const order = state.rechargeOrders.open(
+        state.nextNumber('RB'),
+        request.user.registerSeqNo,
+        payWay,
+        amount,
+      );
       const registerBalanceOrderVO = {
-        orderSeqNo,
+        orderSeqNo: order.orderSeqNo,
         payWay,
         balanceInvestAmount: request.text('balanceInvestAmount'),
-        qr: `standin-pay&way=${payWay}&order=${orderSeqNo}&amount=${amount}`,
+        qr: paymentText(request, order),
       };
       return success(6, { registerBalanceOrderVO });
     },

@@ -4,6 +4,7 @@ import type { EvidenceRecord } from './evidence_record';
 import { RealNameRecords } from './real_name_records';
 import { ACCOUNT_RECORD_TEMPLATE, EVIDENCE, FIXTURE_ACCOUNT, FIXTURE_SESSION_ID } from './fixtures';
 import { PackageBooks } from './package_books';
+import { RechargeOrders } from './recharge_orders';
 import { StorageCredentials } from './storage_credentials';
 
 export type AccountRecord = typeof ACCOUNT_RECORD_TEMPLATE;
@@ -51,6 +52,8 @@ export class StandinState {
   readonly storageCredentials = new StorageCredentials();
   /** Each account's package balance, package log and usage records. */
   readonly packages = new PackageBooks();
+  /** The balance orders issued, waiting for or paid by their payment notices. */
+  readonly rechargeOrders = new RechargeOrders();
   /** `${type}:${mobile}` → the code sent last */
   private readonly smsCodes = new Map<string, string>();
   /** mobile → refused sign-ins since the last accepted one */
@@ -74,6 +77,7 @@ export class StandinState {
     this.pictures.clear();
     this.appUpdate.reset();
     this.storageCredentials.reset();
+    this.rechargeOrders.reset();
     this.sequence = 0;
     const fixture = this.addAccount(
       FIXTURE_ACCOUNT.registerSeqNo,

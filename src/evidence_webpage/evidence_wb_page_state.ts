@@ -1,5 +1,4 @@
 import { debugLog } from '../common/log';
-import { PreferenceUtil } from '../common/preference_util';
 import { RegularUtil } from '../common/regular_util';
 import { RouteNames } from '../common/route_names';
 import { ToastUtil } from '../common/toast_util';
@@ -7,11 +6,12 @@ import { Utils } from '../common/utils';
 import { DBModelEvidence } from '../db/db_model_evidence';
 import { EnumWorkTypeValue, WorkType } from '../db/work_type';
 import { PageState } from '../navigator/page_state';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { asJsonMap } from '../net/json_read';
 import { UserRealNameInfoModel } from '../realname/model/user_realname_info_model';
 import { realNameGate, realNameGateOutcome } from '../realname/real_name_gate';
 import { RealNameStatus } from '../realname/real_name_status';
+import { getUser } from '../mine/session_store';
 
 export const WebPageTexts = {
   title: '网页取证',
@@ -99,7 +99,7 @@ export class _EvidenceWbPageState extends PageState {
   /** The load of the user's real-name record; none when it fails. */
   async _getRealNameInfo(): Promise<UserRealNameInfoModel | null> {
     try {
-      const user = await PreferenceUtil.getInstance().getUser();
+      const user = await getUser();
       const registerSeqNo = user?.resultObj?.registerSeqNo;
       if (registerSeqNo == null) throw new Error('no signed-in user');
       const reply = await ApiResository.getRealNameInfo({ registerSeqNo });
@@ -115,12 +115,12 @@ export class _EvidenceWbPageState extends PageState {
   reloadRealName(): void {
     const number = ++this._loadNumber;
     this._applicant = { loading: true };
-    this.notifyListeners();
+    this.changed();
     void this._getRealNameInfo().then((info) => {
       if (number !== this._loadNumber || !this.mounted) return;
       this._realNameInfo = info;
       this._applicant = { loading: false, text: realNameStatusText(info), missing: info === null };
-      this.notifyListeners();
+      this.changed();
     });
   }
 

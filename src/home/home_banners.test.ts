@@ -6,7 +6,7 @@ import { TestClock } from '../common/test_clock';
 import { Utils } from '../common/utils';
 import { Navigator } from '../navigator/navigator';
 import type { PageSpec } from '../navigator/navigator_view';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { HttpManager } from '../net/http_manager';
 import { _HomeFragmentState, type HomeViews } from './home_fragment_state';
 import { BannerModel } from './model/banner_model';
@@ -61,7 +61,7 @@ async function startHome() {
   const state = new _HomeFragmentState(views);
   state.start(navigator, navigator.current);
   await settle();
-  const titles = () => state.snapshot.banners.map((b) => b.title);
+  const titles = () => state.banners.map((b) => b.title);
   const cached = async () => {
     const text = await prefs().getPrefString(PrefKeys.bannerInfo);
     return text === null

@@ -9,7 +9,7 @@ import { Utils } from '../common/utils';
 import { EvidenceDBProvider } from '../db/evidence_db_provider';
 import { ResultObj, UserInfoModel } from '../mine/model/user_info_model';
 import { Navigator } from '../navigator/navigator';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { BannerModel } from './model/banner_model';
 import type { PageSpec } from '../navigator/navigator_view';
 import { CustomDialog } from '../overlays/custom_dialog';
@@ -235,7 +235,7 @@ describe('the dispatch position', () => {
     testHost().script(EVIDENCE, 'doLocation', { value: { address: '北京', longitude: 0, latitude: 39.9 } });
     const { state } = startHome();
     await state.getAddressMap();
-    expect(state.snapshot.locationText).toBe('定位失败点击重试');
+    expect(state.locationText).toBe('定位失败点击重试');
     expect(hostCalls()).toEqual(['doLocation']);
   });
 
@@ -265,19 +265,19 @@ describe('the dispatch position', () => {
     await until(() => testHost().callsTo(null, 'requestPermissions').length >= 2);
     expect(hostCalls().slice(0, 3)).toEqual(['doLocation', 'checkGps', 'doLocation']);
     await until(() => state.locationMap !== null && state.locationMap.longitude !== 0);
-    expect(state.snapshot.locationText).toBe('当前经纬度：东经116°39′、北纬39°91′');
+    expect(state.locationText).toBe('当前经纬度：东经116°39′、北纬39°91′');
   });
 });
 
 describe('a location attempt', () => {
   it('shows the position on the tag', async () => {
     const { state } = startHome();
-    expect(state.snapshot.locationText).toBe('无定位信息');
+    expect(state.locationText).toBe('无定位信息');
     testHost().script(EVIDENCE, 'doLocation', {
       value: { address: '北京', longitude: 116.397128, latitude: 39.904211 },
     });
     await state.getAddressMap();
-    expect(state.snapshot.locationText).toBe('当前经纬度：东经116°39′、北纬39°90′');
+    expect(state.locationText).toBe('当前经纬度：东经116°39′、北纬39°90′');
   });
 
   it('a host error ends on "定位失败点击重试" and keeps the earlier position', async () => {
@@ -286,7 +286,7 @@ describe('a location attempt', () => {
     const kept = state.locationMap;
     testHost().script(EVIDENCE, 'doLocation', { error: { code: 'locationError' } });
     await state.getAddressMap();
-    expect(state.snapshot.locationText).toBe('定位失败点击重试');
+    expect(state.locationText).toBe('定位失败点击重试');
     expect(state.locationMap).toBe(kept);
   });
 
@@ -297,7 +297,7 @@ describe('a location attempt', () => {
     await until(() => testHost().callsTo(EVIDENCE, 'doLocation').length === 2);
     for (let i = 0; i < 5; i++) await settle();
     expect(testHost().callsTo(EVIDENCE, 'doLocation')).toHaveLength(2);
-    expect(state.snapshot.locationText).toBe('定位失败点击重试');
+    expect(state.locationText).toBe('定位失败点击重试');
   });
 
   it('refused permissions remember the refusal and offer the settings', async () => {
@@ -307,7 +307,7 @@ describe('a location attempt', () => {
     expect(await state.getAddressMap()).toBeNull();
     expect(bars).toEqual(['无法获取定位信息，请去设置中打开GPS']);
     expect(await prefs().getPrefBool('Permission.location')).toBe(true);
-    expect(state.snapshot.locationText).toBe('定位失败点击重试');
+    expect(state.locationText).toBe('定位失败点击重试');
   });
 });
 

@@ -12,7 +12,7 @@ import { EvidenceDBProvider } from '../db/evidence_db_provider';
 import { ResultObj, UserInfoModel } from '../mine/model/user_info_model';
 import { Navigator } from '../navigator/navigator';
 import type { PageSpec } from '../navigator/navigator_view';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { CustomDialog } from '../overlays/custom_dialog';
 import { disMissLoadingDialog } from '../overlays/dialogs';
 import { LoadingDialog } from '../overlays/loading_dialog';
@@ -162,8 +162,12 @@ async function openConfirm(item: DBModelEvidence, media = probe()) {
   await settle();
   const names = () => navigator.routes.map((r) => r.name);
   const overlays = () => navigator.overlay.entries.map((e) => e.page);
+  // The check has ended when its loading dialog has gone.
   const confirm = async (text = item.name ?? '') => {
     await state._bottomButtonAction(text);
+    await settle();
+    for (let i = 0; i < 200 && overlays().some((p) => p instanceof LoadingDialog); i++)
+      await new Promise((resolve) => setTimeout(resolve, 10));
     await settle();
   };
   return { state, navigator, names, overlays, confirm };

@@ -1,3 +1,4 @@
+import { getUser } from '../mine/session_store';
 import { eventBus } from '../bloc_provider/event_bus';
 import { RealNameRefreshEvent } from '../bloc_provider/events';
 import { DEVICE_INFO_ERROR_KEY, DeviceInfoUtil } from '../common/device_info_util';
@@ -5,7 +6,6 @@ import { formatDate } from '../common/date_format';
 import { getFileSize, iosEvidencePath } from '../common/file_util';
 import { hideKeyboard } from '../common/keyboard';
 import { debugLog } from '../common/log';
-import { PreferenceUtil } from '../common/preference_util';
 import { RouteNames } from '../common/route_names';
 import type { Subscription } from '../common/subscription';
 import { Utils } from '../common/utils';
@@ -14,7 +14,7 @@ import { EvidenceDBProvider } from '../db/evidence_db_provider';
 import { NetWorkType } from '../db/net_work_type';
 import type { UserInfoModel } from '../mine/model/user_info_model';
 import { PageState } from '../navigator/page_state';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { asJsonMap, textForm } from '../net/json_read';
 import { CustomDialog } from '../overlays/custom_dialog';
 import { disMissLoadingDialog, showLoadingDialog } from '../overlays/dialogs';
@@ -200,7 +200,7 @@ export class _EvidenceConfirmState extends PageState {
 
   private async _getUserInfo(): Promise<void> {
     try {
-      this._user = await PreferenceUtil.getInstance().getUser();
+      this._user = await getUser();
       this._userRead = true;
       this.changed();
     } catch (error) {
@@ -275,7 +275,7 @@ export class _EvidenceConfirmState extends PageState {
   /** The real-name record for row 11; a failure keeps what the row shows. */
   async _getRealNameInfo(): Promise<void> {
     try {
-      const user = await PreferenceUtil.getInstance().getUser();
+      const user = await getUser();
       const reply = await ApiResository.getRealNameInfo({ registerSeqNo: userNumber(user) });
       const po = UserRealNameInfoModel.fromJson(asJsonMap(reply, 'the real-name reply')).po;
       if (po === null || !this.mounted) return;
@@ -435,7 +435,7 @@ export class _EvidenceConfirmState extends PageState {
   /** The real-name gate, fetched now; on go-on the record is stored and the balance read follows. */
   async _checkRealName(): Promise<void> {
     try {
-      const user = await PreferenceUtil.getInstance().getUser();
+      const user = await getUser();
       const reply = await ApiResository.getRealNameInfo({ registerSeqNo: userNumber(user) });
       this._busy = false;
       const po = UserRealNameInfoModel.fromJson(asJsonMap(reply, 'the real-name reply')).po;
@@ -460,7 +460,7 @@ export class _EvidenceConfirmState extends PageState {
     if (this._requestLock) return;
     this._requestLock = true;
     try {
-      const user = await PreferenceUtil.getInstance().getUser();
+      const user = await getUser();
       const reply = asJsonMap(
         await ApiResository.userResidueListGet({ registerSeqNo: userNumber(user) }),
         'the residue reply',
@@ -489,7 +489,7 @@ export class _EvidenceConfirmState extends PageState {
   /** The deduction tip for one unit; its code alone decides the hand-over to the order page. */
   async requestOrderPurse(): Promise<void> {
     this._count = 1;
-    const user = await PreferenceUtil.getInstance().getUser();
+    const user = await getUser();
     const reply = asJsonMap(
       await ApiResository.userPackagedeDuctGet({
         registerSeqNo: userNumber(user),

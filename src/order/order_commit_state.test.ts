@@ -11,9 +11,10 @@ import { EvidenceDBProvider } from '../db/evidence_db_provider';
 import { ResultObj, UserInfoModel } from '../mine/model/user_info_model';
 import { Navigator } from '../navigator/navigator';
 import type { PageSpec } from '../navigator/navigator_view';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { jsonDecode } from '../net/json_decode';
 import { disMissLoadingDialog } from '../overlays/dialogs';
+import { LoadingDialog } from '../overlays/loading_dialog';
 import type { JsonMap } from '../net/json_read';
 import { ChannelNames } from '../platform/host/channel_names';
 import { EvidenceMethods } from '../platform/host/evidence_methods';
@@ -118,9 +119,13 @@ async function openOrder(item: DBModelEvidence) {
   clock.advance(0);
   await settle();
   const names = () => navigator.routes.map((r) => r.name);
+  // A submission has ended when its loading dialog has gone (with a message bar, a close, or the page).
   const tap = async () => {
     clock.advance(1000);
     state._bottomButtonAction();
+    await settle();
+    for (let i = 0; i < 200 && navigator.overlay.entries.some((e) => e.page instanceof LoadingDialog); i++)
+      await new Promise((resolve) => setTimeout(resolve, 10));
     await settle();
   };
   return { state, navigator, names, tap };

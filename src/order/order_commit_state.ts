@@ -1,7 +1,7 @@
+import { getUser } from '../mine/session_store';
 import { clock } from '../common/clock';
 import { lastPathSegment } from '../common/file_util';
 import { debugLog } from '../common/log';
-import { PreferenceUtil } from '../common/preference_util';
 import { RouteNames } from '../common/route_names';
 import type { Subscription } from '../common/subscription';
 import { ToastUtil } from '../common/toast_util';
@@ -9,7 +9,7 @@ import { Utils } from '../common/utils';
 import type { DBModelEvidence } from '../db/db_model_evidence';
 import { EvidenceDBProvider } from '../db/evidence_db_provider';
 import { PageState } from '../navigator/page_state';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { asJsonMap, parseWholeNumber, textForm, type JsonMap } from '../net/json_read';
 import type { ParamMap } from '../net/param_map';
 import { disMissLoadingDialog, showLoadingDialog } from '../overlays/dialogs';
@@ -159,7 +159,7 @@ export class _OrderCommitState extends PageState {
     if (!this.mounted) return;
     showLoadingDialog(this.navigator);
     try {
-      const user = await PreferenceUtil.getInstance().getUser();
+      const user = await getUser();
       this.panel.deductionType = user?.resultObj?.deductionType ?? '';
       this.panel.level = user?.resultObj?.level ?? null;
       this.changed();
@@ -192,7 +192,7 @@ export class _OrderCommitState extends PageState {
     const record = this.record!;
     let tip: JsonMap;
     try {
-      const user = await PreferenceUtil.getInstance().getUser();
+      const user = await getUser();
       const reply = asJsonMap(
         await ApiResository.userPackagedeDuctGet({
           registerSeqNo: userNumber(user),
@@ -291,7 +291,7 @@ export class _OrderCommitState extends PageState {
   async _performWebEvidence(): Promise<void> {
     const record = this.record!;
     try {
-      const user = await PreferenceUtil.getInstance().getUser();
+      const user = await getUser();
       const reply = await ApiResository.postEvidenceWeb({
         registerSeqNo: userNumber(user),
         url: record.address,
@@ -316,7 +316,7 @@ export class _OrderCommitState extends PageState {
     showLoadingDialog(this.navigator);
     let registerSeqNo: string;
     try {
-      registerSeqNo = userNumber(await PreferenceUtil.getInstance().getUser());
+      registerSeqNo = userNumber(await getUser());
     } catch (error) {
       debugLog('用户读取失败：', error);
       return this._fileInfoFailed();

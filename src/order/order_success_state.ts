@@ -5,7 +5,7 @@ import { Utils } from '../common/utils';
 import type { DBModelEvidence } from '../db/db_model_evidence';
 import { EvidenceDetailModel } from '../evidence/model/evidence_detail_model';
 import { PageState } from '../navigator/page_state';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { disMissLoadingDialog, showLoadingDialog } from '../overlays/dialogs';
 
 export const OrderSuccessTexts = {

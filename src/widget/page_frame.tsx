@@ -5,8 +5,11 @@ import styles from './page_frame.module.css';
 export interface PageFrameProps {
   /** The title bar's text. */
   title: string;
-  /** The route name, written on the frame as `data-route` (what flows and the error views find a page by). */
-  route: string;
+  /**
+   * The route name, written on the frame as `data-route` (what flows and the error views find a page by); a
+   * page object without a route name leaves it out.
+   */
+  route?: string;
   /** The body's ground: grey (#f5f5f5) under lists of white rows, white for forms and notices. */
   tone?: 'grey' | 'white';
   /** `list` starts the rows a little below the bar; `centred` centres one column; `plain` lays out nothing. */

@@ -14,7 +14,7 @@ import type { Subscription } from '../../common/subscription';
 import { ToastUtil } from '../../common/toast_util';
 import { DBModelUpDownload, UpDownDirection, UpDownStatus } from '../../db/db_model_up_download';
 import { UpDownloadDBProvider } from '../../db/up_download_db_provider';
-import { ApiResository } from '../../net/api_resository';
+import { ApiResository } from '../../api_resository';
 import type { AppNavigator } from '../../navigator/navigator_view';
 import { HostEvidence, type TransferRequest } from '../../platform/host/host_evidence';
 import { ports } from '../../platform/ports';

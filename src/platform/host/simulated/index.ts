@@ -8,6 +8,7 @@ import { installLocation } from './location';
 import { installEvidenceTransfers } from './evidence_transfers';
 import { installEvidenceFileInfo } from './evidence_file_info';
 import { installScreenRecording } from './screen_recording';
+import { installOnlinePay } from './online_pay';
 
 /**
  * The simulated host's own code, one module per channel's behaviour (`behave(channel, method, ...)`): each
@@ -23,6 +24,7 @@ const behaviours: ReadonlyArray<(host: SimulatedHost) => void> = [
   installEvidenceTransfers,
   installEvidenceFileInfo,
   installScreenRecording,
+  installOnlinePay,
 ];
 
 export function installHostBehaviours(host: SimulatedHost): void {
