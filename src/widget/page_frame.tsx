@@ -18,6 +18,11 @@ export interface PageFrameProps {
   backPress?: () => void;
   /** Hides the back item (a page that must not be left by it). */
   hideBack?: boolean;
+  /** Drawn in place of the back item, and at the bar's right end. */
+  leading?: ReactNode;
+  trailing?: ReactNode;
+  /** Centres the title between the bar's ends. */
+  centerTitle?: boolean;
   /** The title bar's shadow depth; 0 draws none. */
   elevation?: number;
   /** What stays under the scrolling body (an action bar, a submit button). */
@@ -43,6 +48,9 @@ export function PageFrame({
   body = 'plain',
   backPress,
   hideBack = false,
+  leading,
+  trailing,
+  centerTitle,
   elevation,
   footer,
   bodyClassName,
@@ -56,6 +64,9 @@ export function PageFrame({
         title={title}
         backPress={backPress}
         isHiddenLeftBarItem={hideBack}
+        leading={leading}
+        trailing={trailing}
+        centerTitle={centerTitle}
         elevation={elevation}
       />
       <div
