@@ -1,5 +1,6 @@
 import { debugLog } from '../common/log';
 import { ports } from '../platform/ports';
+import { videoStillImage } from '../widget/video_still_image';
 
 /** How the confirmation page measures a recording and draws a video's still, without decoding it itself. */
 export interface MediaProbe {
@@ -84,13 +85,6 @@ export const browserMediaProbe: MediaProbe = {
   thumbnail: (path, maxHeight) =>
     withMedia(path, 'video', async (media) => {
       await when(media, 'loadeddata');
-      const video = media as HTMLVideoElement;
-      if (video.videoWidth === 0 || video.videoHeight === 0) return null;
-      const height = Math.min(maxHeight, video.videoHeight);
-      const canvas = document.createElement('canvas');
-      canvas.height = height;
-      canvas.width = Math.round((video.videoWidth * height) / video.videoHeight);
-      canvas.getContext('2d')?.drawImage(video, 0, 0, canvas.width, canvas.height);
-      return canvas.toDataURL('image/jpeg', 0.85);
+      return videoStillImage(media as HTMLVideoElement, { maxHeight });
     }),
 };
