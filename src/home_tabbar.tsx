@@ -6,29 +6,24 @@ import { usePageState } from './navigator/use_page_state';
 import { HomeFragmentWidget } from './home/home_fragment';
 import { loginPageObject } from './mine/account_page_objects';
 import { offerAppUpdate } from './service/app_update';
-import { PendingPage } from './widget/pending_page';
+import { _EvidencePreservationState } from './evidence/evidence_preservation_state';
+import { evidencePreservationRoutes } from './evidence/evidence_page_objects';
 import styles from './home_tabbar.module.css';
 
 const MineFragment = lazy(() => import('./mine/mine_fragment').then((m) => ({ default: m.MineFragment })));
 
-// Stands in for `EvidencePreservation` until the evidence tab lands; that page takes over both fields.
-const evidenceTabStandIn = { mounted: false, localOpenFirstItemFlag: false };
+const EvidencePreservation = lazy(() =>
+  import('./evidence/evidence_preservation').then((m) => ({ default: m.EvidencePreservation })),
+);
 
-const evidenceTabLink: EvidenceTabLink = {
-  isMounted: () => evidenceTabStandIn.mounted,
-  setLocalOpenFirstItemFlag: () => {
-    evidenceTabStandIn.localOpenFirstItemFlag = true;
-  },
-};
-
-function EvidenceTabStandIn(): ReactNode {
-  useEffect(() => {
-    evidenceTabStandIn.mounted = true;
-    return () => {
-      evidenceTabStandIn.mounted = false;
-    };
-  }, []);
-  return <PendingPage name={RouteNames.fragmentEvidence} titleBar={false} />;
+/** What the frame reaches of its evidence tab: whether it has been shown, and the first-item flag. */
+function evidenceTabLink(state: _EvidencePreservationState): EvidenceTabLink {
+  return {
+    isMounted: () => state.isMounted,
+    setLocalOpenFirstItemFlag: () => {
+      _EvidencePreservationState.localOpenFirstItemFlag = true;
+    },
+  };
 }
 
 /** Pushes the sign-in page directly above "main"; the back key cannot leave it, only a new sign-in can. */
@@ -55,7 +50,6 @@ function FreezeOverlay({ onKnown }: { onKnown: () => void }): ReactNode {
 }
 
 const views = {
-  evidenceTab: evidenceTabLink,
   freezeOverlay: (onKnown: () => void): PageSpec => ({ render: () => <FreezeOverlay onKnown={onKnown} /> }),
   openFrozenLoginPage,
   offerAppUpdate: (navigator: AppNavigator) => offerAppUpdate(navigator, { allowForced: true }),
@@ -63,11 +57,15 @@ const views = {
 
 /** The route "main": three tabs that only the bottom bar and tab requests switch, never a swipe. */
 export function HomeTabbarPage(): ReactNode {
-  const state = usePageState(() => new _HomeTabbarPage(views));
+  // The frame builds the evidence tab's state, so that it reaches the same list the tab shows.
+  const [evidence] = useState(() => new _EvidencePreservationState(evidencePreservationRoutes));
+  const state = usePageState(() => new _HomeTabbarPage({ ...views, evidenceTab: evidenceTabLink(evidence) }));
   // Created once for the life of the frame; each is mounted when first shown and kept while hidden.
   const [pages] = useState(() => [
     <HomeFragmentWidget key="home" />,
-    <EvidenceTabStandIn key="evidence" />,
+    <Suspense key="evidence" fallback={null}>
+      <EvidencePreservation state={evidence} />
+    </Suspense>,
     <Suspense key="mine" fallback={null}>
       <MineFragment />
     </Suspense>,
