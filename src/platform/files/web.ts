@@ -1,6 +1,13 @@
 import type { SimulatedHost } from '../host/simulated_host';
 import { checkRange } from './check_range';
-import type { DirectoryKind, FilesPort, FileStat, FileWriter, MediaUrl } from './definitions';
+import {
+  DirectoryTargetError,
+  type DirectoryKind,
+  type FilesPort,
+  type FileStat,
+  type FileWriter,
+  type MediaUrl,
+} from './definitions';
 import { pathSegments } from './path_segments';
 
 /** The folder of the origin private file system under which the simulated device's absolute paths lie. */
@@ -111,9 +118,12 @@ export class WebFiles implements FilesPort {
     const source = await this.entry(from);
     const target = pathSegments(to);
     const name = target.pop();
-    if (name === undefined) throw new Error(`cannot rename onto the root: ${to}`);
+    if (name === undefined) throw new DirectoryTargetError(to);
     const destination = await this.folder(target, false);
-    if (await this.exists(to)) await this.remove(to);
+    if (await this.exists(to)) {
+      if ((await this.entry(to)).kind === 'directory') throw new DirectoryTargetError(to);
+      await this.remove(to);
+    }
     const movable = source as MovableFile;
     if (source.kind === 'file' && movable.move) {
       await movable.move(destination, name);
