@@ -4,7 +4,7 @@ import { debugLog } from '../common/log';
 import { ToastUtil } from '../common/toast_util';
 import { Utils } from '../common/utils';
 import type { PageSpec } from '../navigator/navigator_view';
-import type { CameraDescription } from '../platform/camera/definitions';
+import { CameraException, type CameraDescription } from '../platform/camera/definitions';
 import type { AppLifecycleState } from '../platform/app_lifecycle/definitions';
 import { ports } from '../platform/ports';
 import { CameraPageState, CameraTexts, timestamp } from './camera_page_state';
@@ -15,6 +15,7 @@ export const VideoTexts = {
   screenOff: '息屏模式',
   screenOffTip: '·开启息屏模式后，手机会在息屏状态下进行录像。\n·"右滑屏幕"退出息屏模式。',
   startFailed: '录像启动失败，请重试',
+  writeFailed: '录像文件写入失败，请检查存储空间后重新取证',
 } as const;
 
 const MIN_SECONDS = 5;
@@ -55,6 +56,8 @@ export class _CustomRecordVideoPageState extends CameraPageState {
   private _playerPath: string | null = null;
   private _playerKey = 0;
   private _stopLifecycle: (() => void) | undefined;
+  private _stopFailureListener: (() => void) | undefined;
+  private _failed = false;
   private _snapshot: RecordVideoSnapshot = this._makeSnapshot();
 
   constructor(
@@ -123,6 +126,8 @@ export class _CustomRecordVideoPageState extends CameraPageState {
       const path = `${directory}/${timestamp()}.mp4`;
       if (connection.isRecordingVideo) return;
       this._videoPath = path;
+      this._stopFailureListener?.();
+      this._stopFailureListener = connection.onRecordingFailed((error) => void this._recordingFailed(error));
       await connection.startVideoRecording(path);
     } catch (error) {
       // Nothing records: back to the live view with a message, rather than a running time over no recording.
@@ -163,7 +168,10 @@ export class _CustomRecordVideoPageState extends CameraPageState {
       await connection.stopVideoRecording();
     } catch (error) {
       debugLog('停止录像错误：', error);
+      // A refusal leaves the file as it was; any other failure is a file that was not written whole.
+      if (!(error instanceof CameraException)) return this._recordingFailed(error);
     }
+    if (this._failed) return;
     if (this.mounted) {
       this._seconds = 0;
       this._timeText = '00:00';
@@ -172,6 +180,36 @@ export class _CustomRecordVideoPageState extends CameraPageState {
       this.notifyListeners();
     }
     if (playVideo) this._startVideoPlayer();
+  }
+
+  /**
+   * The recording's file could not be written (a full disk): nothing of it may become evidence. The recording has
+   * stopped; the page frees the camera and microphone, deletes what was written, closes without a result and
+   * says why over the page below.
+   */
+  async _recordingFailed(error: unknown): Promise<void> {
+    if (this._failed) return;
+    this._failed = true;
+    debugLog('录像写入失败：', error);
+    this._cancelTimer();
+    this._stopFailureListener?.();
+    this._isRecording = false;
+    this._isRecorded = false;
+    this._playerPath = null;
+    this._seconds = 0;
+    this._timeText = '00:00';
+    const path = this._videoPath;
+    this._videoPath = null;
+    void this._cameraController?.dispose();
+    if (this.mounted) this.notifyListeners();
+    if (path !== null)
+      await ports()
+        .files.remove(path)
+        .catch(() => {});
+    if (!this.mounted) return;
+    const navigator = this.navigator;
+    this.close();
+    ToastUtil.showFlushBar(VideoTexts.writeFailed, navigator);
   }
 
   /** Shows the finished recording, playing in a loop. */
@@ -255,6 +293,7 @@ export class _CustomRecordVideoPageState extends CameraPageState {
 
   override dispose(): void {
     this._stopLifecycle?.();
+    this._stopFailureListener?.();
     this._cancelTimer();
     this._playerPath = null;
     super.dispose();

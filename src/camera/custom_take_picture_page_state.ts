@@ -6,6 +6,10 @@ import { CameraException, type CameraDescription } from '../platform/camera/defi
 import { ports } from '../platform/ports';
 import { CameraPageState, CameraTexts, timestamp } from './camera_page_state';
 
+export const PictureTexts = {
+  writeFailed: '照片文件写入失败，请检查存储空间后重试',
+} as const;
+
 export interface TakePictureSnapshot {
   isTaken: boolean;
   imagePath: string;
@@ -48,7 +52,9 @@ export class _CustomTakePicturePageState extends CameraPageState {
       this._isTaken = true;
       this.notifyListeners();
     } catch (error) {
+      // The picture was not kept (its file could not be written, or no directory): the page stays live and says so.
       debugLog('拍照出错：', error);
+      if (this.mounted) ToastUtil.showFlushBar(PictureTexts.writeFailed, this.navigator);
     }
   }
 
@@ -64,6 +70,10 @@ export class _CustomTakePicturePageState extends CameraPageState {
       await connection.takePicture(path);
     } catch (error) {
       if (error instanceof CameraException) return null;
+      // What a failed write left of the file is no photograph.
+      await ports()
+        .files.remove(path)
+        .catch(() => {});
       throw error;
     }
     debugLog(`拍照路径${path}-----------${directory}`);

@@ -20,7 +20,10 @@ class FakeRecorder implements SoundRecorder {
   calls: string[] = [];
   path: string | null = null;
   failAt: string | null = null;
+  /** What `stopRecorder` fails with, as a file that cannot be completed fails it; the listeners hear of it. */
+  stopFailure: Error | null = null;
   private listeners = new Set<(p: RecorderProgress) => void>();
+  private failureListeners = new Set<(error: unknown) => void>();
   private step(name: string): void {
     this.calls.push(name);
     if (this.failAt === name) throw new Error(`${name} failed`);
@@ -34,6 +37,14 @@ class FakeRecorder implements SoundRecorder {
   async startRecorder(path: string) {
     this.step('start');
     this.path = path;
+    await ports().files.write(path, new Uint8Array(64));
+  }
+  onFailure(listener: (error: unknown) => void) {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
+  }
+  failWrite(error: Error) {
+    for (const l of [...this.failureListeners]) l(error);
   }
   onProgress(listener: (p: RecorderProgress) => void) {
     this.listeners.add(listener);
@@ -41,6 +52,10 @@ class FakeRecorder implements SoundRecorder {
   }
   async stopRecorder() {
     this.step('stop');
+    if (this.stopFailure) {
+      this.failWrite(this.stopFailure);
+      throw this.stopFailure;
+    }
   }
   async closeRecorder() {
     this.step('close');
@@ -198,6 +213,34 @@ describe('the sound page', () => {
     expect(recorder.calls).toContain('close');
     expect(bars).toEqual([RecordTexts.startFailed]);
   });
+
+  it.each([
+    ['while it records', 'during'],
+    ['when it stops', 'atStop'],
+  ] as const)(
+    'a file that fails %s frees the microphone, deletes the file, forgets the capture and closes with no path',
+    async (_when, at) => {
+      const { state, result } = openPage();
+      await state._startRecode();
+      await settle();
+      recorder.progress(7);
+      const path = recorder.path!;
+      expect(await ports().files.exists(path)).toBe(true);
+      const full = new DOMException('the disk is full', 'QuotaExceededError') as unknown as Error;
+      if (at === 'during') recorder.failWrite(full);
+      else {
+        recorder.stopFailure = full;
+        void state.onEndTap();
+      }
+      expect(await result).toEqual({ path: null, recordBeginTime: null });
+      await settle();
+      expect(bars).toEqual([RecordTexts.writeFailed]);
+      expect(recorder.calls).toContain('close');
+      expect(await ports().files.exists(path)).toBe(false);
+      expect(await prefs().getPreferInt(PrefKeys.currentFunctionCode)).toBe(-1);
+      expect(state.snapshot.isRecording).toBe(false);
+    },
+  );
 
   it('leaving the page releases the recorder', async () => {
     const { state, navigator } = openPage();

@@ -24,6 +24,7 @@ export const RecordTexts = {
   screenOffTip: '·开启息屏模式后，手机会在息屏状态下进行录音。\n·"右滑屏幕"退出息屏模式。',
   warning: (minutes: number) => `请注意，录音将在${minutes}分钟后自动停止`,
   startFailed: '录音启动失败，请重新取证',
+  writeFailed: '录音文件写入失败，请检查存储空间后重新取证',
 } as const;
 
 export const RecordImages = {
@@ -87,6 +88,8 @@ export class _EvidenceRecordState extends PageState {
   private _isCurrent: boolean | null = null;
   private _stopping = false;
   private _closed = false;
+  private _failed = false;
+  private _failureSubscription: (() => void) | null = null;
   private _stopLifecycle: (() => void) | undefined;
   private _snapshot: RecordSnapshot = this._makeSnapshot();
 
@@ -153,6 +156,7 @@ export class _EvidenceRecordState extends PageState {
       void prefs.setPreferInt(PrefKeys.currentFunctionCode, 6);
       void prefs.setPreferInt(PrefKeys.functionStartDate, clock().now());
       if (!this.mounted) throw new Error('the page left before the recording started');
+      this._failureSubscription = recorder.onFailure((error) => void this._writeFailed(error));
       await recorder.startRecorder(this._path);
       debugLog(`start 返回的path:${this._path}`);
       this._recordListener();
@@ -173,6 +177,32 @@ export class _EvidenceRecordState extends PageState {
     const navigator = this.navigator;
     this._close({ path: null, recordBeginTime: null });
     ToastUtil.showFlushBar(RecordTexts.startFailed, navigator);
+  }
+
+  /**
+   * The recording's file could not be written (a full disk): nothing of it may become evidence. The recorder has
+   * stopped; the page frees the microphone, deletes what was written, forgets the capture in progress, closes with
+   * no path and says why over the page below.
+   */
+  async _writeFailed(error: unknown): Promise<void> {
+    if (this._failed) return;
+    this._failed = true;
+    debugLog('录音写入失败：', error);
+    this._isRecording = false;
+    this._cancelTimer();
+    this._releaseRecorder();
+    if (this.mounted) this.notifyListeners();
+    const path = this._path;
+    this._path = null;
+    if (path !== null)
+      await ports()
+        .files.remove(path)
+        .catch(() => {});
+    await PreferenceUtil.getInstance().clearKeyValue();
+    if (!this.mounted) return;
+    const navigator = this.navigator;
+    this._close({ path: null, recordBeginTime: null });
+    ToastUtil.showFlushBar(RecordTexts.writeFailed, navigator);
   }
 
   _recordListener(): void {
@@ -241,6 +271,8 @@ export class _EvidenceRecordState extends PageState {
       this._recorder = null;
       await recorder?.stopRecorder().catch((error: unknown) => debugLog('录音停止失败：', error));
       await recorder?.closeRecorder().catch((error: unknown) => debugLog('录音关闭失败：', error));
+      // A file that failed while it was completed has been dealt with by `_writeFailed`.
+      if (this._failed) return;
       if (this._elapsedSeconds < MIN_SECONDS) {
         await PreferenceUtil.getInstance().clearKeyValue();
         this._close({ path: null });
@@ -315,6 +347,8 @@ export class _EvidenceRecordState extends PageState {
   private _releaseRecorder(): void {
     this._progressSubscription?.();
     this._progressSubscription = null;
+    this._failureSubscription?.();
+    this._failureSubscription = null;
     const recorder = this._recorder;
     this._recorder = null;
     if (recorder !== null) {
