@@ -8,6 +8,7 @@ import { CameraException, type CameraDescription } from '../platform/camera/defi
 import type { AppLifecycleState } from '../platform/app_lifecycle/definitions';
 import { ports } from '../platform/ports';
 import { CameraPageState, CameraTexts, timestamp } from './camera_page_state';
+import { UnfinishedRecording } from './unfinished_recording';
 
 export const VideoTexts = {
   tooShort: '录像时间过短，请重新取证！',
@@ -128,10 +129,18 @@ export class _CustomRecordVideoPageState extends CameraPageState {
       this._videoPath = path;
       this._stopFailureListener?.();
       this._stopFailureListener = connection.onRecordingFailed((error) => void this._recordingFailed(error));
+      await UnfinishedRecording.started(path);
       await connection.startVideoRecording(path);
     } catch (error) {
       // Nothing records: back to the live view with a message, rather than a running time over no recording.
       debugLog('开始录像错误:', error);
+      const path = this._videoPath;
+      this._videoPath = null;
+      if (path !== null)
+        await ports()
+          .files.remove(path)
+          .catch(() => {});
+      void UnfinishedRecording.ended();
       this._cancelTimer();
       this._seconds = 0;
       this._recordedSeconds = 0;
@@ -170,6 +179,8 @@ export class _CustomRecordVideoPageState extends CameraPageState {
       debugLog('停止录像错误：', error);
       // A refusal leaves the file as it was; any other failure is a file that was not written whole.
       if (!(error instanceof CameraException)) return this._recordingFailed(error);
+    } finally {
+      void UnfinishedRecording.ended();
     }
     if (this._failed) return;
     if (this.mounted) {
@@ -206,6 +217,7 @@ export class _CustomRecordVideoPageState extends CameraPageState {
       await ports()
         .files.remove(path)
         .catch(() => {});
+    void UnfinishedRecording.ended();
     if (!this.mounted) return;
     const navigator = this.navigator;
     this.close();
@@ -228,6 +240,7 @@ export class _CustomRecordVideoPageState extends CameraPageState {
       await this._cameraController
         ?.stopVideoRecording()
         .catch((error: unknown) => debugLog('停止录像错误：', error));
+      void UnfinishedRecording.ended();
     }
     this._seconds = 0;
     this._timeText = '00:00';

@@ -129,6 +129,8 @@ describe('the sound page', () => {
     expect(await ports().files.exists(`${external}/20260102030405`)).toBe(true);
     await settle();
     expect(await prefs().getPreferInt(PrefKeys.currentFunctionCode)).toBe(6);
+    // Marked as under way, so that a start after a run cut short deletes the half-written file.
+    expect(await prefs().getPrefString(PrefKeys.unfinishedRecording)).toBe(recorder.path);
     expect(state.snapshot.timeText).toBe('00:00');
     recorder.progress(65, 25);
     expect(state.snapshot).toMatchObject({
@@ -165,6 +167,8 @@ describe('the sound page', () => {
       expect(await prefs().getPreferInt(PrefKeys.currentFunctionCode)).toBe(-1);
     }
     expect(recorder.calls.slice(-2)).toEqual(['stop', 'close']);
+    await settle();
+    expect(await prefs().getPrefString(PrefKeys.unfinishedRecording)).toBeNull();
   });
 
   it('back during the check closes with an unset path and start time', async () => {

@@ -14,6 +14,7 @@ import type { AppLifecycleState } from '../platform/app_lifecycle/definitions';
 import { ports } from '../platform/ports';
 import type { RecorderProgress, SoundRecorder } from '../platform/sound_recorder/definitions';
 import { SimpleEnvironmentCheckOverlay } from '../security/simple_environment_check_overlay';
+import { UnfinishedRecording } from './unfinished_recording';
 
 export const RecordTexts = {
   title: '录音取证中',
@@ -157,6 +158,7 @@ export class _EvidenceRecordState extends PageState {
       void prefs.setPreferInt(PrefKeys.functionStartDate, clock().now());
       if (!this.mounted) throw new Error('the page left before the recording started');
       this._failureSubscription = recorder.onFailure((error) => void this._writeFailed(error));
+      await UnfinishedRecording.started(this._path);
       await recorder.startRecorder(this._path);
       debugLog(`start 返回的path:${this._path}`);
       this._recordListener();
@@ -172,6 +174,12 @@ export class _EvidenceRecordState extends PageState {
     this._isRecording = false;
     this._cancelTimer();
     this._releaseRecorder();
+    const path = this._path;
+    this._path = null;
+    if (path !== null)
+      await ports()
+        .files.remove(path)
+        .catch(() => {});
     await PreferenceUtil.getInstance().clearKeyValue();
     if (!this.mounted) return;
     const navigator = this.navigator;
@@ -181,8 +189,8 @@ export class _EvidenceRecordState extends PageState {
 
   /**
    * The recording's file could not be written (a full disk): nothing of it may become evidence. The recorder has
-   * stopped; the page frees the microphone, deletes what was written, forgets the capture in progress, closes with
-   * no path and says why over the page below.
+   * stopped; the page frees the microphone (which forgets the recording under way), deletes what was written,
+   * forgets the capture in progress, closes with no path and says why over the page below.
    */
   async _writeFailed(error: unknown): Promise<void> {
     if (this._failed) return;
@@ -271,6 +279,7 @@ export class _EvidenceRecordState extends PageState {
       this._recorder = null;
       await recorder?.stopRecorder().catch((error: unknown) => debugLog('录音停止失败：', error));
       await recorder?.closeRecorder().catch((error: unknown) => debugLog('录音关闭失败：', error));
+      void UnfinishedRecording.ended();
       // A file that failed while it was completed has been dealt with by `_writeFailed`.
       if (this._failed) return;
       if (this._elapsedSeconds < MIN_SECONDS) {
@@ -355,7 +364,8 @@ export class _EvidenceRecordState extends PageState {
       void recorder
         .stopRecorder()
         .catch(() => {})
-        .finally(() => recorder.closeRecorder().catch(() => {}));
+        .finally(() => recorder.closeRecorder().catch(() => {}))
+        .finally(() => void UnfinishedRecording.ended());
     }
   }
 
