@@ -108,6 +108,22 @@ describe('capture in the browser with the fake camera and microphone', () => {
       ),
     );
     expect(backgrounds).toEqual(['rgb(0, 0, 0)', 'rgb(255, 255, 255)']);
+    // The live view shows the whole frame that the photo will hold: fitted into its box, nothing cut off.
+    const live = await page.locator('[data-live-view] video').evaluate(async (video: HTMLVideoElement) => {
+      if (video.videoWidth === 0) await new Promise((resolve) => (video.onloadedmetadata = resolve));
+      const box = video.getBoundingClientRect();
+      const scale = Math.min(box.width / video.videoWidth, box.height / video.videoHeight);
+      return {
+        frame: [video.videoWidth, video.videoHeight],
+        fit: getComputedStyle(video).objectFit,
+        shown: [Math.round(video.videoWidth * scale), Math.round(video.videoHeight * scale)],
+        box: [Math.round(box.width), Math.round(box.height)],
+      };
+    });
+    expect(live.frame).toEqual([1920, 1080]);
+    expect(live.fit).toBe('contain');
+    expect(live.shown[0]).toBe(live.box[0]);
+    expect(live.shown[1]).toBeLessThanOrEqual(live.box[1]);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/photo_live.png` });
     await tapGap(page);
     await page.getByLabel('拍照').click();

@@ -170,7 +170,7 @@ class MediaDevicesConnection implements CameraConnection {
     view.muted = true;
     view.playsInline = true;
     view.autoplay = true;
-    // The whole frame, as it is stored: a phone's landscape sensor frame shows letterboxed in the portrait box.
+    // The whole frame that a picture or video stores, fitted into the box (a landscape frame letterboxed).
     view.style.cssText = 'width:100%;height:100%;object-fit:contain;display:block';
     view.srcObject = new MediaStream(this._stream.getVideoTracks());
     container.append(view);
