@@ -6,6 +6,7 @@ import {
   readBrowserPlatform,
   readEndpointSettings,
   readObjectStore,
+  readServiceNames,
   readStaticSite,
   readVersionCodes,
   readWebConsole,
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => {
   const staticSite = readStaticSite(env);
   const webConsole = readWebConsole(env);
   const accountTab = readAccountTabSettings(env);
+  const serviceNames = readServiceNames(env);
   const platform = target === 'browser' ? readBrowserPlatform(env) : null;
   const objectStore = target === 'browser' ? readObjectStore(env) : null;
   const adapters = target === 'phone' ? 'adapters.capacitor.ts' : 'adapters.browser.ts';
@@ -38,6 +40,7 @@ export default defineConfig(({ mode }) => {
       __TAVRIN_STATIC_SITE__: JSON.stringify(staticSite),
       __TAVRIN_WEB_CONSOLE__: JSON.stringify(webConsole),
       __TAVRIN_ACCOUNT_TAB__: JSON.stringify(accountTab),
+      __TAVRIN_SERVICE_NAMES__: JSON.stringify(serviceNames),
       __TAVRIN_BROWSER_PLATFORM__: JSON.stringify(platform),
       __TAVRIN_VERSION_CODE__: JSON.stringify(readVersionCodes(env)),
       __TAVRIN_OBJECT_STORE__: JSON.stringify(objectStore),

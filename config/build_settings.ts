@@ -80,14 +80,25 @@ export function readObjectStore(env: NodeJS.ProcessEnv = process.env): string {
   return url.href.endsWith('/') ? url.href : `${url.href}/`;
 }
 
+// NAME=value, the value bare or in double quotes, holding no sign that a shell reads but "${NAME}".
+const PLAIN = String.raw`(?:[^\s"'\\\`$;&|<>()]|\$\{[A-Z0-9_]+\})*`;
+const QUOTED = String.raw`(?:[^"\\\`$]|\$\{[A-Z0-9_]+\})*`;
+const ASSIGNMENT = new RegExp(String.raw`^\s*([A-Z0-9_]+)=(?:"(${QUOTED})"|(${PLAIN}))\s*$`);
+
 const DEVELOPMENT_ENV = fileURLToPath(new URL('./development.env', import.meta.url));
 
-/** The development values (pointing at the local stand-in), as a map; nothing is read from the environment. */
+/**
+ * The development values (pointing at the local stand-in), as a map; nothing is read from the environment. The
+ * file is shell syntax too (README, the phone shell): a value is bare or in double quotes, and a line that a shell
+ * would read otherwise is refused rather than read differently here.
+ */
 export function developmentEnv(): Record<string, string> {
   const values: Record<string, string> = {};
   for (const line of readFileSync(DEVELOPMENT_ENV, 'utf8').split('\n')) {
-    const match = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
-    if (match) values[match[1]!] = match[2]!;
+    const match = ASSIGNMENT.exec(line);
+    if (match) values[match[1]!] = match[2] ?? match[3]!;
+    else if (/^\s*[A-Z0-9_]+\s*=/.test(line))
+      throw new Error(`development.env: a line a shell reads otherwise: ${line}`);
   }
   return values;
 }
@@ -153,5 +164,35 @@ export function readAccountTabSettings(env: NodeJS.ProcessEnv = process.env): Ac
     chatPageUrl: `${site}/widget/standalone.html?eid=${eid}`,
     rightsNotice: required(env, 'TAVRIN_FOOTER_RIGHTS'),
     companyName: required(env, 'TAVRIN_FOOTER_COMPANY'),
+  };
+}
+
+/** Names and numbers that the evidence library and notarisation pages show; each build names its own. */
+export interface ServiceNames {
+  /** The outside forensic appraisal office that the report page's notice names. */
+  reportAppraisalOffice: string;
+  /** The maker whose evidence system the report assesses, as the notice names it. */
+  reportMaker: string;
+  /** The public ledger's display name on the verification result and its web page. */
+  ledgerName: string;
+  /** The customer-service telephone number (for the notarial certificate). */
+  serviceTelephone: string;
+  /** The notary office that issues the electronic data confirmation letters. */
+  notaryOffice: string;
+}
+
+export function readServiceNames(env: NodeJS.ProcessEnv = process.env): ServiceNames {
+  const telephone = required(env, 'TAVRIN_SERVICE_TELEPHONE');
+  if (!/^\+?[0-9][0-9-]*$/.test(telephone)) {
+    throw new Error(
+      'build setting TAVRIN_SERVICE_TELEPHONE must be digits, with "-" and a leading "+" allowed',
+    );
+  }
+  return {
+    reportAppraisalOffice: required(env, 'TAVRIN_REPORT_APPRAISAL_OFFICE'),
+    reportMaker: required(env, 'TAVRIN_REPORT_MAKER'),
+    ledgerName: required(env, 'TAVRIN_LEDGER_NAME'),
+    serviceTelephone: telephone,
+    notaryOffice: required(env, 'TAVRIN_NOTARY_OFFICE'),
   };
 }

@@ -116,14 +116,16 @@ describe('capture in the browser with the fake camera and microphone', () => {
       return {
         frame: [video.videoWidth, video.videoHeight],
         fit: getComputedStyle(video).objectFit,
-        shown: [Math.round(video.videoWidth * scale), Math.round(video.videoHeight * scale)],
-        box: [Math.round(box.width), Math.round(box.height)],
+        shownWidth: Math.round(video.videoWidth * scale),
+        shownHeight: Math.round(video.videoHeight * scale),
+        boxWidth: Math.round(box.width),
+        boxHeight: Math.round(box.height),
       };
     });
     expect(live.frame).toEqual([1920, 1080]);
     expect(live.fit).toBe('contain');
-    expect(live.shown[0]).toBe(live.box[0]);
-    expect(live.shown[1]).toBeLessThanOrEqual(live.box[1]);
+    expect(live.shownWidth).toBe(live.boxWidth);
+    expect(live.shownHeight).toBeLessThanOrEqual(live.boxHeight);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/photo_live.png` });
     await tapGap(page);
     await page.getByLabel('拍照').click();

@@ -1,4 +1,9 @@
-import type { AccountTabSettings, EndpointSettings, VersionCodes } from '../config/build_settings';
+import type {
+  AccountTabSettings,
+  EndpointSettings,
+  ServiceNames,
+  VersionCodes,
+} from '../config/build_settings';
 
 declare global {
   /** The endpoint sets of the evidence service, fixed at build time. */
@@ -9,6 +14,8 @@ declare global {
   const __TAVRIN_WEB_CONSOLE__: { url: string; loginType: string };
   /** The customer-service chat page and the account tab's footer lines. */
   const __TAVRIN_ACCOUNT_TAB__: AccountTabSettings;
+  /** The report notice's names, the ledger's name, the service telephone and the notary office. */
+  const __TAVRIN_SERVICE_NAMES__: ServiceNames;
   /** The platform that the simulated host declares; null in the phone build. */
   const __TAVRIN_BROWSER_PLATFORM__: 'android' | 'ios' | null;
   /** This build's fixed version code per platform, as the evidence service lists it. */

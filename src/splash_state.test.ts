@@ -6,7 +6,7 @@ import { TestClock } from './common/test_clock';
 import { ResultObj, UserInfoModel } from './mine/model/user_info_model';
 import { Navigator } from './navigator/navigator';
 import type { PageSpec } from './navigator/navigator_view';
-import { ApiResository } from './net/api_resository';
+import { ApiResository } from './api_resository';
 import type { JsonMap } from './net/json_read';
 import { showPrivacyDialog } from './overlays/dialogs';
 import { ports } from './platform/ports';
@@ -14,6 +14,7 @@ import { testHost, useTestPorts } from './platform/test_setup';
 import { DBModelUpDownload } from './db/db_model_up_download';
 import { UpDownloadDBProvider } from './db/up_download_db_provider';
 import { _SplashWidget, repairTransferQueue } from './splash_state';
+import { getUser } from './mine/session_store';
 
 vi.mock('./overlays/dialogs', () => ({ showPrivacyDialog: vi.fn() }));
 
@@ -100,7 +101,7 @@ describe('Splash start-up', () => {
     expect(await prefs().getPrefBool(PrefKeys.agreePrivacyPolicy)).toBe(true);
     expect(api.autoLogin).toHaveBeenCalledWith({ sessionId: 'S1', registerSeqNo: 'R1' });
     // The service refused the session: the user is forgotten and the way goes on.
-    expect(await prefs().getUser()).toBeNull();
+    expect(await getUser()).toBeNull();
     expect(await prefs().getIsLogin()).toBe(false);
     expectReplacedAfter3000ms(stack);
   });
@@ -150,7 +151,7 @@ describe('Splash start-up', () => {
     await settle();
 
     expect(showPrivacyDialog).not.toHaveBeenCalled();
-    const stored = await prefs().getUser();
+    const stored = await getUser();
     expect(stored && { sessionId: stored.sessionId, nickName: stored.resultObj?.nickName }).toEqual(user);
     expect(await prefs().getIsLogin()).toBe(login);
     expect(setUser.mock.calls).toEqual(login ? [['R1']] : []);
@@ -249,7 +250,7 @@ describe('Splash start-up', () => {
     expect(showPrivacyDialog).toHaveBeenCalledTimes(1);
     clock.advance(3000);
     expect(stack()).toEqual(['splash']);
-    expect((await prefs().getUser())?.sessionId).toBe('S1');
+    expect((await getUser())?.sessionId).toBe('S1');
 
     const actions = consentActions();
     (row.action === '同意' ? actions.agree : actions.reject)(dialog());
@@ -257,7 +258,7 @@ describe('Splash start-up', () => {
     clock.advance(3000);
     expect(api.autoLogin).not.toHaveBeenCalled();
     expect(await prefs().getPrefBool(PrefKeys.agreePrivacyPolicy)).toBe(row.consent);
-    expect((await prefs().getUser())?.sessionId ?? null).toBe(row.user);
+    expect((await getUser())?.sessionId ?? null).toBe(row.user);
     expect(stack()).toEqual(row.stack);
     expect(testHost().exitRequested).toBe(row.exit);
   });

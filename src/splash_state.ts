@@ -9,8 +9,8 @@ import { DBModelUpDownload, UpDownStatus } from './db/db_model_up_download';
 import { UpDownloadDBProvider } from './db/up_download_db_provider';
 import { UnfinishedRecording } from './camera/unfinished_recording';
 import { UserInfoModel } from './mine/model/user_info_model';
-import { signOut } from './mine/session_store';
-import { ApiResository } from './net/api_resository';
+import { getUser, signOut } from './mine/session_store';
+import { ApiResository } from './api_resository';
 import { showPrivacyDialog } from './overlays/dialogs';
 import type { HostPlatform } from './platform/device/definitions';
 import { ports } from './platform/ports';
@@ -186,7 +186,7 @@ export class _SplashWidget extends PageState {
     try {
       if ((await new Utils().getNetWorkConnectStatus()) === 'none') return this._failurePath();
       const prefs = PreferenceUtil.getInstance();
-      const stored = await prefs.getUser();
+      const stored = await getUser();
       if (stored === null) return this._failurePath();
       const reply = await ApiResository.autoLogin({
         sessionId: stored.sessionId,

@@ -1,8 +1,10 @@
 import { parsePublishedUpdate, TEST_PACKAGE_MD5 } from './app_update';
-import { toListItem } from './evidence_record';
+import { addItems, parseItemsRequest } from './evidence_items';
+import { absoluteAddress, notarialLetterAddress, toListItem } from './evidence_record';
 import { REVIEW_OUTCOMES, type ReviewOutcome } from './real_name_records';
 import { parseFault, type FaultTable } from './faults';
-import type { FixtureOverrides } from './fixture_overrides';
+import { RawReply, type FixtureOverrides } from './fixture_overrides';
+import type { Balance } from './package_books';
 import { answerObjectControl } from './object_control';
 import type { ObjectStore } from './object_store';
 import type { RequestLog } from './request_log';
@@ -45,11 +47,47 @@ function clearTarget(body: unknown): { method?: string | null } | null {
   return method === undefined ? {} : { method };
 }
 
+/** The balance fields given, each of its type; null when one is not. */
+function balanceFields(fields: Record<string, unknown>): Partial<Balance> | null {
+  const balance: Partial<Balance> = {};
+  const { amount, collectEvidenceResidueCount: count, collectEvidenceResidueMinute: minute } = fields;
+  if (amount !== undefined) {
+    if (typeof amount !== 'number' || !Number.isFinite(amount)) return null;
+    balance.amount = amount;
+  }
+  for (const [key, value] of [
+    ['collectEvidenceResidueCount', count],
+    ['collectEvidenceResidueMinute', minute],
+  ] as const) {
+    if (value === undefined) continue;
+    if (!Number.isSafeInteger(value)) return null;
+    balance[key] = value as number;
+  }
+  const texts = optionalTexts(fields, ['settlementType']);
+  return texts ? { ...balance, ...texts } : null;
+}
+
+/** The named fields that are given, each text; null when one is not. */
+function optionalTexts<K extends string>(
+  fields: Record<string, unknown>,
+  keys: readonly K[],
+): Partial<Record<K, string>> | null {
+  const texts: Partial<Record<K, string>> = {};
+  for (const key of keys) {
+    const value = fields[key];
+    if (value === undefined) continue;
+    if (typeof value !== 'string') return null;
+    texts[key] = value;
+  }
+  return texts;
+}
+
 /**
  * The control endpoints under "/__standin/" (JSON in, JSON out). `route` is the path after that prefix.
  * GET requests   [?method=M]             → {"requests": [RecordedRequest...]}
  * POST requests/clear                     → {"ok": true}
  * POST fixtures {"method", "reply"}       → {"ok": true}: the method answers "reply" until cleared
+ * POST fixtures {"method", "raw"}         → {"ok": true}: the method answers the JSON text "raw" as written
  * POST fixtures/clear {"method"?}         → {"ok": true}
  * GET faults                              → {"faults": [Fault...]}
  * POST faults {Fault}                     → {"ok": true}
@@ -60,13 +98,23 @@ function clearTarget(body: unknown): { method?: string | null } | null {
  * GET sms?mobile=M&type=T                 → {"code": the SMS code sent last to M for T, or null}
  * POST deletion {"registerSeqNo", "pending"} → {"ok": true}: an account's deletion applied for or withdrawn
  * POST accounts {"mobile", "password"}   → {"registerSeqNo"}: an account as a sign-up makes it (no real-name record)
+ * POST items {"registerSeqNo", "count", "orderType"?, "status"?, "createDate"?, "fileSha256"?, "ledger"?, "name"?}
+ *                                         → {"orderSeqNos": [...]}: generated items of the account (evidence_items.ts),
+ *                                            the first newest, each next a minute older
  * GET realname?registerSeqNo=R            → {"record": the user's real-name record, or null}
  * POST realname/review {"registerSeqNo", "outcome": "complete_real_name"|"reject_real_name"} → {"ok": true}:
  *   the review of a record under review ("wait_approve")
+ * GET balance?registerSeqNo=R            → {"balance": the account's package balance}
+ * POST balance {"registerSeqNo", "amount"?, "collectEvidenceResidueCount"?, "collectEvidenceResidueMinute"?,
+ *   "settlementType"?}                   → {"ok": true}: the fields given replace the account's balance
+ * POST charging {"registerSeqNo", "level"?, "deductionType"?} → {"ok": true}: the account record's fields
+ *   that choose how orders are charged (read by the client at its next sign-in)
  * GET feedback                            → {"feedback": [{"registerSeqNo", "content"}...]}, oldest first
  * POST app-update {"versionCode"?, "versionName"?, "updateType"?, "info"?, "url"?, "digest"?: "real"|"wrong"|
  *   "empty", "chunkDelayMs"?, "failDownload"?: "status"|"cut"} → {"ok": true, "md5"}: the version query lists a
  *   newer version whose package is the stand-in's test package; body null withdraws it
+ * POST notarial/issue {"orderSeqNo"}     → {"ok": true, "downloadfileurl"}: the notary office issues the
+ *   confirmation letter of an item under application ("notarialStatus" "2" becomes "3")
  * objects...                              → the object store's controls (object_control.ts)
  */
 export function answerControl(
@@ -90,8 +138,16 @@ export function answerControl(
       return OK;
     case 'POST fixtures': {
       const fields = objectBody(body);
+      if (fields && typeof fields.method === 'string' && typeof fields.raw === 'string') {
+        try {
+          target.fixtures.set(fields.method, new RawReply(fields.raw));
+          return OK;
+        } catch {
+          return bad('"raw" must be JSON text');
+        }
+      }
       if (!fields || typeof fields.method !== 'string' || !('reply' in fields)) {
-        return bad('expected {"method": text, "reply": JSON value}');
+        return bad('expected {"method": text, "reply": JSON value} or {"method": text, "raw": JSON text}');
       }
       target.fixtures.set(fields.method, fields.reply);
       return OK;
@@ -131,6 +187,14 @@ export function answerControl(
       const account = target.state.register(mobile, md5Hex(password));
       return { status: 200, json: { registerSeqNo: account.registerSeqNo } };
     }
+    case 'POST items': {
+      const request = parseItemsRequest(target.state, body);
+      if (typeof request === 'string') return bad(request);
+      return {
+        status: 200,
+        json: { orderSeqNos: addItems(target.state, request).map((item) => item.orderSeqNo) },
+      };
+    }
     case 'GET realname': {
       const registerSeqNo = query.get('registerSeqNo');
       if (registerSeqNo === null) return bad('expected ?registerSeqNo=R');
@@ -145,6 +209,36 @@ export function answerControl(
       }
       const error = target.state.realNames.review(account, outcome as ReviewOutcome);
       return error === null ? OK : bad(error);
+    }
+    case 'GET balance': {
+      const registerSeqNo = query.get('registerSeqNo');
+      if (registerSeqNo === null || !target.state.accounts.has(registerSeqNo)) {
+        return bad('expected ?registerSeqNo=R of an account');
+      }
+      return { status: 200, json: { balance: target.state.packages.balanceOf(registerSeqNo) } };
+    }
+    case 'POST balance': {
+      const fields = objectBody(body);
+      const registerSeqNo = fields?.registerSeqNo;
+      const balance = fields && balanceFields(fields);
+      if (typeof registerSeqNo !== 'string' || !target.state.accounts.has(registerSeqNo) || !balance) {
+        return bad(
+          'expected {"registerSeqNo": an account, "amount"?: number, "collectEvidenceResidueCount"?: ' +
+            'integer, "collectEvidenceResidueMinute"?: integer, "settlementType"?: text}',
+        );
+      }
+      target.state.packages.setBalance(registerSeqNo, balance);
+      return OK;
+    }
+    case 'POST charging': {
+      const fields = objectBody(body);
+      const account = target.state.accounts.get(String(fields?.registerSeqNo));
+      const texts = fields && optionalTexts(fields, ['level', 'deductionType']);
+      if (!account || !texts) {
+        return bad('expected {"registerSeqNo": an account, "level"?: text, "deductionType"?: text}');
+      }
+      Object.assign(account.record, texts);
+      return OK;
     }
     case 'GET feedback':
       return { status: 200, json: { feedback: target.state.feedback } };
@@ -182,6 +276,17 @@ export function answerControl(
       if (!target.state.accounts.has(registerSeqNo)) return bad('no such account');
       target.state.setDeletionPending(registerSeqNo, fields.pending);
       return OK;
+    }
+    case 'POST notarial/issue': {
+      const item = target.state.findEvidence(String(objectBody(body)?.orderSeqNo));
+      if (!item) return bad('expected {"orderSeqNo": an evidence item}');
+      if (item.notarialStatus !== '2') return bad('the item has no application under way');
+      item.notarialStatus = '3';
+      item.notarialIssuedAt = Date.now();
+      return {
+        status: 200,
+        json: { ok: true, downloadfileurl: absoluteAddress(target.origin, notarialLetterAddress(item)) },
+      };
     }
     default:
       if (route === 'objects' || route.startsWith('objects/'))

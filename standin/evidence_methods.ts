@@ -15,6 +15,8 @@ const WEB_PAGE = '1';
 const HEX_MD5 = /^[0-9a-fA-F]{32}$/;
 const HEX_SHA256 = /^[0-9a-fA-F]{64}$/;
 const DIGITS = /^\d+$/;
+/** A real as the client writes it: always with a fractional part or an exponent; "null" for none. */
+const REAL_TEXT = /^(null|-?\d+\.\d+|-?\d+(\.\d+)?e[+-]?\d+)$/;
 /** "yyyy-MM-ddHH:mm:ss": date and time written together without a separator. */
 const SYNC_TIME = /^\d{4}-\d{2}-\d{4}:\d{2}:\d{2}$/;
 
@@ -28,8 +30,8 @@ function sha256Hex(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
 }
 
-/** A newly registered item of the user, done at once, with its certificate and ledger record. */
-function newItem(state: StandinState, user: Account, fields: Partial<EvidenceRecord>): EvidenceRecord {
+/** A newly registered item of the user, done at once, with its certificate and ledger record (its "txid"). */
+export function newItem(state: StandinState, user: Account, fields: Partial<EvidenceRecord>): EvidenceRecord {
   const now = Date.now();
   const orderSeqNo = state.nextNumber('EO');
   const item: EvidenceRecord = {
@@ -65,6 +67,7 @@ function newItem(state: StandinState, user: Account, fields: Partial<EvidenceRec
     zipFileUrl: `files/evidence/${orderSeqNo}/package.zip`,
     cerFileUrl: `files/evidence/${orderSeqNo}/certificate.pdf`,
     notarialStatus: '1',
+    notarialIssuedAt: 0,
     resolution: '',
     longitude: '',
     latitude: '',
@@ -144,6 +147,19 @@ export const EVIDENCE_METHODS = {
     signedIn: true,
     answer(request: ApiRequest, state: StandinState) {
       const orderType = request.oneOf('orderType', CAPTURED_TYPES);
+      const duration = orderType === PHOTOGRAPH ? 0 : request.integer('duration');
+      const fields = {
+        fileSize: request.integer('fileSize'),
+        fileMd5: request.matching('fileMd5', HEX_MD5, 'an MD5 in hexadecimal'),
+        fileSha256: request.matching('fileSha256', HEX_SHA256, 'a SHA-256 in hexadecimal'),
+        endTime: Number(request.matching('endTime', DIGITS, 'milliseconds since the epoch')),
+        longitude: request.matching('longitude', REAL_TEXT, 'a real in decimal or "null"'),
+        latitude: request.matching('latitude', REAL_TEXT, 'a real in decimal or "null"'),
+      };
+      // A photograph is one capture; a recording is paid by the minute begun.
+      const units = orderType === PHOTOGRAPH ? 1 : Math.ceil(duration / 60);
+      const short = state.packages.spend(request.user, `3${orderType}`, units, Date.now());
+      if (short) return short;
       const item = newItem(state, request.user, {
         orderType,
         name: request.text('name'),
@@ -152,15 +168,10 @@ export const EVIDENCE_METHODS = {
         device: request.text('device'),
         deviceNo: request.text('deviceNo'),
         networkType: request.text('networkType'),
-        duration: orderType === PHOTOGRAPH ? 0 : request.integer('duration'),
+        duration,
         fileName: request.text('fileName'),
-        fileSize: request.integer('fileSize'),
-        fileMd5: request.matching('fileMd5', HEX_MD5, 'an MD5 in hexadecimal'),
-        fileSha256: request.matching('fileSha256', HEX_SHA256, 'a SHA-256 in hexadecimal'),
-        endTime: Number(request.matching('endTime', DIGITS, 'milliseconds since the epoch')),
+        ...fields,
         resolution: request.optional('resolution') ?? '',
-        longitude: request.text('longitude'),
-        latitude: request.text('latitude'),
       });
       return success(6, { detailSeqNo: item.detailSeqNo, orderSeqNo: item.orderSeqNo });
     },
@@ -172,6 +183,8 @@ export const EVIDENCE_METHODS = {
     signedIn: true,
     answer(request: ApiRequest, state: StandinState) {
       const url = request.text('url');
+      const short = state.packages.spend(request.user, `3${WEB_PAGE}`, 1, Date.now());
+      if (short) return short;
       const capture = sha256Hex(`web capture ${url}`);
       newItem(state, request.user, {
         orderType: WEB_PAGE,

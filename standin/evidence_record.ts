@@ -52,6 +52,8 @@ export interface EvidenceRecord {
   cerFileUrl: string;
   /** "1"/"4" an application is possible, "2" applying, "3" confirmation letter ready. */
   notarialStatus: string;
+  /** When the notary office issued the confirmation letter (ms since the epoch); 0 until then. */
+  notarialIssuedAt: number;
   resolution: string;
   longitude: string;
   latitude: string;
@@ -146,6 +148,16 @@ export function toListItem(record: EvidenceRecord, origin: string): Reply {
   };
 }
 
+/** The letter as the notary office files it: a Word document, named in Chinese with a space. */
+export function notarialLetterAddress(record: EvidenceRecord): string {
+  return `files/notarial/${record.orderSeqNo}/电子数据 确认函.docx`;
+}
+
+/** "yyyy-MM-dd HH:mm:ss" in the service's time zone (Beijing, UTC+8, no daylight saving). */
+export function serviceDateTime(ms: number): string {
+  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+}
+
 /** The notarisation application of an item: present while applying ("2") and once its letter is ready ("3"). */
 function notarialEncData(record: EvidenceRecord, origin: string): Reply | '' {
   if (record.notarialStatus !== '2' && record.notarialStatus !== '3') return '';
@@ -169,8 +181,8 @@ function notarialEncData(record: EvidenceRecord, origin: string): Reply | '' {
     no: '',
     status: record.notarialStatus,
     encCreateDate: String(record.updateDate),
-    issuingDate: issued ? String(record.updateDate) : '',
-    downloadfileurl: issued ? absoluteAddress(origin, `files/notarial/${record.orderSeqNo}.pdf`) : '',
+    issuingDate: issued ? serviceDateTime(record.notarialIssuedAt) : '',
+    downloadfileurl: issued ? absoluteAddress(origin, notarialLetterAddress(record)) : '',
     sendStatus: '1',
     orderAmount: '19900',
   };

@@ -303,6 +303,89 @@ describe('a recharge', () => {
     expect(reply.code === '200').toBe(taken);
     expect('registerBalanceOrderVO' in reply).toBe(taken);
   });
+
+  const order = async (amount: string, user: string = USER) => {
+    const reply = await send(METHODS.balanceRecharge, [
+      ['registerSeqNo', user],
+      ['billingCategory', 'collectEvidence'],
+      ['payWay', 'alipay'],
+      ['balanceInvestAmount', amount],
+      ['invokeType', '2'],
+    ]);
+    return new URLSearchParams(String((reply.registerBalanceOrderVO as Record<string, unknown>).qr));
+  };
+  const notify = async (qr: URLSearchParams, change: Record<string, string> = {}) => {
+    const body = new URLSearchParams({
+      out_trade_no: qr.get('out_trade_no') ?? '',
+      total_amount: qr.get('total_amount') ?? '',
+      trade_status: 'TRADE_SUCCESS',
+      sign: qr.get('sign') ?? '',
+      ...change,
+    });
+    const response = await fetch(qr.get('notify_url') ?? '', { method: 'POST', body });
+    return { text: await response.text(), cors: response.headers.get('access-control-allow-origin') };
+  };
+  const recharges = async () =>
+    (
+      await send(METHODS.packageLog, [
+        ['pageNo', '1'],
+        ['pageSize', '20'],
+        ['registerSeqNo', USER],
+        ['consumeOrRecharge', '2'],
+      ])
+    ).list as Record<string, unknown>[];
+
+  it("names its order and the notice address; the provider's notice credits it once", async () => {
+    const qr = await order('00300');
+    expect(qr.get('out_trade_no')).toMatch(/^RB\d+$/);
+    expect(qr.get('total_amount')).toBe('300');
+    expect(qr.get('notify_url')).toBe(`${standin.url}pay/notify`);
+    const before = (await recharges()).length;
+    const amount = standin.state.packages.balanceOf(USER).amount;
+
+    const bads: Record<string, string>[] = [
+      { sign: '0'.repeat(32) },
+      { total_amount: '3000' },
+      { trade_status: 'WAIT_BUYER_PAY' },
+    ];
+    for (const bad of bads) {
+      expect(await notify(qr, bad)).toEqual({ text: 'fail', cors: '*' });
+    }
+    expect(await recharges()).toHaveLength(before);
+
+    expect(await notify(qr)).toEqual({ text: 'success', cors: '*' });
+    expect(await notify(qr)).toEqual({ text: 'success', cors: '*' });
+    const after = await recharges();
+    expect(after).toHaveLength(before + 1);
+    expect(after[0]).toMatchObject({ registerSeqNo: USER, consumeOrRecharge: '2', countAmount: '300.0' });
+    expect(standin.state.packages.balanceOf(USER).amount).toBe(amount + 300);
+    const logged = standin.requests.all.filter((entry) => entry.path === '/pay/notify');
+    expect(logged.map((entry) => entry.accepted)).toEqual([false, false, false, true, true]);
+    expect(JSON.stringify(logged)).not.toContain(qr.get('sign'));
+  });
+
+  it("keeps each account's log to itself", async () => {
+    const other = standin.state.register('13700000001', md5('Abcd1234'));
+    standin.state.openSession(other);
+    const list = (consumeOrRecharge: string) =>
+      send(METHODS.packageLog, [
+        ['pageNo', '1'],
+        ['pageSize', '20'],
+        ['registerSeqNo', other.registerSeqNo],
+        ['consumeOrRecharge', consumeOrRecharge],
+      ]);
+    expect(await list('1')).toMatchObject({ totalCount: 0, list: [] });
+    await notify(await order('100', other.registerSeqNo));
+    expect(await list('2')).toMatchObject({ totalCount: 1 });
+    expect((await list('2')).list).toMatchObject([{ registerSeqNo: other.registerSeqNo }]);
+    expect(
+      await send(METHODS.usageRecords, [
+        ['registerSeqNo', other.registerSeqNo],
+        ['pageNo', '1'],
+        ['pageSize', '20'],
+      ]),
+    ).toMatchObject({ totalCount: 0, list: [] });
+  });
 });
 
 describe('parameter checks', () => {

@@ -54,3 +54,6 @@ export const CONTROL_PREFIX = '/__standin/';
 
 /** Pictures and documents that replies point at. */
 export const FILES_PREFIX = '/files/';
+
+/** Where payment providers post their notices of paid balance orders (a form body; answered "success"). */
+export const PAY_NOTICE_PATH = '/pay/notify';

@@ -1,14 +1,14 @@
 import type { ApiRequest } from './api_request';
-import { BALANCE, DEDUCT_TIP, PACKAGE_LOG, RECHARGE_PACKAGES, USAGE_RECORDS } from './fixtures';
+import { RECHARGE_PACKAGES } from './fixtures';
 import type { MethodSpec } from './method_spec';
-import { METHODS } from './methods';
+import { METHODS, PAY_NOTICE_PATH } from './methods';
 import { pageOf } from './paging';
-import { BusinessFailure, FAILURES, Refusal, success, type Reply } from './replies';
+import { BusinessFailure, FAILURES, Refusal, success } from './replies';
+import type { RechargeOrder } from './recharge_orders';
 import type { StandinState } from './state';
 
 const PACKAGE_TYPES = ['31', '33', '34', '35', '36', '41'] as const;
 const NOTARISATION_PACKAGE = '41';
-const MINUTE_PACKAGES: readonly string[] = ['34', '35', '36'];
 const BILLING_TYPES = ['次', '分钟'] as const;
 const PAY_WAYS = ['alipay', 'wechatpay'] as const;
 /** Evidence of more than 4 GiB cannot be notarised. */
@@ -23,8 +23,18 @@ const TOO_LARGE = new BusinessFailure(
 const MINIMUM_RECHARGE = 100;
 const BELOW_MINIMUM = new BusinessFailure('410', 'biz.recharge-below-minimum', '最低100元起充值');
 
-function ownEntries(request: ApiRequest, entries: readonly Reply[]): Reply[] {
-  return entries.filter((entry) => entry.registerSeqNo === request.user.registerSeqNo);
+/**
+ * The payment text of a balance order: what the payment application is handed, naming the order, its amount
+ * and where the provider's notice goes, with the order's secret that the notice must bring back.
+ */
+function paymentText(request: ApiRequest, order: RechargeOrder): string {
+  return new URLSearchParams({
+    out_trade_no: order.orderSeqNo,
+    total_amount: String(order.amount),
+    pay_way: order.payWay,
+    notify_url: new URL(PAY_NOTICE_PATH, request.origin).href,
+    sign: order.sign,
+  }).toString();
 }
 
 export const PACKAGE_METHODS = {
@@ -33,7 +43,8 @@ export const PACKAGE_METHODS = {
     head: 6,
     required: ['registerSeqNo'],
     signedIn: true,
-    answer: () => success(6, { balance: { ...BALANCE } }),
+    answer: (request: ApiRequest, state: StandinState) =>
+      success(6, { balance: state.packages.balanceOf(request.user.registerSeqNo) }),
   },
   [METHODS.deductTip]: {
     verb: 'GET',
@@ -47,14 +58,7 @@ export const PACKAGE_METHODS = {
         const item = state.findEvidence(request.text('orderSeqNo'));
         if (!item || item.registerSeqNo !== request.user.registerSeqNo) return FAILURES.evidenceNotFound;
       }
-      const deductTipVO = {
-        ...DEDUCT_TIP,
-        number,
-        unitNumber: number,
-        billAmount: DEDUCT_TIP.unitPrice * number,
-        billingType: MINUTE_PACKAGES.includes(packageType) ? '分钟' : '次',
-      };
-      return success(4, { deductTipVO });
+      return success(4, { deductTipVO: state.packages.tip(request.user, packageType, number) });
     },
   },
   [METHODS.rechargePackages]: {
@@ -79,12 +83,17 @@ export const PACKAGE_METHODS = {
       const payWay = request.oneOf('payWay', PAY_WAYS);
       const amount = request.integer('balanceInvestAmount');
       if (amount < MINIMUM_RECHARGE) return BELOW_MINIMUM;
-      const orderSeqNo = state.nextNumber('RB');
+      const order = state.rechargeOrders.open(
+        state.nextNumber('RB'),
+        request.user.registerSeqNo,
+        payWay,
+        amount,
+      );
       const registerBalanceOrderVO = {
-        orderSeqNo,
+        orderSeqNo: order.orderSeqNo,
         payWay,
         balanceInvestAmount: request.text('balanceInvestAmount'),
-        qr: `standin-pay&way=${payWay}&order=${orderSeqNo}&amount=${amount}`,
+        qr: paymentText(request, order),
       };
       return success(6, { registerBalanceOrderVO });
     },
@@ -94,11 +103,11 @@ export const PACKAGE_METHODS = {
     head: 6,
     required: ['pageNo', 'pageSize', 'registerSeqNo', 'consumeOrRecharge'],
     signedIn: true,
-    answer(request: ApiRequest) {
+    answer(request: ApiRequest, state: StandinState) {
       const direction = request.oneOf('consumeOrRecharge', ['1', '2']);
-      const entries = ownEntries(request, PACKAGE_LOG).filter(
-        (entry) => entry.consumeOrRecharge === direction,
-      );
+      const entries = state.packages
+        .logOf(request.user.registerSeqNo)
+        .filter((entry) => entry.consumeOrRecharge === direction);
       const page = pageOf(request, entries);
       return success(6, { totalPage: page.totalPage, totalCount: page.totalCount, list: page.items });
     },
@@ -108,8 +117,8 @@ export const PACKAGE_METHODS = {
     head: 4,
     required: ['registerSeqNo', 'pageNo', 'pageSize'],
     signedIn: true,
-    answer(request: ApiRequest) {
-      const page = pageOf(request, ownEntries(request, USAGE_RECORDS));
+    answer(request: ApiRequest, state: StandinState) {
+      const page = pageOf(request, state.packages.usageOf(request.user.registerSeqNo));
       return success(4, { totalPage: page.totalPage, totalCount: page.totalCount, list: page.items });
     },
   },
@@ -149,6 +158,8 @@ export const PACKAGE_METHODS = {
         downloadfileurl: '',
         sendStatus: '0',
       };
+      // The office now processes the application; the letter comes later (the "notarial/issue" control).
+      item.notarialStatus = '2';
       return success(4, { data });
     },
   },

@@ -6,13 +6,13 @@ import { TEST_PACKAGE_PATH } from './app_update';
 import { answerControl } from './control_api';
 import { serveStaticPage, STATIC_PREFIX } from './static_pages';
 import { describeFault, FaultTable, preempts, type Fault } from './faults';
-import { FixtureOverrides } from './fixture_overrides';
+import { FixtureOverrides, RawReply } from './fixture_overrides';
 import { answerIdCardUpload } from './id_card_upload';
-import { API_PATH, CONTROL_PREFIX, FILES_PREFIX, ID_CARD_UPLOAD } from './methods';
+import { API_PATH, CONTROL_PREFIX, FILES_PREFIX, ID_CARD_UPLOAD, PAY_NOTICE_PATH } from './methods';
 import { createObjectStore, type ObjectStore } from './object_store';
 import { decodeQuery, MalformedQuery, type QueryPair } from './query';
 import { FROZEN_CODE, FROZEN_MESSAGE, head, type HeadSize } from './replies';
-import { RequestLog, type RecordedRequest } from './request_log';
+import { RequestLog, redacted, type RecordedRequest } from './request_log';
 import { answerSignedRequest } from './signed_api';
 import { StandinState } from './state';
 import { pictureAt } from './static_files';
@@ -125,7 +125,10 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
+  sendText(res, status, JSON.stringify(body));
+}
+
+function sendText(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'Content-Type': JSON_TYPE, 'Content-Length': Buffer.byteLength(text) });
   res.end(text);
 }
@@ -219,9 +222,11 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
               fault.code,
               fault.message ?? (fault.code === FROZEN_CODE ? FROZEN_MESSAGE : 'stand-in fault'),
             );
-      const code = (body as { code?: unknown } | null)?.code;
+      const parsed = body instanceof RawReply ? body.parsed : body;
+      const code = (parsed as { code?: unknown } | null)?.code;
       entry.replyCode = typeof code === 'string' ? code : null;
-      sendJson(res, status, body);
+      if (body instanceof RawReply) sendText(res, status, body.text);
+      else sendJson(res, status, body);
     }
     report(entry);
   };
@@ -320,6 +325,37 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
     sendJson(res, answer.status, answer.json);
   };
 
+  /**
+   * A payment provider's notice of a paid balance order: a form of the order, its amount, the trade status
+   * and the order's secret. The first valid notice of an order credits it; a repeated one only answers
+   * "success" again, and anything else answers "fail" and credits nothing.
+   */
+  const servePayNotice = async (req: IncomingMessage, res: ServerResponse, path: string) => {
+    const fields = new URLSearchParams((await readBody(req)).toString('utf8'));
+    const entry = requests.open({
+      verb: req.method ?? 'POST',
+      set: null,
+      path,
+      method: null,
+      params: [...fields.entries()].map(([name, value]): QueryPair => [
+        name,
+        name === 'sign' ? redacted(value) : value,
+      ]),
+    });
+    const notice = req.method === 'POST' ? state.rechargeOrders.takeNotice(fields) : null;
+    if (notice?.firstTime) state.packages.credit(notice.order.registerSeqNo, notice.order.amount, now());
+    entry.accepted = notice !== null;
+    if (notice === null) entry.refusal = 'not a valid notice of an issued order';
+    entry.status = notice === null ? 400 : 200;
+    const text = notice === null ? 'fail' : 'success';
+    res.writeHead(entry.status, {
+      'Content-Type': 'text/plain;charset=UTF-8',
+      'Content-Length': text.length,
+    });
+    res.end(text);
+    report(entry);
+  };
+
   const serveFile = (res: ServerResponse, path: string) => {
     const stored = state.pictures.get(path);
     if (stored) {
@@ -357,6 +393,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
     if (path.startsWith(STATIC_PREFIX) && req.method === 'GET' && serveStaticPage(res, path)) return;
     if (path === `/${TEST_PACKAGE_PATH}` && req.method === 'GET') return state.appUpdate.serve(res, wait);
     if (path.startsWith(FILES_PREFIX) && req.method === 'GET') return serveFile(res, path);
+    if (path === PAY_NOTICE_PATH) return servePayNotice(req, res, path);
     const route = routes.get(path);
     if (route) return serveApi(req, res, route, path, rawQuery);
     await readBody(req);

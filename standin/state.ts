@@ -3,6 +3,8 @@ import { AppUpdatePublication } from './app_update';
 import type { EvidenceRecord } from './evidence_record';
 import { RealNameRecords } from './real_name_records';
 import { ACCOUNT_RECORD_TEMPLATE, EVIDENCE, FIXTURE_ACCOUNT, FIXTURE_SESSION_ID } from './fixtures';
+import { PackageBooks } from './package_books';
+import { RechargeOrders } from './recharge_orders';
 import { StorageCredentials } from './storage_credentials';
 
 export type AccountRecord = typeof ACCOUNT_RECORD_TEMPLATE;
@@ -48,6 +50,10 @@ export class StandinState {
   readonly appUpdate = new AppUpdatePublication();
   /** Temporary object-storage credentials issued, which the object store checks. */
   readonly storageCredentials = new StorageCredentials();
+  /** Each account's package balance, package log and usage records. */
+  readonly packages = new PackageBooks();
+  /** The balance orders issued, waiting for or paid by their payment notices. */
+  readonly rechargeOrders = new RechargeOrders();
   /** `${type}:${mobile}` → the code sent last */
   private readonly smsCodes = new Map<string, string>();
   /** mobile → refused sign-ins since the last accepted one */
@@ -71,6 +77,7 @@ export class StandinState {
     this.pictures.clear();
     this.appUpdate.reset();
     this.storageCredentials.reset();
+    this.rechargeOrders.reset();
     this.sequence = 0;
     const fixture = this.addAccount(
       FIXTURE_ACCOUNT.registerSeqNo,
@@ -80,6 +87,7 @@ export class StandinState {
     Object.assign(fixture.record, { name: FIXTURE_ACCOUNT.name, realNameStatus: 'complete_real_name' });
     this.sessions.set(FIXTURE_SESSION_ID, fixture.registerSeqNo);
     this.realNames.reset(fixture);
+    this.packages.reset(fixture.registerSeqNo);
     this.evidence.push(...structuredClone(EVIDENCE));
   }
 

@@ -8,6 +8,8 @@ export interface NativeNeeds {
   android?: {
     /** `<uses-permission>` names. */
     permissions?: readonly string[];
+    /** Further elements of the manifest's root (`<queries>` and the like), merged as they stand. */
+    manifest?: readonly string[];
   };
   ios?: {
     /** Info.plist entries (usage descriptions and the like). */
@@ -39,8 +41,18 @@ export const PLUGIN_NEEDS: Readonly<Record<string, NativeNeeds>> = {
   // The database is kept unencrypted and without biometric unlocking: no permission.
   '@capacitor-community/sqlite': {},
   '@capacitor/app': {},
-  // The apps that it may open are declared ("queries", LSApplicationQueriesSchemes) by the feature that opens them.
-  '@capacitor/app-launcher': {},
+  // Android 11 and later answer "can open" only for the kinds of address that the package declares: the letters
+  // of the notarisation progress page (https) and the customer-service number (tel).
+  '@capacitor/app-launcher': {
+    android: {
+      manifest: [
+        '<queries>' +
+          '<intent><action android:name="android.intent.action.VIEW" /><data android:scheme="https" /></intent>' +
+          '<intent><action android:name="android.intent.action.DIAL" /><data android:scheme="tel" /></intent>' +
+          '</queries>',
+      ],
+    },
+  },
   // Identity-card photos from the camera or the gallery; nothing is saved to the gallery.
   '@capacitor/camera': {
     ios: {
@@ -75,6 +87,10 @@ export const PLUGIN_NEEDS: Readonly<Record<string, NativeNeeds>> = {
 
 export function androidPermissions(): string[] {
   return [...new Set(Object.values(PLUGIN_NEEDS).flatMap((needs) => needs.android?.permissions ?? []))];
+}
+
+export function androidManifestElements(): string[] {
+  return Object.values(PLUGIN_NEEDS).flatMap((needs) => needs.android?.manifest ?? []);
 }
 
 export function iosPlist(): Record<string, unknown> {

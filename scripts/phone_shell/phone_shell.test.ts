@@ -67,6 +67,11 @@ describe('the phone shell', () => {
       ]),
     );
     expect(new Set(permissions).size).toBe(permissions.length);
+    // What the link opener asks "can open" for: https letters and the telephone number.
+    const queries = manifest.match(/<queries>[\s\S]*?<\/queries>/g) ?? [];
+    expect(queries).toHaveLength(1);
+    expect(queries[0]).toMatch(/android\.intent\.action\.VIEW[\s\S]*android:scheme="https"/);
+    expect(queries[0]).toMatch(/android\.intent\.action\.DIAL[\s\S]*android:scheme="tel"/);
     const web = await readFile(join(project, 'android/app/src/main/assets/public/index.html'), 'utf8');
     expect(web).toContain('<title>Tavrin</title>');
   }, 180_000);

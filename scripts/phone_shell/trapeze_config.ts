@@ -1,4 +1,4 @@
-import { androidPermissions, iosPlist, ORIENTATION } from './native_settings';
+import { androidManifestElements, androidPermissions, iosPlist, ORIENTATION } from './native_settings';
 
 /**
  * The Trapeze configuration of the native settings (JSON, which its YAML reader takes). Permissions are
@@ -8,6 +8,7 @@ export function trapezeConfig(): string {
   const permissions = androidPermissions()
     .map((name) => `<uses-permission android:name="${name}" />`)
     .join('');
+  const elements = permissions + androidManifestElements().join('');
   const config = {
     platforms: {
       android: {
@@ -17,12 +18,12 @@ export function trapezeConfig(): string {
             target: 'manifest/application/activity',
             attrs: { 'android:screenOrientation': ORIENTATION.androidScreenOrientation },
           },
-          ...(permissions
+          ...(elements
             ? [
                 {
                   file: 'AndroidManifest.xml',
                   target: 'manifest',
-                  merge: `<manifest>${permissions}</manifest>`,
+                  merge: `<manifest>${elements}</manifest>`,
                 },
               ]
             : []),

@@ -2,7 +2,15 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { ports } from '../platform/ports';
 import { testFiles, testHost, useTestPorts } from '../platform/test_setup';
-import { getDir, getDownloadDir, getFileSize, md5File, sha256File } from './file_util';
+import {
+  getDir,
+  getDownloadDir,
+  getFileSize,
+  iosEvidencePath,
+  lastPathSegment,
+  md5File,
+  sha256File,
+} from './file_util';
 
 const CHUNK = 64 * 1024;
 const GB = 1073741824;
@@ -49,6 +57,39 @@ describe('directories', () => {
     testHost().missingDirectories = ['external'];
     await expect(getDir()).rejects.toThrow();
     await expect(getDownloadDir()).rejects.toThrow();
+  });
+});
+
+describe('iOS evidence paths', () => {
+  it.each([
+    [
+      "an earlier installation's path",
+      '/var/mobile/Containers/Data/Application/OLD/Library/1700000000000.jpg',
+      '1700000000000.jpg',
+    ],
+    ['a record\'s "fileName"', 'evidence_record_1700000000000.aac', 'evidence_record_1700000000000.aac'],
+    ['a path in the current directory', '/Library/合同 1.mp4', '合同 1.mp4'],
+  ])('rebuild %s in the evidence directory', async (_, stored, name) => {
+    const { host } = useTestPorts({ platform: 'ios' });
+    expect(await iosEvidencePath(stored)).toBe(`${host.directories.library}/${name}`);
+  });
+
+  it.each([null, undefined, '', '/old/Library/', '/old/Library/..', '/old/.', '..'])(
+    'answer no path for %j, which names no file in the directory',
+    async (stored) => {
+      useTestPorts({ platform: 'ios' });
+      expect(await iosEvidencePath(stored)).toBe('');
+    },
+  );
+
+  it.each([
+    ['/a/b/c.jpg', 'c.jpg'],
+    ['c.jpg', 'c.jpg'],
+    ['/a/b/', ''],
+    ['/a/..', ''],
+    ['/a/...', '...'],
+  ])('the last segment of %j is %j', (path, segment) => {
+    expect(lastPathSegment(path)).toBe(segment);
   });
 });
 

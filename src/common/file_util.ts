@@ -22,6 +22,22 @@ export async function getDownloadDir(): Promise<string> {
   return path;
 }
 
+/** The file name a path ends in: its last "/"-separated segment; "" when it ends in "/", "." or "..". */
+export function lastPathSegment(path: string): string {
+  const segment = path.slice(path.lastIndexOf('/') + 1);
+  return segment === '.' || segment === '..' ? '' : segment;
+}
+
+/**
+ * Where an evidence file lies now on iOS, whose stored absolute paths may name an earlier installation's
+ * directory: the evidence directory + "/" + the last segment of `stored` (a stored path or a record's
+ * "fileName"). The row keeps its path. "" when `stored` names no file, so that no path leaves the directory.
+ */
+export async function iosEvidencePath(stored: string | null | undefined): Promise<string> {
+  const name = lastPathSegment(stored ?? '');
+  return name === '' ? '' : `${await getDir()}/${name}`;
+}
+
 interface Hasher {
   init(): unknown;
   update(data: Uint8Array): unknown;

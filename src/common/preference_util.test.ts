@@ -21,7 +21,7 @@ describe('PreferenceUtil', () => {
     expect(await prefs.getPreferInt(PrefKeys.currentFunctionCode)).toBe(-1);
     expect(await prefs.getPrefString(PrefKeys.bannerInfo)).toBeNull();
     expect(await prefs.getIsLogin()).toBe(false);
-    expect(await prefs.getUser()).toBeNull();
+    expect(await prefs.getPrefString(PrefKeys.userJson)).toBeNull();
   });
 
   it('shows a write that was not waited for to the next read, and tells the three types apart', async () => {
@@ -37,18 +37,17 @@ describe('PreferenceUtil', () => {
     await expect(prefs.getPrefString(PrefKeys.auditPass)).rejects.toThrow(TypeError);
   });
 
-  it('keeps the stored user in the protected store, reads it back and forgets only it on removeKey', async () => {
+  it('keeps the stored user in the protected store and forgets only it on removeKey', async () => {
     void prefs.setPrefString(PrefKeys.userJson, storedUser);
     void prefs.setPrefBool(PrefKeys.loginState, true);
 
     expect(await prefs.getPrefString(PrefKeys.userJson)).toBe(storedUser);
-    expect((await prefs.getUser())?.resultObj?.registerSeqNo).toBe('R100');
     expect(Object.keys(testHost().secureStore)).toEqual([PrefKeys.userJson]);
     expect([...plain().keys()]).toEqual([PrefKeys.loginState]);
     expect([...plain().values()].join()).not.toContain('session-secret');
 
     await prefs.removeKey();
-    expect(await prefs.getUser()).toBeNull();
+    expect(await prefs.getPrefString(PrefKeys.userJson)).toBeNull();
     expect(await prefs.getIsLogin()).toBe(true);
   });
 
@@ -63,7 +62,7 @@ describe('PreferenceUtil', () => {
 
     expect(await prefs.getPrefBool(PrefKeys.agreePrivacyPolicy)).toBe(false);
     expect(await prefs.getPrefBool(PrefKeys.auditPass)).toBe(false);
-    expect(await prefs.getUser()).toBeNull();
+    expect(await prefs.getPrefString(PrefKeys.userJson)).toBeNull();
     expect(plain().size).toBe(0);
     expect(Object.keys(testHost().secureStore)).toEqual([SecureKeys.userAccountInfo]);
   });
@@ -95,16 +94,5 @@ describe('PreferenceUtil', () => {
     expect(await PreferenceUtil.getDownloadEvidenceFileSeqNo()).toBe('ORDER-1');
     void prefs.clearUploadFile(args);
     expect(await PreferenceUtil.getUploadEvidenceFileSeqNo()).toBe(left);
-  });
-
-  it.each([
-    ['[1, 2]', TypeError],
-    ['"text"', TypeError],
-    ['{"sessionId": "session-secret"', SyntaxError],
-  ])('getUser fails on stored text %s without quoting it', async (text, kind) => {
-    await prefs.setPrefString(PrefKeys.userJson, text);
-    const failure = await prefs.getUser().catch((error: unknown) => error as Error);
-    expect(failure).toBeInstanceOf(kind);
-    expect((failure as Error).message).not.toContain('session-secret');
   });
 });

@@ -1,9 +1,6 @@
 import type { PreferencesPort } from '../platform/preferences/definitions';
 import type { SecureStorePort } from '../platform/secure_store/definitions';
 import { ports } from '../platform/ports';
-import { UserInfoModel } from '../mine/model/user_info_model';
-import { jsonDecode } from '../net/json_decode';
-import { asJsonMap } from '../net/json_read';
 import { debugLog } from './log';
 import { PrefKeys, SecureKeys } from './pref_keys';
 
@@ -93,15 +90,6 @@ export class PreferenceUtil {
 
   getIsLogin(): Promise<boolean> {
     return this.getPrefBool(PrefKeys.loginState);
-  }
-
-  /** The signed-in user, or null. Stored text that is not a JSON object, or holds wrong types, throws. */
-  async getUser(): Promise<UserInfoModel | null> {
-    const text = await this.getPrefString(PrefKeys.userJson);
-    if (text === null) return null;
-    // The same reader as the replies, so whole numbers are told from decimals here too; its errors name a
-    // position, never the text (which holds the session id).
-    return UserInfoModel.fromJson(asJsonMap(jsonDecode(text), 'the stored user'));
   }
 
   /** Completes once every operation handed to the store before it has ended (written or failed). */

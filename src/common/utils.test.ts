@@ -97,4 +97,21 @@ describe('network', () => {
     await Utils.lunchUrl('https://example.com/agreement');
     expect(testHost().linksOpened).toEqual(['https://example.com/agreement']);
   });
+
+  it.each([
+    ['https://obs.example.com/cer/1.pdf', true],
+    ['http://127.0.0.1:8731/files/evidence/EO1/certificate.pdf', true],
+    ['HTTPS://OBS.EXAMPLE.COM/1.pdf', true],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['tel:10086', false],
+    ['/files/evidence/EO1/certificate.pdf', false],
+    ['https//obs.example.com/1.pdf', false],
+    ['', false],
+    [null, false],
+  ])('opens the service address %j only when it is http or https: %j', async (address, opened) => {
+    expect(await Utils.openServiceUrl(address)).toBe(opened);
+    expect(testHost().linksOpened).toEqual(opened ? [address] : []);
+  });
 });

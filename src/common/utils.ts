@@ -58,6 +58,24 @@ export class Utils {
     await ports().linkOpener.open(url);
   }
 
+  /**
+   * Opens an address that the service sent (a certificate, report or package) in an outside application, but
+   * only an absolute http or https address: anything else could start another application's scheme. Answers
+   * false, opening nothing, for any other text, so that the caller takes its failure path.
+   */
+  static async openServiceUrl(address: string | null | undefined): Promise<boolean> {
+    if (!Utils.isWebAddress(address)) return false;
+    await Utils.lunchUrl(address);
+    return true;
+  }
+
+  /** An absolute http or https address, as `URL` parses it. */
+  static isWebAddress(address: string | null | undefined): address is string {
+    if (!address || !URL.canParse(address)) return false;
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  }
+
   /** The text after the last ".", in lower case; a text without "." whole, in lower case. */
   static getEndName(name: string): string {
     return name.slice(name.lastIndexOf('.') + 1).toLowerCase();

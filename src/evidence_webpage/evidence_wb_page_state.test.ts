@@ -10,7 +10,7 @@ import type { DBModelEvidence } from '../db/db_model_evidence';
 import { ResultObj, UserInfoModel } from '../mine/model/user_info_model';
 import { Navigator } from '../navigator/navigator';
 import type { PageSpec } from '../navigator/navigator_view';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { CustomDialog } from '../overlays/custom_dialog';
 import { testHost } from '../platform/test_setup';
 import {

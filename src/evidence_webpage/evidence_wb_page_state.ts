@@ -1,5 +1,4 @@
 import { debugLog } from '../common/log';
-import { PreferenceUtil } from '../common/preference_util';
 import { RegularUtil } from '../common/regular_util';
 import { RouteNames } from '../common/route_names';
 import { ToastUtil } from '../common/toast_util';
@@ -7,12 +6,13 @@ import { Utils } from '../common/utils';
 import { DBModelEvidence } from '../db/db_model_evidence';
 import { EnumWorkTypeValue, WorkType } from '../db/work_type';
 import { PageState } from '../navigator/page_state';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { asJsonMap } from '../net/json_read';
 import { UserRealNameInfoModel } from '../realname/model/user_realname_info_model';
 import { realNameGate, realNameGateOutcome } from '../realname/real_name_gate';
 import { RealNameStatus } from '../realname/real_name_status';
 import type { FlushBarOptions, FlushBarState } from '../widget/flush_bar_state';
+import { getUser } from '../mine/session_store';
 
 export const WebPageTexts = {
   title: '网页取证',
@@ -101,7 +101,7 @@ export class _EvidenceWbPageState extends PageState {
   /** The load of the user's real-name record; none when it fails. */
   async _getRealNameInfo(): Promise<UserRealNameInfoModel | null> {
     try {
-      const user = await PreferenceUtil.getInstance().getUser();
+      const user = await getUser();
       const registerSeqNo = user?.resultObj?.registerSeqNo;
       if (registerSeqNo == null) throw new Error('no signed-in user');
       const reply = await ApiResository.getRealNameInfo({ registerSeqNo });

@@ -6,7 +6,7 @@ import { TestClock } from '../common/test_clock';
 import { Utils } from '../common/utils';
 import { Navigator } from '../navigator/navigator';
 import type { PageSpec } from '../navigator/navigator_view';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { HttpManager } from '../net/http_manager';
 import { _HomeFragmentState, type HomeViews } from './home_fragment_state';
 import { BannerModel } from './model/banner_model';

@@ -9,7 +9,7 @@ import { Utils } from '../common/utils';
 import { EvidenceDBProvider } from '../db/evidence_db_provider';
 import { ResultObj, UserInfoModel } from '../mine/model/user_info_model';
 import { Navigator } from '../navigator/navigator';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { BannerModel } from './model/banner_model';
 import type { PageSpec } from '../navigator/navigator_view';
 import { CustomDialog } from '../overlays/custom_dialog';

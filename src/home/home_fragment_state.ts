@@ -14,7 +14,7 @@ import { EnumWorkTypeValue, WorkType } from '../db/work_type';
 import type { PageSpec } from '../navigator/navigator_view';
 import { PageState } from '../navigator/page_state';
 import { HttpManager } from '../net/http_manager';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { jsonDecode } from '../net/json_decode';
 import { asJsonMap } from '../net/json_read';
 import { disMissLoadingDialog, showBaseDialog, showLoadingDialog } from '../overlays/dialogs';
@@ -42,6 +42,7 @@ import {
 import { HostLocation } from './host_location';
 import { LupingBridge, type LupingViews } from './luping_bridge';
 import { BannerModel, type BannerItemModel } from './model/banner_model';
+import { getUser } from '../mine/session_store';
 
 export const HomeTexts = {
   noLocation: '无定位信息',
@@ -578,7 +579,7 @@ export class _HomeFragmentState extends PageState {
       record.longitude = coordinate(position.longitude);
       record.latitude = coordinate(position.latitude);
       record.createDate = clock().now();
-      const user = await PreferenceUtil.getInstance().getUser();
+      const user = await getUser();
       const registerSeqNo = user?.resultObj?.registerSeqNo;
       if (registerSeqNo == null) throw new Error('no signed-in user for the record');
       record.registerSeqNo = registerSeqNo;

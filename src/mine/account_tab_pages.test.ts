@@ -10,7 +10,7 @@ import { DBModelEvidence } from '../db/db_model_evidence';
 import { DBModelUpDownload } from '../db/db_model_up_download';
 import { EvidenceDBProvider } from '../db/evidence_db_provider';
 import { UpDownloadDBProvider } from '../db/up_download_db_provider';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { BaseModel } from '../net/base_model';
 import { ServerError } from '../net/server_error';
 import type { OverlayEntry } from '../navigator/overlay';
@@ -26,6 +26,7 @@ import { ResultObj, UserInfoModel, type ResultObjFields } from './model/user_inf
 import { _SettingPageState, SettingTexts } from './setting_page_state';
 import { _UserInfoState, userInfoRows, UserInfoTexts } from './user_info_state';
 import { _ContactServiceState, isWebAddress } from './contact_service_state';
+import { getUser } from './session_store';
 
 async function storeUser(fields: Partial<ResultObjFields> = {}): Promise<void> {
   const user = new UserInfoModel('1', '', new ResultObj({ registerSeqNo: 'R7', ...fields }), 'S7', '200');
@@ -99,6 +100,31 @@ describe('the account tab', () => {
     await settle();
     expect(navigator.current.name).not.toBe('real_name');
     expect(messages()).toEqual(['请检查你的网络']);
+  });
+
+  it('stores the fresh status before it routes, so that a rejected person resubmits with the record\'s "id"', async () => {
+    await storeUser({ accountType: 'person', realNameStatus: 'wait_approve' });
+    const rejected = { id: 'PO300001', artificialAuditStatus: 'reject_real_name', name: '张三' };
+    vi.spyOn(ApiResository, 'getRealNameInfo').mockResolvedValue({ code: '200', po: rejected });
+    const { state, navigator } = openTab();
+    await settle();
+    await state.rowClick('realName');
+    await settle();
+    expect(navigator.current.name).toBe('real_name');
+    expect((await getUser())?.resultObj?.realNameStatus).toBe('reject_real_name');
+    const { _RealNameState } = await import('../realname/realname_state');
+    const form = openPage(new _RealNameState({ pickPlace: vi.fn(), pickDate: vi.fn() })).state;
+    await settle();
+    expect([form.resubmission, form.recordId]).toEqual([true, 'PO300001']);
+  });
+
+  it("knows the footer's year before its first paint", () => {
+    setClock(new TestClock(new Date(2026, 5, 1).getTime()));
+    try {
+      expect(new _MineFragmentState({ pushLoginPage: vi.fn() }).currentYear).toBe(2026);
+    } finally {
+      setClock();
+    }
   });
 
   it('opens the sign-in page instead of a row when no user is signed in', async () => {
@@ -210,7 +236,7 @@ describe('the settings page', () => {
     expect(await closed).toBe('');
     await settle();
     const prefs = PreferenceUtil.getInstance();
-    expect([await prefs.getUser(), await prefs.getIsLogin()]).toEqual([null, false]);
+    expect([await getUser(), await prefs.getIsLogin()]).toEqual([null, false]);
     expect(await prefs.getPrefBool(PrefKeys.agreePrivacyPolicy)).toBe(true);
     expect(await readCredentials()).toEqual({ userName: '13700000000', passWord: 'Abcd1234' });
   });
@@ -270,7 +296,7 @@ describe('the account deletion', () => {
     expect(apply).toHaveBeenCalledWith({ registerSeqNo: 'R7', applyOrCancel: 1 });
     expect(await closed).toBeUndefined();
     const prefs = PreferenceUtil.getInstance();
-    expect([await prefs.getUser(), await prefs.getIsLogin()]).toEqual([null, false]);
+    expect([await getUser(), await prefs.getIsLogin()]).toEqual([null, false]);
     expect(await prefs.getPrefString(PrefKeys.currentFunctionCode)).toBe('3');
     expect(await readCredentials()).not.toBeNull();
     expect(await ports().files.exists(evidence)).toBe(true);
@@ -315,6 +341,22 @@ describe('the feedback', () => {
     expect(post).toHaveBeenCalledWith({ registerSeqNo: 'R7', content: '很好用' });
     expect(route.isActive).toBe(!closes);
     expect((await import('../platform/test_setup')).testHost().toasts).toEqual([toast]);
+  });
+
+  it('sends one feedback for taps made while it is under way', async () => {
+    await storeUser();
+    let answer: (reply: BaseModel) => void = () => {};
+    const post = vi
+      .spyOn(ApiResository, 'feedbackPost')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { state, route } = openPage(new FeedBackPageState());
+    state.setText('很好用');
+    const first = state.submitClick();
+    await settle();
+    await state.submitClick();
+    answer(BaseModel.fromJson({ code: '200' }));
+    await first;
+    expect([post.mock.calls.length, route.isActive]).toEqual([1, false]);
   });
 
   it('sends nothing without a connection', async () => {

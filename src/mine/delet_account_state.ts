@@ -1,9 +1,8 @@
 import { debugLog } from '../common/log';
-import { PreferenceUtil } from '../common/preference_util';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { disMissLoadingDialog, showLoadingDialog, showNewBaseDialog } from '../overlays/dialogs';
 import { PageState } from '../navigator/page_state';
-import { signOut } from './session_store';
+import { getUser, signOut } from './session_store';
 
 export const DeleteAccountTexts = {
   title: '注销帐号',
@@ -62,7 +61,7 @@ export class DeleteAccountState extends PageState {
 
   async _doRequest(): Promise<void> {
     try {
-      const user = await PreferenceUtil.getInstance().getUser();
+      const user = await getUser();
       const params = { registerSeqNo: user?.resultObj?.registerSeqNo ?? null, applyOrCancel: 1 };
       showLoadingDialog(this.navigator);
       const reply = await ApiResository.accountLogoutApply(params);

@@ -3,7 +3,7 @@ import { PrefKeys } from '../common/pref_keys';
 import { PreferenceUtil } from '../common/preference_util';
 import { ToastUtil } from '../common/toast_util';
 import { Utils } from '../common/utils';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { jsonDecode } from '../net/json_decode';
 import { asJsonMap, parseWholeNumber } from '../net/json_read';
 import { PageState } from '../navigator/page_state';
@@ -30,6 +30,8 @@ export function isSendableFeedback(text: string): boolean {
 /** The feedback page's logic: the character rule and the request. */
 export class FeedBackPageState extends PageState {
   text = '';
+  // One feedback at a time: a second tap while one is under way would send it twice.
+  private _sending = false;
 
   protected initState(): void {}
 
@@ -46,7 +48,13 @@ export class FeedBackPageState extends PageState {
       this.message(FeedBackTexts.specialCharacters);
       return;
     }
-    await this._postFeedback(this.text);
+    if (this._sending) return;
+    this._sending = true;
+    try {
+      await this._postFeedback(this.text);
+    } finally {
+      this._sending = false;
+    }
   }
 
   async _postFeedback(content: string): Promise<void> {

@@ -2,7 +2,7 @@ import { debugLog } from '../common/log';
 import { hideKeyboard } from '../common/keyboard';
 import { RegularUtil } from '../common/regular_util';
 import { replyMessage } from '../common/reply_message';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { disMissLoadingDialog, showBaseDialog, showLoadingDialog } from '../overlays/dialogs';
 import { passwordDigest } from './password_digest';
 import { forgetEverything, signOut } from './session_store';

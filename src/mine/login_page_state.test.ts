@@ -3,7 +3,7 @@ import { LoginSuccessEvent } from '../bloc_provider/events';
 import { eventBus } from '../bloc_provider/event_bus';
 import { PrefKeys, SecureKeys } from '../common/pref_keys';
 import { PreferenceUtil } from '../common/preference_util';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import type { JsonMap } from '../net/json_read';
 import { ports } from '../platform/ports';
 import { testHost } from '../platform/test_setup';
@@ -11,6 +11,7 @@ import { readCredentials } from './account_credentials';
 import { openPage, settle } from './account_test_support';
 import { LoginPageState, LoginTexts } from './login_page_state';
 import { passwordDigest } from './password_digest';
+import { getUser } from './session_store';
 
 const USER_REPLY = {
   code: '200',
@@ -44,7 +45,7 @@ async function signIn(page: ReturnType<typeof openLogin>, account = '13800138000
 }
 
 const stored = async () => ({
-  user: (await PreferenceUtil.getInstance().getUser())?.resultObj?.registerSeqNo ?? null,
+  user: (await getUser())?.resultObj?.registerSeqNo ?? null,
   signedIn: await PreferenceUtil.getInstance().getIsLogin(),
   credentials: await readCredentials(),
 });

@@ -5,7 +5,7 @@ import { debugLog } from '../common/log';
 import { replyMessage } from '../common/reply_message';
 import { RouteNames } from '../common/route_names';
 import type { AppNavigator } from '../navigator/navigator_view';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import type { JsonMap } from '../net/json_read';
 import { disMissLoadingDialog, showBaseDialog, showLoadingDialog } from '../overlays/dialogs';
 import { ports } from '../platform/ports';

@@ -5,13 +5,16 @@ import { debugLog } from '../common/log';
 import { PreferenceUtil } from '../common/preference_util';
 import { RouteNames, type RouteName } from '../common/route_names';
 import type { Subscription } from '../common/subscription';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { parseWholeNumber } from '../net/json_read';
 import type { AppNavigator } from '../navigator/navigator_view';
 import type { UserInfoModel } from './model/user_info_model';
 import { UserRealNameInfoModel } from '../realname/model/user_realname_info_model';
 import { mineRealNameRoute } from '../realname/real_name_status';
+import { storeRealNameStatus } from '../realname/stored_real_name_status';
 import { PageState } from '../navigator/page_state';
+import { OnlinePayPlugin } from '../pay/online_pay_plugin';
+import { getUser } from './session_store';
 
 export const MineTexts = {
   signIn: '点击登录',
@@ -60,7 +63,8 @@ export class _MineFragmentState extends PageState {
   avatarAddress = '';
   signedIn = false;
   balanceEntryHidden = true;
-  currentYear = 0;
+  /** Read as the tab is built, so that the footer never paints without it. */
+  currentYear = new Date(clock().now()).getFullYear();
   private _subscription: Subscription | undefined;
 
   constructor(private readonly _views: MineViews) {
@@ -74,7 +78,7 @@ export class _MineFragmentState extends PageState {
 
   protected initState(): void {
     debugLog('我的页面');
-    this.currentYear = new Date(clock().now()).getFullYear();
+    OnlinePayPlugin.getInstance();
     this._subscription = eventBus.on(LoginSuccessEvent).listen(() => void this.loginJudge());
     void this.loginJudge();
   }
@@ -85,7 +89,7 @@ export class _MineFragmentState extends PageState {
 
   async loginJudge(): Promise<void> {
     try {
-      const user = await PreferenceUtil.getInstance().getUser();
+      const user = await getUser();
       if (!this.mounted) return;
       this.user = user;
       if (user === null) {
@@ -148,12 +152,14 @@ export class _MineFragmentState extends PageState {
 
   async _checkRealName(): Promise<void> {
     try {
-      const user = await PreferenceUtil.getInstance().getUser();
+      const user = await getUser();
       const reply = await ApiResository.getRealNameInfo({
         registerSeqNo: user?.resultObj?.registerSeqNo ?? null,
       });
       if (reply === undefined) throw new Error('no reply');
       const model = UserRealNameInfoModel.fromJson(reply);
+      // The form reads the stored status (a rejected record is resubmitted under its "id"): store the fresh one.
+      if (model.po !== null) await storeRealNameStatus(model.po.artificialAuditStatus);
       const route: RouteName | null = mineRealNameRoute(model.po, user?.resultObj?.accountType ?? null);
       if (route !== null && this.mounted) void this.navigator.pushNamed(route);
     } catch (error) {

@@ -1,13 +1,14 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefKeys } from '../common/pref_keys';
 import { PreferenceUtil } from '../common/preference_util';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import type { JsonMap } from '../net/json_read';
 import { readCredentials } from './account_credentials';
 import { openPage, settle } from './account_test_support';
 import { ResultObj, UserInfoModel } from './model/user_info_model';
 import { _ModifyPassWordPageState, ModifyPassWordTexts } from './modify_pass_word_page_state';
 import { passwordDigest } from './password_digest';
+import { getUser } from './session_store';
 
 const open = () => openPage(new _ModifyPassWordPageState());
 
@@ -56,7 +57,7 @@ describe('the password change', () => {
     });
     expect(page.route.isActive).toBe(false);
     expect(page.messages()).toEqual([ModifyPassWordTexts.success]);
-    expect((await PreferenceUtil.getInstance().getUser())?.resultObj?.registerSeqNo).toBe('R5');
+    expect((await getUser())?.resultObj?.registerSeqNo).toBe('R5');
     expect(await readCredentials()).toBeNull();
   });
 
@@ -68,6 +69,26 @@ describe('the password change', () => {
     const { page } = await confirm(['old', 'Abcd1234', 'Abcd1234'], reply);
     expect(page.messages()).toEqual([message]);
     expect(page.route.isActive).toBe(true);
+  });
+
+  it('sends one change for taps made while it is under way, and sends again once it was refused', async () => {
+    let answer: (reply: JsonMap) => void = () => {};
+    const modify = vi
+      .spyOn(ApiResository, 'modifyPassWord')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { state, messages } = open();
+    (['old', 'Abcd1234', 'Abcd1234'] as const).forEach((text, i) => state.setText(i as 0 | 1 | 2, text));
+    const first = state._confirmClick();
+    await settle();
+    await state._confirmClick();
+    expect(modify).toHaveBeenCalledTimes(1);
+    answer({ code: '409', message: '原密码错误' });
+    await first;
+    const again = state._confirmClick();
+    await settle();
+    answer({ code: '409', message: '原密码错误' });
+    await again;
+    expect([modify.mock.calls.length, messages()]).toEqual([2, ['原密码错误', '原密码错误']]);
   });
 
   it('does nothing without a stored user or with an empty answer', async () => {

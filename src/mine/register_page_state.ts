@@ -2,7 +2,7 @@ import { hideKeyboard } from '../common/keyboard';
 import { RegularUtil } from '../common/regular_util';
 import { replyMessage } from '../common/reply_message';
 import { RouteNames } from '../common/route_names';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { disMissLoadingDialog, showLoadingDialog } from '../overlays/dialogs';
 import { SiteConfig } from '../resource/site_config';
 import { passwordDigest } from './password_digest';

@@ -6,7 +6,7 @@ import { ports } from '../platform/ports';
 import { testHost } from '../platform/test_setup';
 import { readCredentials, rememberCredentials } from './account_credentials';
 import { ResultObj, UserInfoModel } from './model/user_info_model';
-import { forgetEverything, signOut, storeSignedInUser } from './session_store';
+import { forgetEverything, getUser, signOut, storeSignedInUser } from './session_store';
 
 const plain = () => (ports().preferences as MemoryPreferences).values;
 const user = (registerSeqNo: string) =>
@@ -27,7 +27,7 @@ async function signedInPhone(): Promise<void> {
 async function snapshot() {
   const prefs = new PreferenceUtil();
   return {
-    user: (await prefs.getUser())?.resultObj?.registerSeqNo ?? null,
+    user: (await getUser())?.resultObj?.registerSeqNo ?? null,
     signedIn: await prefs.getIsLogin(),
     consent: await prefs.getPrefBool(PrefKeys.agreePrivacyPolicy),
     credentials: await readCredentials(),
@@ -94,5 +94,33 @@ describe('the stored session', () => {
   ])('reads no credentials from %s', async (_, arrange) => {
     arrange();
     expect(await readCredentials()).toBeNull();
+  });
+});
+
+describe('getUser', () => {
+  const storedUser = JSON.stringify({
+    code: '200',
+    sessionId: 'session-secret',
+    resultObj: { registerSeqNo: 'R100', createDate: 1690000000000 },
+  });
+
+  it('reads the stored user back, and nothing once it is removed', async () => {
+    const prefs = PreferenceUtil.getInstance();
+    expect(await getUser()).toBeNull();
+    await prefs.setPrefString(PrefKeys.userJson, storedUser);
+    expect((await getUser())?.resultObj?.registerSeqNo).toBe('R100');
+    await prefs.removeKey();
+    expect(await getUser()).toBeNull();
+  });
+
+  it.each([
+    ['[1, 2]', TypeError],
+    ['"text"', TypeError],
+    ['{"sessionId": "session-secret"', SyntaxError],
+  ])('fails on stored text %s without quoting it', async (text, kind) => {
+    await PreferenceUtil.getInstance().setPrefString(PrefKeys.userJson, text);
+    const failure = await getUser().catch((error: unknown) => error as Error);
+    expect(failure).toBeInstanceOf(kind);
+    expect((failure as Error).message).not.toContain('session-secret');
   });
 });

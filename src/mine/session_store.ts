@@ -1,10 +1,21 @@
 import { PrefKeys } from '../common/pref_keys';
 import { PreferenceUtil } from '../common/preference_util';
+import { jsonDecode } from '../net/json_decode';
+import { asJsonMap } from '../net/json_read';
 import { forgetCredentials, rememberCredentials, type AccountCredentials } from './account_credentials';
-import type { UserInfoModel } from './model/user_info_model';
+import { UserInfoModel } from './model/user_info_model';
 
 // The signed-in session: "key_user_json" and "key_user_lohin_state", always set and cleared together, and the
 // remembered credentials of the sign-in form. Every write is awaited, so the next page's read sees it.
+
+/** The signed-in user, or null. Stored text that is not a JSON object, or holds wrong types, throws. */
+export async function getUser(): Promise<UserInfoModel | null> {
+  const text = await PreferenceUtil.getInstance().getPrefString(PrefKeys.userJson);
+  if (text === null) return null;
+  // The same reader as the replies, so whole numbers are told from decimals here too; its errors name a
+  // position, never the text (which holds the session id).
+  return UserInfoModel.fromJson(asJsonMap(jsonDecode(text), 'the stored user'));
+}
 
 /**
  * Signs out (settings page, accepted deletion request, accepted password reset): forgets the stored user and

@@ -8,7 +8,7 @@ import { showBaseDialog } from '../overlays/dialogs';
 import { ports } from '../platform/ports';
 import { SiteConfig } from '../resource/site_config';
 import { PageState } from '../navigator/page_state';
-import { signOut } from './session_store';
+import { getUser, signOut } from './session_store';
 
 export const SettingTexts = {
   title: '系统设置',
@@ -90,7 +90,7 @@ export class _SettingPageState extends PageState {
   /** A deletion that went through signed the user out: the settings page closes too. */
   private async _afterDeletionPage(): Promise<void> {
     try {
-      if ((await PreferenceUtil.getInstance().getUser()) === null) this.close();
+      if ((await getUser()) === null) this.close();
     } catch (error) {
       debugLog('error:', error);
     }

@@ -2,7 +2,7 @@ import { hideKeyboard } from '../common/keyboard';
 import { RegularUtil } from '../common/regular_util';
 import { replyMessage } from '../common/reply_message';
 import { Utils } from '../common/utils';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { PageState } from '../navigator/page_state';
 import { SmsCountdown } from './sms_countdown';
 

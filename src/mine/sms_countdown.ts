@@ -1,7 +1,7 @@
 import { clock, type TimerHandle } from '../common/clock';
 import { ToastUtil } from '../common/toast_util';
 import type { AppNavigator } from '../navigator/navigator_view';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 
 export const SmsCountdownTexts = {
   idle: '获取验证码',

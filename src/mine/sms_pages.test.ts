@@ -3,7 +3,7 @@ import { setClock } from '../common/clock';
 import { PrefKeys, SecureKeys } from '../common/pref_keys';
 import { PreferenceUtil } from '../common/preference_util';
 import { TestClock } from '../common/test_clock';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import type { JsonMap } from '../net/json_read';
 import { testHost } from '../platform/test_setup';
 import { SiteConfig } from '../resource/site_config';
@@ -13,6 +13,7 @@ import { _ForgetPassWordPageState, ForgetPassWordTexts } from './forget_pass_wor
 import { ResultObj, UserInfoModel } from './model/user_info_model';
 import { passwordDigest } from './password_digest';
 import { _RegisterFragmentState, RegisterTexts } from './register_page_state';
+import { getUser } from './session_store';
 
 const PHONE = '13912345678';
 let clock: TestClock;
@@ -309,7 +310,7 @@ describe('password reset', () => {
     await settle();
     expect(page.route.isActive).toBe(false);
     expect(page.dialogs()).toEqual([]);
-    expect(await new PreferenceUtil().getUser()).toBeNull();
+    expect(await getUser()).toBeNull();
     expect(await new PreferenceUtil().getIsLogin()).toBe(false);
     expect((await readCredentials())?.passWord).toBe('Old12345');
   });

@@ -1,9 +1,9 @@
 import { debugLog } from '../common/log';
-import { PreferenceUtil } from '../common/preference_util';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { UserRealNameInfoModel } from '../realname/model/user_realname_info_model';
 import { RealNameStatus } from '../realname/real_name_status';
 import { PageState } from '../navigator/page_state';
+import { getUser } from './session_store';
 
 export const UserInfoTexts = {
   title: '个人资料',
@@ -55,7 +55,7 @@ export class _UserInfoState extends PageState {
 
   async loadDataFromNet(): Promise<void> {
     try {
-      const user = await PreferenceUtil.getInstance().getUser();
+      const user = await getUser();
       const reply = await ApiResository.getRealNameInfo({
         registerSeqNo: user?.resultObj?.registerSeqNo ?? null,
       });

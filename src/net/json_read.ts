@@ -96,13 +96,28 @@ export function parseWholeNumber(text: string, what: string): number {
   return value;
 }
 
-// The text form of a JSON value, as the service's own readers see it: a number written as a decimal keeps its
-// decimal point, so that it never passes for a whole number.
-function textForm(json: JsonMap, key: string, value: unknown): string | null {
+/**
+ * The text form of a value, as the service's own readers see it. With a JSON container and a key: a text as it
+ * stands, a number as written (10 as "10", 10.0 as "10.0": a number written as a decimal keeps its point, so that
+ * it never passes for a whole number), true and false as words; null for a missing key, null, a list or an
+ * object. With a real number: its shortest decimal form that reads back to the same value, always with a
+ * fractional part (1.0, 12.5, 100.0).
+ */
+export function textForm(real: number): string;
+export function textForm(json: object, key: string | number): string | null;
+export function textForm(json: object | number, key?: string | number): string | null {
+  if (typeof json === 'number') return realText(json);
+  const value = (json as Record<string | number, unknown>)[key!];
   if (typeof value === 'string') return value;
   if (typeof value === 'number')
-    return writtenAsDecimal(json, key) && Number.isInteger(value) ? `${value}.0` : `${value}`;
+    return writtenAsDecimal(json, key!) && Number.isInteger(value) ? `${value}.0` : `${value}`;
+  if (typeof value === 'boolean') return String(value);
   return null;
+}
+
+function realText(value: number): string {
+  // Past 1e21 JavaScript writes an exponent, which is a fractional form already.
+  return Number.isInteger(value) && Math.abs(value) < 1e21 ? `${value}.0` : `${value}`;
 }
 
 /**
@@ -110,7 +125,7 @@ function textForm(json: JsonMap, key: string, value: unknown): string | null {
  * A missing key, null, or any other text is a TypeError.
  */
 export function readIntFromText(json: JsonMap, key: string): number {
-  const text = textForm(json, key, json[key]);
+  const text = textForm(json, key);
   if (text === null)
     throw new TypeError(`"${key}" must be a whole number or its text, not ${kind(json[key])}`);
   return text === '' ? 0 : parseWholeNumber(text, `"${key}"`);
@@ -118,9 +133,28 @@ export function readIntFromText(json: JsonMap, key: string): number {
 
 /** A decimal read from the value's text form ("-12.5", 12.5, "3"); an empty text gives 0; see `readIntFromText`. */
 export function readDecimalFromText(json: JsonMap, key: string): number {
-  const text = textForm(json, key, json[key]);
+  const text = textForm(json, key);
   if (text === null) throw new TypeError(`"${key}" must be a number or its text, not ${kind(json[key])}`);
   if (text === '') return 0;
   if (!DECIMAL.test(text)) throw new TypeError(`"${key}" must be a decimal number`);
   return Number(text);
+}
+
+/**
+ * The value turned into text whatever its JSON type: a text unchanged, a number as its digits, a boolean as
+ * "true" or "false", an object or list as its JSON text; a missing key or null gives the text "null".
+ */
+export function readAnyAsText(json: JsonMap, key: string): string {
+  const value = json[key];
+  if (value === undefined || value === null) return 'null';
+  return textForm(json, key) ?? JSON.stringify(value);
+}
+
+/**
+ * A nested record whose absence the reply spells as the empty text: "" gives null, an object goes through
+ * `read`; null, a missing key, any other text or a list is a TypeError.
+ */
+export function readNestedRecord<T>(json: JsonMap, key: string, read: (json: JsonMap) => T): T | null {
+  if (readAnyAsText(json, key) === '') return null;
+  return read(asJsonMap(json[key], `"${key}"`));
 }

@@ -13,6 +13,6 @@ export async function offerAppUpdate(
 ): Promise<OverlayEntry<PageSpec> | undefined> {
   const offer = await new AppUpdateService().checkAppVersion();
   if (!offer) return undefined;
-  const { showAppUpdateDialog } = await import('../overlays/app_update_dialog');
+  const { showAppUpdateDialog } = await import('./app_update_dialog');
   return showAppUpdateDialog(navigator, offer, allowForced && offer.isForceUpdate);
 }

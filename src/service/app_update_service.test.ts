@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import type { JsonMap } from '../net/json_read';
 import { useTestPorts } from '../platform/test_setup';
 import { AppUpdateService, isNewerVersionName } from './app_update_service';

@@ -1,5 +1,5 @@
 import { debugLog } from '../common/log';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { ports } from '../platform/ports';
 
 /** What the check answers when an update is due. */

@@ -4,7 +4,7 @@ import { PreferenceUtil } from '../common/preference_util';
 import { ToastUtil } from '../common/toast_util';
 import { Navigator } from '../navigator/navigator';
 import type { PageSpec } from '../navigator/navigator_view';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { ports } from '../platform/ports';
 import { SiteConfig } from '../resource/site_config';
 import { _ActivityWebPageState } from './activity_web_page_state';

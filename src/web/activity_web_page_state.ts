@@ -5,11 +5,12 @@ import { ToastUtil } from '../common/toast_util';
 import { Utils } from '../common/utils';
 import type { AppNavigator } from '../navigator/navigator_view';
 import { PageState } from '../navigator/page_state';
-import { ApiResository } from '../net/api_resository';
+import { ApiResository } from '../api_resository';
 import { ports } from '../platform/ports';
 import type { WebViewEvent } from '../platform/web_view/definitions';
 import { SiteConfig } from '../resource/site_config';
 import { popWhenClosed, WebViewController } from './web_view_controller';
+import { getUser } from '../mine/session_store';
 
 export const ActivityTexts = {
   title: '活动',
@@ -114,7 +115,7 @@ export class _ActivityWebPageState extends PageState {
       this.controller.hide();
       return;
     }
-    const user = await PreferenceUtil.getInstance().getUser();
+    const user = await getUser();
     const registerSeqNo = user?.resultObj?.registerSeqNo;
     if (!registerSeqNo) {
       debugLog('领取礼包：', 'no stored user');
@@ -136,7 +137,7 @@ export class _ActivityWebPageState extends PageState {
 
   private async _getShareUrl(): Promise<void> {
     try {
-      const user = await PreferenceUtil.getInstance().getUser();
+      const user = await getUser();
       const registerSeqNo = user?.resultObj?.registerSeqNo;
       if (!registerSeqNo) throw new Error('no stored user');
       const reply = await ApiResository.getShareUrl({ registerSeqNo });

@@ -4,6 +4,8 @@ import { useNavigator, type AppNavigator } from '../navigator/navigator_view';
 import styles from './app_bar_component.module.css';
 
 export const BACK_IMAGE = 'images/back.png';
+/** What a screen reader says for the back item, which shows only an image. */
+export const BACK_LABEL = '返回';
 
 export interface APPBarComponentProps {
   title: string;
@@ -23,7 +25,12 @@ export function backItemTap(navigator: AppNavigator, backPress: (() => void) | u
 function _putBackItem(navigator: AppNavigator, backPress: (() => void) | undefined): ReactNode {
   return (
     <IonButtons slot="start">
-      <button type="button" className={styles.back} onClick={() => backItemTap(navigator, backPress)}>
+      <button
+        type="button"
+        className={styles.back}
+        aria-label={BACK_LABEL}
+        onClick={() => backItemTap(navigator, backPress)}
+      >
         <img className={styles.backImage} src={BACK_IMAGE} alt="" />
       </button>
     </IonButtons>

@@ -8,9 +8,10 @@ import { UpDownloadDBProvider } from '../../db/up_download_db_provider';
 import { HostEvidence, type TransferProgress } from '../../platform/host/host_evidence';
 
 /**
- * Stores the host's progress reports in the running job and passes each on as `SendPorgress`. A report
- * turns a job into "transferring" only while it is waiting or transferring and holds the transfer marker: a
- * late report of a stopped transfer leaves a paused, failed, finished or re-queued job as it is.
+ * The one listener of the host's progress reports: it stores each in the job that the transfer marker names and
+ * passes it on as `SendPorgress`, also when no job matched. A report turns a waiting or transferring job into
+ * "transferring"; a finished, failed or paused job keeps its status. Reports of a job that does not hold the
+ * marker (a late one of a stopped transfer) write nothing.
  */
 export class TransferProgressRecorder {
   private readonly _provider = new UpDownloadDBProvider();
@@ -35,10 +36,10 @@ export class TransferProgressRecorder {
     });
     if (!rows[0]) return;
     const job = DBModelUpDownload.fromJson(rows[0]);
-    if (job.status !== UpDownStatus.WAITING && job.status !== UpDownStatus.TRANSFERRING) return;
     if ((await PreferenceUtil.getUploadEvidenceFileSeqNo()) !== progress.seqNo) return;
-    job.progress = Math.trunc(progress.progress);
-    job.status = UpDownStatus.TRANSFERRING;
+    job.progress = progress.progress;
+    if (job.status === UpDownStatus.WAITING || job.status === UpDownStatus.TRANSFERRING)
+      job.status = UpDownStatus.TRANSFERRING;
     await this._provider.update(job);
   }
 }

@@ -7,14 +7,14 @@ import {
 import { eventBus } from '../../bloc_provider/event_bus';
 import { formatDate } from '../../common/date_format';
 import { clock } from '../../common/clock';
-import { getDir, getDownloadDir } from '../../common/file_util';
+import { getDownloadDir, iosEvidencePath, lastPathSegment } from '../../common/file_util';
 import { debugLog } from '../../common/log';
 import { PreferenceUtil } from '../../common/preference_util';
 import type { Subscription } from '../../common/subscription';
 import { ToastUtil } from '../../common/toast_util';
 import { DBModelUpDownload, UpDownDirection, UpDownStatus } from '../../db/db_model_up_download';
 import { UpDownloadDBProvider } from '../../db/up_download_db_provider';
-import { ApiResository } from '../../net/api_resository';
+import { ApiResository } from '../../api_resository';
 import type { AppNavigator } from '../../navigator/navigator_view';
 import { HostEvidence, type TransferRequest } from '../../platform/host/host_evidence';
 import { ports } from '../../platform/ports';
@@ -57,10 +57,6 @@ function failure(seqNo: string): TransferResult {
 /** A start that failed before it held the marker (the job could not be read): nothing runs, nothing to free. */
 function logStartFailure(error: unknown): void {
   debugLog('传输启动失败：', error instanceof Error ? error.message : String(error));
-}
-
-function baseName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 /**
@@ -182,13 +178,13 @@ export class TransferRunner {
     const ios = ports().device.platform() === 'ios';
     let filePath = job.filePath ?? '';
     if (upload) {
-      if (ios) filePath = `${await getDir()}/${baseName(filePath)}`;
+      if (ios) filePath = await iosEvidencePath(filePath);
       if (filePath === '' || !(await ports().files.exists(filePath))) return 'missing';
     }
     if (ios && !upload) {
       const folder = `${await getDownloadDir()}/Download/`;
       await ports().files.mkdir(folder);
-      filePath = folder + baseName(job.filePath ?? '');
+      filePath = folder + lastPathSegment(job.filePath ?? '');
     }
     job.filePath = filePath;
     debugLog('本地存储对象:', job.toJson());

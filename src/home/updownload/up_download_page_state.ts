@@ -11,7 +11,7 @@ import { DBModelUpDownload, UpDownDirection, UpDownStatus } from '../../db/db_mo
 import { UpDownloadDBProvider } from '../../db/up_download_db_provider';
 import { ModelEvidence } from '../../evidence/model/model_evidence';
 import { PageState } from '../../navigator/page_state';
-import { HostEvidence } from '../../platform/host/host_evidence';
+import { HostEvidence, readTransferProgress } from '../../platform/host/host_evidence';
 
 export const UpDownloadTexts = {
   title: '传输列表',
@@ -192,8 +192,9 @@ export class _UpDownloadPageState extends PageState {
   }
 
   private _onProgress(event: SendPorgress): void {
-    const seqNo = String(event.data.seqNo);
-    const progress = Math.trunc(Number.parseFloat(String(event.data.progress ?? 0))) || 0;
+    const read = readTransferProgress(event.data);
+    if (!read) return;
+    const { seqNo, progress } = read;
     debugLog('上传/下载进度：', progress);
     if (event.updown !== this._snapshot.upDown) return;
     let changed = false;

@@ -20,3 +20,6 @@ export type ChannelName = (typeof ChannelNames)[keyof typeof ChannelNames];
  */
 export const SaverMethods = { saveImg: 'saveImg' } as const;
 export const ShareMethods = { weChatShareToPyq: 'weChatShareToPyq' } as const;
+
+/** The payment channel's methods, one per payment application; each call's "type" is its method's name. */
+export const OnlinePayMethods = { alipay: 'ALIPAY', wechatPay: 'WECHAT_PAY' } as const;

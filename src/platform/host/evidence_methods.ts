@@ -14,6 +14,7 @@ export const EvidenceMethods = {
   removeFloatView: 'removeFloatView',
   luPing: 'LuPing',
   getFreeStorage: 'getFreeStorage',
+  shareFileToPc: 'shareFileToPc',
   closeService: 'closeService',
   openFileDir: 'openFileDir',
   share: 'Share',

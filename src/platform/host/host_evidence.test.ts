@@ -57,8 +57,20 @@ describe('host evidence channel', () => {
 
   it.each([
     [
+      { progress: '37', seqNo: 'S1', updown: 0 },
+      { progress: 37, seqNo: 'S1', updown: 0 },
+    ],
+    [
+      { progress: 37, seqNo: 'S1', updown: 0 },
+      { progress: 37, seqNo: 'S1', updown: 0 },
+    ],
+    [
+      { progress: '37.25', seqNo: 'S1', updown: 0 },
+      { progress: 37, seqNo: 'S1', updown: 0 },
+    ],
+    [
       { progress: '12.5', seqNo: 'S1', updown: 0 },
-      { progress: 12.5, seqNo: 'S1', updown: 0 },
+      { progress: 12, seqNo: 'S1', updown: 0 },
     ],
     [
       { progress: 100, seqNo: 'S2', updown: '1' },
@@ -68,11 +80,48 @@ describe('host evidence channel', () => {
       { progress: '120', seqNo: 'S2', updown: 1 },
       { progress: 100, seqNo: 'S2', updown: 1 },
     ],
-    [{ progress: 'x', seqNo: 'S1', updown: 0 }, null],
+    [{ progress: 'abc', seqNo: 'S1', updown: 0 }, null],
+    [{ progress: '37abc', seqNo: 'S1', updown: 0 }, null],
+    [{ progress: '', seqNo: 'S1', updown: 0 }, null],
+    [{ seqNo: 'S1', updown: 0 }, null],
+    [{ progress: true, seqNo: 'S1', updown: 0 }, null],
     [{ progress: '1', seqNo: 5, updown: 0 }, null],
     [{ progress: '1', seqNo: 'S1', updown: 2 }, null],
+    [{ progress: '1', seqNo: 'S1', updown: '0.0' }, null],
     ['12', null],
   ])('reads the progress map %j', (event, expected) => {
     expect(readTransferProgress(event)).toEqual(expected);
+  });
+});
+
+describe("host evidence channel: the evidence pages' calls", () => {
+  it.each([
+    [{ evidenceFileIpAddress: '192.168.1.5:8080/f.jpg' }, '192.168.1.5:8080/f.jpg'],
+    [{ evidenceFileIpAddress: '' }, ''],
+  ])('"shareFileToPc" answering %j gives %j', async (value, address) => {
+    testHost().script(ChannelNames.evidence, EvidenceMethods.shareFileToPc, { value, once: true });
+    expect(await HostEvidence.shareFileToPc('/ev/f.jpg', '合同')).toBe(address);
+    expect(testHost().callsTo(ChannelNames.evidence, 'shareFileToPc')[0]?.arguments).toEqual({
+      filePath: '/ev/f.jpg',
+      evidenceName: '合同',
+    });
+  });
+
+  it.each([[{}], [{ evidenceFileIpAddress: null }], [{ evidenceFileIpAddress: 8080 }], [null], ['1.2.3.4']])(
+    '"shareFileToPc" answering %j fails',
+    async (value) => {
+      testHost().script(ChannelNames.evidence, EvidenceMethods.shareFileToPc, { value, once: true });
+      await expect(HostEvidence.shareFileToPc('/ev/f.jpg', 'n')).rejects.toMatchObject({ code: 'badAnswer' });
+    },
+  );
+
+  it('sends "closeService", "openFileDir" and "Share" with their maps, without waiting for an answer', () => {
+    HostEvidence.closeService();
+    HostEvidence.openFileDir('/ev/f.jpg');
+    HostEvidence.share({ workType: '3', name: 'f.jpg', cerUrl: 'https://c/1.pdf' });
+    const calls = (method: string) => testHost().callsTo(ChannelNames.evidence, method);
+    expect(calls('closeService')).toHaveLength(1);
+    expect(calls('openFileDir')[0]?.arguments).toEqual({ filePath: '/ev/f.jpg' });
+    expect(calls('Share')[0]?.arguments).toEqual({ workType: '3', name: 'f.jpg', cerUrl: 'https://c/1.pdf' });
   });
 });

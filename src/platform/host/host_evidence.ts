@@ -10,7 +10,7 @@ export type TransferRequest = Record<(typeof TransferRequestKeys)[number], strin
 
 /** A progress report of the running transfer, as the host sends it on the upload event channel. */
 export interface TransferProgress {
-  /** Per cent, 0 to 100, as a number (the host sends decimal text). */
+  /** Whole per cent, 0 to 100 (the host sends an integer or decimal text). */
   progress: number;
   seqNo: string;
   /** 0 upload, 1 download. */
@@ -20,12 +20,18 @@ export interface TransferProgress {
 const channel = new MethodChannel(ChannelNames.evidence);
 const progressChannel = new EventChannel(ChannelNames.evidenceUpload);
 
+/** The host's answer map must hold text under `key`, the empty text included. */
+function requireKey(answer: unknown, key: string, method: string): string {
+  const value = (answer as Record<string, unknown> | null | undefined)?.[key];
+  if (typeof value !== 'string')
+    throw new PlatformException('badAnswer', `${method} answered without "${key}"`);
+  return value;
+}
+
 /** The host's answer map must name the result under `key`; a map without it is a failed transfer. */
 function requireText(answer: unknown, key: string, method: string): string {
-  const value = (answer as Record<string, unknown> | null | undefined)?.[key];
-  if (typeof value !== 'string' || value === '') {
-    throw new PlatformException('badAnswer', `${method} answered without "${key}"`);
-  }
+  const value = requireKey(answer, key, method);
+  if (value === '') throw new PlatformException('badAnswer', `${method} answered without "${key}"`);
   return value;
 }
 
@@ -34,22 +40,40 @@ function requestMap(request: TransferRequest): TransferRequest {
   return Object.fromEntries(TransferRequestKeys.map((key) => [key, request[key]])) as TransferRequest;
 }
 
-function fireAndForget(method: string): void {
-  channel.invokeMethod(method).catch((error: unknown) => debugLog(method, String(error)));
+function fireAndForget(method: string, args?: Record<string, string>): void {
+  channel.invokeMethod(method, args).catch((error: unknown) => debugLog(method, String(error)));
 }
 
-/** Reads one progress map; a map that is not one (wrong types, no number) answers null. */
+// Per cent as the host writes it: an integer, or decimal text ("37", "37.25").
+const DECIMAL_TEXT = /^[+-]?([0-9]+\.?[0-9]*|\.[0-9]+)$/;
+const DIGITS_TEXT = /^[0-9]+$/;
+
+function wholePercent(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value === 'string' && DECIMAL_TEXT.test(value)) return Math.trunc(Number(value));
+  return null;
+}
+
+function direction(value: unknown): number | null {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && DIGITS_TEXT.test(value)) return Number(value);
+  return null;
+}
+
+/**
+ * Reads one progress map: "progress" an integer or decimal text, truncated to a whole per cent (0 to 100);
+ * "updown" 0 or 1, as a number or its digits; "seqNo" text. Anything else answers null: the event is ignored.
+ */
 export function readTransferProgress(event: unknown): TransferProgress | null {
   if (typeof event !== 'object' || event === null) return null;
   const map = event as Record<string, unknown>;
-  const progress = typeof map.progress === 'number' ? map.progress : Number.parseFloat(String(map.progress));
-  const updown = typeof map.updown === 'number' ? map.updown : Number.parseInt(String(map.updown), 10);
-  if (!Number.isFinite(progress) || typeof map.seqNo !== 'string' || (updown !== 0 && updown !== 1))
-    return null;
+  const progress = wholePercent(map.progress);
+  const updown = direction(map.updown);
+  if (progress === null || typeof map.seqNo !== 'string' || (updown !== 0 && updown !== 1)) return null;
   return { progress: Math.min(100, Math.max(0, progress)), seqNo: map.seqNo, updown };
 }
 
-/** The host evidence channel's calls that the shell and the transfer runner make. */
+/** The host evidence channel's calls that the shell, the transfer runner and the evidence pages make. */
 export const HostEvidence = {
   /** Hands an installation package to the host's installer; throws when the host cannot install. */
   async install(packagePath: string): Promise<void> {
@@ -92,5 +116,29 @@ export const HostEvidence = {
       },
       (error) => debugLog('传输进度', error.message),
     );
+  },
+
+  /**
+   * Starts the host's local file server for one file; answers the address a browser on the same network opens
+   * ("" when the host has none). Throws when the host fails or answers without the address text.
+   */
+  async shareFileToPc(filePath: string, evidenceName: string): Promise<string> {
+    const answer = await channel.invokeMethod(EvidenceMethods.shareFileToPc, { filePath, evidenceName });
+    return requireKey(answer, 'evidenceFileIpAddress', EvidenceMethods.shareFileToPc);
+  },
+
+  /** Stops the local file server; nobody waits for it, a failure is only logged. */
+  closeService(): void {
+    fireAndForget(EvidenceMethods.closeService);
+  },
+
+  /** iOS: offers the file to other applications; the answer is not read, a failure is only logged. */
+  openFileDir(filePath: string): void {
+    fireAndForget(EvidenceMethods.openFileDir, { filePath });
+  },
+
+  /** Has the host share an item's certificate; the answer is not read, a failure is only logged. */
+  share(item: { workType: string; name: string; cerUrl: string }): void {
+    fireAndForget(EvidenceMethods.share, { workType: item.workType, name: item.name, cerUrl: item.cerUrl });
   },
 };

@@ -288,6 +288,14 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
     this.scripts.clear();
   }
 
+  /**
+   * For the host's own behaviours: the reply that a test scripted under (channel, method), used up as a call's
+   * would be; undefined when there is none. A behaviour reads its variants (an outcome to report) this way.
+   */
+  scriptedReply(channel: string, method: string): ScriptedReply | undefined {
+    return this.takeScript(channel, method);
+  }
+
   /** The recorded calls of one channel, optionally of one method. */
   callsTo(channel: string | null, method?: string): RecordedCall[] {
     return this.calls.filter((c) => c.channel === channel && (method === undefined || c.method === method));
@@ -297,16 +305,20 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
     return [...this.streams.values()].filter((s) => channel === undefined || s.channel === channel);
   }
 
-  /** Sends an event to every open stream of the channel; answers how many streams it reached. */
-  emit(channel: string, event: unknown): number {
-    return this.send(channel, (streamId) => ({ streamId, event }));
+  /**
+   * Sends an event to every open stream of the channel, or to those that `only` picks; answers how many
+   * streams it reached.
+   */
+  emit(channel: string, event: unknown, only?: (stream: OpenStream) => boolean): number {
+    return this.send(channel, (streamId) => ({ streamId, event }), only);
   }
 
-  emitError(channel: string, error: HostError): number {
-    return this.send(channel, (streamId) => ({
-      streamId,
-      error: { code: error.code, message: error.message },
-    }));
+  emitError(channel: string, error: HostError, only?: (stream: OpenStream) => boolean): number {
+    return this.send(
+      channel,
+      (streamId) => ({ streamId, error: { code: error.code, message: error.message } }),
+      only,
+    );
   }
 
   /** Ends the open streams of the channel, or of every channel. */
@@ -506,8 +518,12 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
     return list.findLast((r) => !r.once);
   }
 
-  private send(channel: string, message: (streamId: string) => StreamMessage): number {
-    const targets = this.openStreams(channel);
+  private send(
+    channel: string,
+    message: (streamId: string) => StreamMessage,
+    only: (stream: OpenStream) => boolean = () => true,
+  ): number {
+    const targets = this.openStreams(channel).filter(only);
     for (const stream of targets) this.notifyListeners('streamMessage', message(stream.streamId));
     return targets.length;
   }

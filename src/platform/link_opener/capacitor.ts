@@ -6,4 +6,9 @@ export class CapacitorLinkOpener implements LinkOpenerPort {
   async open(url: string): Promise<boolean> {
     return (await AppLauncher.openUrl({ url })).completed;
   }
+
+  /** On Android 11 and later only the kinds of address declared in the manifest's `<queries>` answer true. */
+  async canOpen(url: string): Promise<boolean> {
+    return (await AppLauncher.canOpenUrl({ url })).value;
+  }
 }

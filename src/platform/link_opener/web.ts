@@ -9,4 +9,8 @@ export class WebLinkOpener implements LinkOpenerPort {
     this.host.linksOpened.push(url);
     return this.host.linksOpenable;
   }
+
+  async canOpen(): Promise<boolean> {
+    return this.host.linksOpenable;
+  }
 }

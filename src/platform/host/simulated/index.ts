@@ -7,6 +7,7 @@ import { installFreeStorage } from './free_storage';
 import { installLocation } from './location';
 import { installEvidenceTransfers } from './evidence_transfers';
 import { installScreenRecording } from './screen_recording';
+import { installOnlinePay } from './online_pay';
 
 /**
  * The simulated host's own code, one module per channel's behaviour (`behave(channel, method, ...)`): each
@@ -21,6 +22,7 @@ const behaviours: ReadonlyArray<(host: SimulatedHost) => void> = [
   installFreeStorage,
   installEvidenceTransfers,
   installScreenRecording,
+  installOnlinePay,
 ];
 
 export function installHostBehaviours(host: SimulatedHost): void {

@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import type { OverlayEntry } from '../navigator/overlay';
 import type { AppNavigator, PageSpec } from '../navigator/navigator_view';
-import type { UpdateOffer } from '../service/app_update_service';
+import type { UpdateOffer } from './app_update_service';
 import { AppUpdateTexts, startUpdate, updateDownload } from './app_update_dialog_state';
 import styles from './app_update_dialog.module.css';
 

@@ -9,7 +9,7 @@ import { ChannelNames } from '../platform/host/channel_names';
 import { EvidenceMethods } from '../platform/host/evidence_methods';
 import { ports } from '../platform/ports';
 import { testFiles, testHost, useTestPorts } from '../platform/test_setup';
-import type { UpdateOffer } from '../service/app_update_service';
+import type { UpdateOffer } from './app_update_service';
 import { AppUpdateTexts, startUpdate, updateDownload } from './app_update_dialog_state';
 
 const PACKAGE = Buffer.alloc(3 * 1024 * 1024 + 17, 7);

@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readEndpointSettings, withDevelopmentDefaults } from '../../config/build_settings';
-import { FIXTURE_ACCOUNT, FIXTURE_SESSION_ID } from '../../standin/fixtures';
-import { createStandin, type Standin } from '../../standin/standin';
-import { ports, setPorts } from '../platform/ports';
-import { createTestPorts } from '../platform/test_ports';
+import { readEndpointSettings, withDevelopmentDefaults } from '../config/build_settings';
+import { FIXTURE_ACCOUNT, FIXTURE_SESSION_ID } from '../standin/fixtures';
+import { createStandin, type Standin } from '../standin/standin';
+import { ports, setPorts } from './platform/ports';
+import { createTestPorts } from './platform/test_ports';
 import { ApiResository } from './api_resository';
-import type { FormMap } from './http_client';
-import type { Params } from './param_map';
+import type { FormMap } from './net/http_client';
+import type { Params } from './net/param_map';
 
 const R = FIXTURE_ACCOUNT.registerSeqNo;
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDebugLogEnabled } from '../common/log';
-import type { SimulatedHost } from '../platform/host/simulated_host';
-import { setPorts } from '../platform/ports';
-import { createTestPorts } from '../platform/test_ports';
+import { setDebugLogEnabled } from './common/log';
+import type { SimulatedHost } from './platform/host/simulated_host';
+import { setPorts } from './platform/ports';
+import { createTestPorts } from './platform/test_ports';
 import { ApiResository } from './api_resository';
-import { BaseModel } from './base_model';
-import { RecordingHttpPort, reply } from './recording_http_port';
+import { BaseModel } from './net/base_model';
+import { RecordingHttpPort, reply } from './net/recording_http_port';
 
 let http: RecordingHttpPort;
 let host: SimulatedHost;

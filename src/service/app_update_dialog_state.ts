@@ -5,7 +5,7 @@ import { ToastUtil } from '../common/toast_util';
 import type { AppNavigator } from '../navigator/navigator_view';
 import { HostEvidence } from '../platform/host/host_evidence';
 import { ports } from '../platform/ports';
-import { AppUpdateService, type UpdateOffer } from '../service/app_update_service';
+import { AppUpdateService, type UpdateOffer } from './app_update_service';
 
 export const AppUpdateTexts = {
   title: '有新版本了',
