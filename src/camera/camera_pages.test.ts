@@ -173,7 +173,10 @@ describe('the photo page', () => {
     nextTap();
     await state.onShutterTap();
     const dir = await ports().files.directory('external');
-    expect(state.snapshot).toEqual({ isTaken: true, imagePath: `${dir}/${clock.now()}.jpg` });
+    expect({ isTaken: state.isTaken, imagePath: state.imagePath }).toEqual({
+      isTaken: true,
+      imagePath: `${dir}/${clock.now()}.jpg`,
+    });
     state.onConfirmTap();
     expect(await result).toEqual({ path: `${dir}/${clock.now()}.jpg`, resolution: '720P' });
   });
@@ -185,13 +188,13 @@ describe('the photo page', () => {
     connections[0]!.writeFailure = new DOMException('the disk is full', 'QuotaExceededError');
     await state.onShutterTap();
     expect(bars).toEqual([PictureTexts.writeFailed]);
-    expect(state.snapshot.isTaken).toBe(false);
+    expect(state.isTaken).toBe(false);
     expect(await ports().files.list(await ports().files.directory('external'))).toEqual([]);
     // With room again, the next tap takes the photograph.
     connections[0]!.writeFailure = null;
     nextTap();
     await state.onShutterTap();
-    expect(state.snapshot.isTaken).toBe(true);
+    expect(state.isTaken).toBe(true);
   });
 
   it('close in review deletes the photo and keeps the page; back then closes it with no result', async () => {
@@ -199,9 +202,9 @@ describe('the photo page', () => {
     const { state, result, back } = photoPage();
     await settle();
     await state.onShutterTap();
-    const first = state.snapshot.imagePath;
+    const first = state.imagePath;
     await back();
-    expect(state.snapshot.isTaken).toBe(false);
+    expect(state.isTaken).toBe(false);
     expect(await ports().files.exists(first)).toBe(false);
     await back();
     expect(await result).toBeUndefined();
@@ -223,15 +226,16 @@ describe('the video page', () => {
     await settle();
     expect(connections[0]!.options.enableAudio).toBe(true);
     await state.onRecordTap();
-    expect(state.snapshot).toMatchObject({ isRecording: true, timeText: '00:00' });
+    expect(state).toMatchObject({ isRecording: true, timeText: '00:00' });
     clock.advance(5000);
-    expect(state.snapshot.timeText).toBe('00:05');
+    expect(state.timeText).toBe('00:05');
     nextTap();
     await state.onRecordTap();
-    expect(state.snapshot).toMatchObject({ isRecording: false, isRecorded: true });
-    expect(state.snapshot.playerPath).toMatch(/\/\d{13}\.mp4$/);
+    expect(state).toMatchObject({ isRecording: false, isRecorded: true });
+    const recorded = state.playerPath;
+    expect(recorded).toMatch(/\/\d{13}\.mp4$/);
     state.onConfirmTap();
-    expect(await result).toEqual({ path: state.snapshot.playerPath, resolution: '720P' });
+    expect(await result).toEqual({ path: recorded, resolution: '720P' });
   });
 
   it('after 4 ticks confirm closes with no result and says the recording is too short', async () => {
@@ -272,9 +276,9 @@ describe('the video page', () => {
       expect(bars).toEqual([VideoTexts.writeFailed]);
       expect(connection.disposed).toBe(true);
       expect(await ports().files.list(await ports().files.directory('external'))).toEqual([]);
-      expect(state.snapshot).toMatchObject({ isRecording: false, isRecorded: false, playerPath: null });
+      expect(state).toMatchObject({ isRecording: false, isRecorded: false, playerPath: null });
       clock.advance(3000);
-      expect(state.snapshot.timeText).toBe('00:00');
+      expect(state.timeText).toBe('00:00');
     },
   );
 
@@ -287,7 +291,7 @@ describe('the video page', () => {
     connections[0]!.writeFailure = new CameraException('NotRecording', 'no video is being recorded');
     nextTap();
     await state.onRecordTap();
-    expect(state.snapshot).toMatchObject({ isRecording: false, isRecorded: true });
+    expect(state).toMatchObject({ isRecording: false, isRecorded: true });
     expect(bars).toEqual([]);
   });
 
@@ -296,10 +300,10 @@ describe('the video page', () => {
     const { state } = videoPage();
     await settle();
     await state.onRecordTap();
-    expect(state.snapshot).toMatchObject({ isRecording: false, isRecorded: false, timeText: '00:00' });
+    expect(state).toMatchObject({ isRecording: false, isRecorded: false, timeText: '00:00' });
     expect(bars).toEqual([VideoTexts.startFailed]);
     clock.advance(3000);
-    expect(state.snapshot.timeText).toBe('00:00');
+    expect(state.timeText).toBe('00:00');
   });
 
   it('one back press while recording asks again; a second within 1500 ms stops it into review', async () => {
@@ -313,10 +317,10 @@ describe('the video page', () => {
     clock.advance(1600);
     await back();
     expect(bars).toEqual([VideoTexts.pressAgain, VideoTexts.pressAgain]);
-    expect(state.snapshot.isRecording).toBe(true);
+    expect(state.isRecording).toBe(true);
     clock.advance(500);
     await back();
-    expect(state.snapshot).toMatchObject({ isRecording: false, isRecorded: true });
+    expect(state).toMatchObject({ isRecording: false, isRecorded: true });
   });
 
   it('on iOS going to the background stops the recording into review; coming back plays it', async () => {
@@ -328,9 +332,9 @@ describe('the video page', () => {
     clock.advance(6000);
     testHost().setLifecycleState('paused');
     await settle();
-    expect(state.snapshot).toMatchObject({ isRecorded: true, playerPath: null });
+    expect(state).toMatchObject({ isRecorded: true, playerPath: null });
     testHost().setLifecycleState('resumed');
-    expect(state.snapshot.playerPath).toMatch(/\.mp4$/);
+    expect(state.playerPath).toMatch(/\.mp4$/);
   });
 
   it('a ten-second recording dropped with close, then one stopped before its first tick, is too short', async () => {
@@ -342,7 +346,7 @@ describe('the video page', () => {
     nextTap();
     await state.onRecordTap();
     await state.onCloseTap();
-    expect(state.snapshot.isRecorded).toBe(false);
+    expect(state.isRecorded).toBe(false);
     nextTap();
     await state.onRecordTap();
     nextTap();

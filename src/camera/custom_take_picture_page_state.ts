@@ -10,32 +10,25 @@ export const PictureTexts = {
   writeFailed: '照片文件写入失败，请检查存储空间后重试',
 } as const;
 
-export interface TakePictureSnapshot {
-  isTaken: boolean;
-  imagePath: string;
-}
-
 /** The photo capture page: live view, one photograph into the evidence directory, review, {"path", "resolution"}. */
 export class _CustomTakePicturePageState extends CameraPageState {
   private _imagePath = '';
   private _isTaken = false;
-  private _snapshot: TakePictureSnapshot = { isTaken: false, imagePath: '' };
 
   constructor(cameras: CameraDescription[]) {
     super(cameras, false);
   }
 
-  get snapshot(): TakePictureSnapshot {
-    return this._snapshot;
+  get isTaken(): boolean {
+    return this._isTaken;
+  }
+
+  get imagePath(): string {
+    return this._imagePath;
   }
 
   protected initState(): void {
     this.startFrame();
-  }
-
-  protected override notifyListeners(): void {
-    this._snapshot = { isTaken: this._isTaken, imagePath: this._imagePath };
-    super.notifyListeners();
   }
 
   /** The shutter. */
@@ -50,7 +43,7 @@ export class _CustomTakePicturePageState extends CameraPageState {
       if (!path || !this.mounted) return;
       this._imagePath = path;
       this._isTaken = true;
-      this.notifyListeners();
+      this.changed();
     } catch (error) {
       // The picture was not kept (its file could not be written, or no directory): the page stays live and says so.
       debugLog('拍照出错：', error);
@@ -92,7 +85,7 @@ export class _CustomTakePicturePageState extends CameraPageState {
           .files.remove(this._imagePath)
           .catch(() => {});
       this._isTaken = false;
-      this.notifyListeners();
+      this.changed();
       return;
     }
     if (this.navigator.current === this.route) this.navigator.pop();
