@@ -7,6 +7,7 @@ import { installFreeStorage } from './free_storage';
 import { installLocation } from './location';
 import { installEvidenceTransfers } from './evidence_transfers';
 import { installLocalFileServer } from './local_file_server';
+import { installEvidenceFileInfo } from './evidence_file_info';
 import { installScreenRecording } from './screen_recording';
 import { installOnlinePay } from './online_pay';
 
@@ -23,6 +24,7 @@ const behaviours: ReadonlyArray<(host: SimulatedHost) => void> = [
   installFreeStorage,
   installEvidenceTransfers,
   installLocalFileServer,
+  installEvidenceFileInfo,
   installScreenRecording,
   installOnlinePay,
 ];
