@@ -1,15 +1,19 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium, MEDIA_ARGS, PHONE_CONTEXT } from '../scripts/chromium';
+import type { Page } from 'playwright-core';
+import { launchPhoneProfile, MEDIA_ARGS, type PhoneProfile } from '../scripts/chromium';
 import { buildWith, localSettings, startStandin } from '../scripts/local_standin';
 import { serveStatic } from '../scripts/static_server';
 import { ourRenderers } from './renderers';
 import type { Bench, Harness } from './run';
+import { sized } from './smoke';
 
 const MiB = 1024 * 1024;
-const RECORD_SECONDS = 60;
+const RECORD_SECONDS = sized(20, 3);
+/** Ours against the bare recorder writing the same way, for the stop and for the memory. */
+const STOP_AIM = 1.5;
+const MEMORY_AIM = 1.5;
 /** The video page's 1080P: the camera's size and the recorder's bit rate for it. */
 const WIDTH = 1920;
 const HEIGHT = 1080;
@@ -21,13 +25,9 @@ interface ProbeArg {
   appUrl: string;
 }
 
-/** A fresh phone context of the browser, signed in, through the home tab to the video page at 1080P. */
-async function openVideoPage(
-  browser: Browser,
-  url: string,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext(PHONE_CONTEXT);
-  const page = await context.newPage();
+/** A fresh phone profile, signed in, through the home tab to the video page at 1080P. */
+async function openVideoPage(profile: PhoneProfile, url: string): Promise<Page> {
+  const page = profile.context.pages()[0] ?? (await profile.context.newPage());
   await page.goto(url);
   await page.waitForFunction(() => window.tavrinApp !== undefined);
   await page.evaluate(() => {
@@ -45,7 +45,7 @@ async function openVideoPage(
   await page.getByText('1080P').click();
   await page.locator('[data-live-view] video').waitFor();
   await page.waitForTimeout(700);
-  return { context, page };
+  return page;
 }
 
 /** Records for the figure's whole length with the page's own buttons; answers ms from "stop" to the review. */
@@ -75,12 +75,35 @@ function recordedBytes(page: Page): Promise<number> {
 }
 
 /**
- * The anchor: the same camera at the same size and bit rate recorded with a bare MediaRecorder kept in memory,
- * then written to one file of the page's private file system; ms from stop() until that file is closed.
+ * The anchor: the same camera at the same size and bit rate recorded with a bare MediaRecorder whose pieces go,
+ * as they come, to a worker that writes each in place through a synchronous access handle (the browser files
+ * port's writer does the same); ms from stop() until that file is closed.
  */
-function plainRecording(page: Page): Promise<number> {
+function plainRecording(page: Page, seconds: number): Promise<number> {
   return page.evaluate(
     async ({ width, height, bits, types, seconds }) => {
+      const source = `
+        let handle; let at = 0;
+        onmessage = async ({ data }) => {
+          if (data === 'open') {
+            const root = await navigator.storage.getDirectory();
+            handle = await (await root.getFileHandle('anchor.mp4', { create: true })).createSyncAccessHandle();
+            handle.truncate(0);
+          } else if (data === 'close') { handle.flush(); handle.close(); }
+          else at += handle.write(new Uint8Array(data), { at });
+          postMessage(null);
+        };`;
+      const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+      let queue = Promise.resolve();
+      const ask = (message: unknown, transfer: Transferable[] = []) =>
+        (queue = queue.then(
+          () =>
+            new Promise<void>((resolve) => {
+              worker.onmessage = () => resolve();
+              worker.postMessage(message, transfer);
+            }),
+        ));
+      await ask('open');
       const stream = await navigator.mediaDevices.getUserMedia({
         video: { width: { exact: width }, height: { exact: height } },
         audio: true,
@@ -90,32 +113,32 @@ function plainRecording(page: Page): Promise<number> {
         ...(mimeType ? { mimeType } : {}),
         videoBitsPerSecond: bits,
       });
-      const pieces: Blob[] = [];
-      recorder.addEventListener('dataavailable', (event) => pieces.push(event.data));
+      recorder.addEventListener('dataavailable', (event) => {
+        void event.data.arrayBuffer().then((bytes) => ask(bytes, [bytes]));
+      });
       const ended = new Promise((resolve) => recorder.addEventListener('stop', resolve));
       recorder.start(1000);
       await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
       const start = performance.now();
       recorder.stop();
       await ended;
-      const file = await (
-        await navigator.storage.getDirectory()
-      ).getFileHandle('anchor.mp4', { create: true });
-      const writable = await file.createWritable();
-      await writable.write(new Blob(pieces));
-      await writable.close();
+      // The last piece's bytes are read after the stop event: the close waits behind them.
+      await new Promise((resolve) => setTimeout(resolve));
+      await queue;
+      await ask('close');
       const elapsed = performance.now() - start;
       for (const track of stream.getTracks()) track.stop();
+      worker.terminate();
       return elapsed;
     },
-    { width: WIDTH, height: HEIGHT, bits: BITS_PER_SECOND, types: VIDEO_TYPES, seconds: RECORD_SECONDS },
+    { width: WIDTH, height: HEIGHT, bits: BITS_PER_SECOND, types: VIDEO_TYPES, seconds },
   );
 }
 
 /**
- * 60 s of 1080P video on Chromium's fake camera: the time from "stop" to the complete file against a bare
- * recorder on the same camera, and the page's memory growth over the recording in a fresh browser per run, beside
- * the file's size.
+ * 1080P video on Chromium's fake camera in a persistent phone profile: the time from "stop" to the complete file
+ * and the renderers' peak memory growth over the recording (a fresh profile per run), each against a bare
+ * MediaRecorder on the same camera that writes its pieces the same way.
  */
 async function run(b: Harness): Promise<void> {
   const settings = await localSettings();
@@ -125,56 +148,54 @@ async function run(b: Harness): Promise<void> {
   const app = await serveStatic(out);
   try {
     const fileSizes: number[] = [];
-    const browser = await launchChromium(MEDIA_ARGS);
-    try {
-      b.note(
-        `${RECORD_SECONDS} s at ${WIDTH}x${HEIGHT}, ${BITS_PER_SECOND / 1e6} Mbit/s, Chromium's fake camera`,
-      );
-      await b.paired(`video ${RECORD_SECONDS} s 1080P, "stop" to complete file`, {
-        unit: 'ms',
-        better: 'lower',
-        // A minute of recording leaves nothing cold behind for a next round to find warm.
-        warmup: 0,
-        async ours() {
-          const { context, page } = await openVideoPage(browser, app.url);
+    b.note(
+      `${RECORD_SECONDS} s at ${WIDTH}x${HEIGHT}, ${BITS_PER_SECOND / 1e6} Mbit/s, Chromium's fake camera; ` +
+        'the anchor writes each piece as it comes from a worker, in place',
+    );
+    await b.paired(`video ${RECORD_SECONDS} s 1080P, "stop" to complete file`, {
+      unit: 'ms',
+      better: 'lower',
+      runs: Math.min(b.runs, 5),
+      // A recording leaves nothing cold behind for a next round to find warm.
+      warmup: 0,
+      async ours() {
+        const profile = await launchPhoneProfile(MEDIA_ARGS);
+        try {
+          const page = await openVideoPage(profile, app.url);
+          const ms = await recordOnPage(page);
+          fileSizes.push(await recordedBytes(page));
+          return ms;
+        } finally {
+          await profile.close();
+        }
+      },
+      anchor: {
+        name: 'bare MediaRecorder, pieces written the same way',
+        async sample() {
+          const profile = await launchPhoneProfile(MEDIA_ARGS);
           try {
-            const ms = await recordOnPage(page);
-            fileSizes.push(await recordedBytes(page));
-            return ms;
+            const page = profile.context.pages()[0] ?? (await profile.context.newPage());
+            await page.goto(app.url);
+            return await plainRecording(page, RECORD_SECONDS);
           } finally {
-            await context.close();
+            await profile.close();
           }
         },
-        anchor: {
-          name: 'bare MediaRecorder, in memory, one write',
-          async sample() {
-            const context = await browser.newContext(PHONE_CONTEXT);
-            try {
-              const page = await context.newPage();
-              await page.goto(app.url);
-              return await plainRecording(page);
-            } finally {
-              await context.close();
-            }
-          },
-        },
-      });
-    } finally {
-      await browser.close();
-    }
+      },
+      target: STOP_AIM,
+    });
     const fileMiB = Math.max(...fileSizes) / MiB;
     if (!(fileMiB > 0)) throw new Error('the recording left no file');
-    const { growthMiB } = await b.memory(
-      `video ${RECORD_SECONDS} s 1080P, renderer of a fresh browser while recording`,
-      'renderer',
-      { appUrl: app.url } satisfies ProbeArg,
-    );
-    // Pieces go to the file as they come, so the page must not hold the video: aim well under its size.
-    const aim = fileMiB / 4;
-    b.note(
-      `file ${fileMiB.toFixed(1)} MiB; aim: renderer growth under a quarter of it (${aim.toFixed(1)} MiB): ` +
-        `${growthMiB < aim ? 'met' : 'MISSED'}`,
-    );
+    b.note(`file ${fileMiB.toFixed(1)} MiB`);
+    await b.memoryPaired(`video ${RECORD_SECONDS} s 1080P, renderers' peak growth while recording`, {
+      ours: { probe: 'renderer', arg: { appUrl: app.url } satisfies ProbeArg },
+      anchor: {
+        name: 'bare MediaRecorder',
+        probe: 'bareRenderer',
+        arg: { appUrl: app.url } satisfies ProbeArg,
+      },
+      target: MEMORY_AIM,
+    });
   } finally {
     await app.close();
     await standin.close();
@@ -182,27 +203,44 @@ async function run(b: Harness): Promise<void> {
   }
 }
 
+/** A probe in a fresh profile: `prepare` after the launch, its heap collected, then `record` is measured. */
+function rendererProbe(
+  prepare: (profile: PhoneProfile, appUrl: string) => Promise<Page>,
+  record: (page: Page) => Promise<unknown>,
+) {
+  return async (arg: unknown) => {
+    const { appUrl } = arg as ProbeArg;
+    const profile = await launchPhoneProfile(MEDIA_ARGS);
+    let page: Page | undefined;
+    return {
+      async setup() {
+        page = await prepare(profile, appUrl);
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('HeapProfiler.collectGarbage');
+        await new Promise((resolve) => setTimeout(resolve, 500));
+      },
+      async work() {
+        await record(page!);
+      },
+      watch: ourRenderers,
+      teardown: () => profile.close(),
+    };
+  };
+}
+
 export default {
   run,
   probes: {
-    // A fresh browser on the video page at 1080P, its heap collected; then the recording until its file is done.
-    async renderer(arg) {
-      const { appUrl } = arg as ProbeArg;
-      const browser = await launchChromium(MEDIA_ARGS);
-      let page: Page | undefined;
-      return {
-        async setup() {
-          ({ page } = await openVideoPage(browser, appUrl));
-          const cdp = await page.context().newCDPSession(page);
-          await cdp.send('HeapProfiler.collectGarbage');
-          await new Promise((resolve) => setTimeout(resolve, 500));
-        },
-        async work() {
-          await recordOnPage(page!);
-        },
-        watch: ourRenderers,
-        teardown: () => browser.close(),
-      };
-    },
+    // The app's video page at 1080P, then the recording until its file is done.
+    renderer: rendererProbe(openVideoPage, recordOnPage),
+    // The app's page loaded (the same renderer's start), then the bare recorder for as long.
+    bareRenderer: rendererProbe(
+      async (profile, appUrl) => {
+        const page = profile.context.pages()[0] ?? (await profile.context.newPage());
+        await page.goto(appUrl);
+        return page;
+      },
+      (page) => plainRecording(page, RECORD_SECONDS),
+    ),
   },
 } satisfies Bench;
