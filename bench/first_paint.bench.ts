@@ -1,9 +1,8 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
 import { withDevelopmentDefaults } from '../config/build_settings';
-import { launchChromium, PHONE_CONTEXT } from '../scripts/chromium';
+import { launchPhoneProfile } from '../scripts/chromium';
 import { buildWith } from '../scripts/local_standin';
 import { serveStatic } from '../scripts/static_server';
 import type { Bench, Harness } from './run';
@@ -21,11 +20,11 @@ const BLANK_PAGE = `<!doctype html>
 `;
 
 /** Milliseconds from the start of navigation until the picture marked elementtiming="splash" was painted. */
-async function timeToSplash(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext(PHONE_CONTEXT);
+async function timeToSplash(url: string): Promise<number> {
+  const profile = await launchPhoneProfile();
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    const page = profile.context.pages()[0] ?? (await profile.context.newPage());
+    const cdp = await profile.context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
     return await page.evaluate(
@@ -43,33 +42,31 @@ async function timeToSplash(browser: Browser, url: string): Promise<number> {
         }),
     );
   } finally {
-    await context.close();
+    await profile.close();
   }
 }
 
 /**
  * The splash picture's first paint with the CPU slowed 4x, the app against a blank page that shows the same
- * picture from the same server; every load in a fresh context.
+ * picture from the same server; every load in a fresh profile.
  */
 async function run(b: Harness): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'first-paint-bench-'));
   await buildWith(withDevelopmentDefaults(), 'browser', dir, { TAVRIN_PLATFORM: 'ios' });
   await writeFile(join(dir, 'blank.html'), BLANK_PAGE);
   const server = await serveStatic(dir);
-  const browser = await launchChromium();
   try {
     const app = new URL('index.html', server.url).href;
     const blank = new URL('blank.html', server.url).href;
-    b.note('the browser build from a local server, each load in a fresh phone context; time from navigation');
+    b.note('the browser build from a local server, each load in a fresh phone profile; time from navigation');
     // The warm-up pair is not counted: the first launch of a renderer pays for itself.
     await b.paired(`first paint of the splash picture, CPU ${CPU_SLOWDOWN}x slower`, {
       unit: 'ms',
       better: 'lower',
-      ours: () => timeToSplash(browser, app),
-      anchor: { name: 'blank page with the same picture', sample: () => timeToSplash(browser, blank) },
+      ours: () => timeToSplash(app),
+      anchor: { name: 'blank page with the same picture', sample: () => timeToSplash(blank) },
     });
   } finally {
-    await browser.close();
     await server.close();
     await rm(dir, { recursive: true, force: true });
   }
