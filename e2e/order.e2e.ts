@@ -97,7 +97,12 @@ function drafts(page: Page) {
   }, USER);
 }
 
-const loadingDialogs = (page: Page) => page.locator('[role="progressbar"]').count();
+// The loading dialogs' busy boxes in the overlay layer, not the progress circles inside a page.
+const loadingDialogs = (page: Page) =>
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll('[role="progressbar"]')].filter((e) => !e.closest('[data-route]')).length,
+  );
 
 describe('an evidence order', () => {
   it('a photograph named "现场/照片" is ordered under a safe file name, and its result opens the evidence tab', async () => {
@@ -145,9 +150,13 @@ describe('an evidence order', () => {
     expect((await requestsOf(TIP)).map((r) => new Map(r.params).get('number'))).toEqual(['1', '1']);
 
     await tap(success.getByRole('button', { name: '查看取证结果' }));
-    await page.locator('[data-tab="fragment_evidence"][aria-selected="true"]').waitFor();
-    expect(await routeStack(page)).toEqual(['main']);
-    expect(await loadingDialogs(page)).toBe(0);
+    // The frame under the detail page keeps the evidence tab selected.
+    await page.locator('[data-tab="fragment_evidence"][aria-selected="true"]').waitFor({ state: 'attached' });
+    // The service has the item: the tab's first load opens its first item, this one, above the frame.
+    await route(page, 'evidence_detail').waitFor();
+    expect(await routeStack(page)).toEqual(['main', '(page)']);
+    // The detail page may show its own while it loads; the order's is gone.
+    await expect.poll(() => loadingDialogs(page)).toBe(0);
   });
 
   it('under review, "确认" says so and orders nothing', async () => {
