@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importBoundaries } from './config/import_boundaries.js';
 
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'dist-browser', 'android', 'ios', '.e2e-artifacts'] },
@@ -17,4 +18,5 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
+  ...importBoundaries,
 );
