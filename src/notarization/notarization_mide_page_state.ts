@@ -106,8 +106,10 @@ export class _NotarizationMidePageState extends PageState {
   }
 
   protected initState(): void {
-    // After the first frame, as the page is drawn with its introduction first.
-    requestAnimationFrame(() => void this._lookNotarizationCer());
+    // After the first frame: the page is drawn with its introduction first.
+    setTimeout(() => {
+      if (this.mounted) void this._lookNotarizationCer();
+    }, 0);
   }
 
   dispose(): void {}
