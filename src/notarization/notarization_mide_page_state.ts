@@ -1,3 +1,4 @@
+import { clock } from '../common/clock';
 import { formatDate } from '../common/date_format';
 import { debugLog } from '../common/log';
 import { ToastUtil } from '../common/toast_util';
@@ -107,7 +108,7 @@ export class _NotarizationMidePageState extends PageState {
 
   protected initState(): void {
     // After the first frame: the page is drawn with its introduction first.
-    setTimeout(() => {
+    clock().setTimeout(() => {
       if (this.mounted) void this._lookNotarizationCer();
     }, 0);
   }
