@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import {
   MissingBuildSetting,
@@ -8,6 +9,22 @@ import {
   readWebConsole,
   withDevelopmentDefaults,
 } from './build_settings';
+
+/** What a shell exports from the file, as the README's phone shell command does. */
+function sourcedByShell(): Record<string, string> {
+  const run = spawnSync('sh', ['-c', 'set -a; . ./config/development.env; set +a; exec env -0'], {
+    env: { PATH: process.env.PATH },
+    encoding: 'utf8',
+  });
+  expect(run.stderr).toBe('');
+  expect(run.status).toBe(0);
+  return Object.fromEntries(
+    run.stdout
+      .split('\0')
+      .filter((pair) => pair.startsWith('TAVRIN_'))
+      .map((pair) => [pair.slice(0, pair.indexOf('=')), pair.slice(pair.indexOf('=') + 1)]),
+  );
+}
 
 describe('development settings', () => {
   it('point every address at the stand-in on 8731 when no port is chosen', () => {
@@ -29,6 +46,14 @@ describe('development settings', () => {
       'http://127.0.0.1:9345/static',
       'http://127.0.0.1:9345/console',
     ]);
+  });
+
+  it('are exported by a shell that sources the file with the very values the build reads', () => {
+    const built = withDevelopmentDefaults({});
+    const sourced = sourcedByShell();
+    expect(sourced.TAVRIN_FOOTER_RIGHTS).toBe('Copyright © Tavrin 版权所有 2019-');
+    expect(Object.keys(sourced).sort()).toEqual(Object.keys(built).sort());
+    for (const [name, value] of Object.entries(sourced)) expect([name, value]).toEqual([name, built[name]]);
   });
 
   it('leave a value that the environment sets as it is', () => {

@@ -80,14 +80,25 @@ export function readObjectStore(env: NodeJS.ProcessEnv = process.env): string {
   return url.href.endsWith('/') ? url.href : `${url.href}/`;
 }
 
+// NAME=value, the value bare or in double quotes, holding no sign that a shell reads but "${NAME}".
+const PLAIN = String.raw`(?:[^\s"'\\\`$;&|<>()]|\$\{[A-Z0-9_]+\})*`;
+const QUOTED = String.raw`(?:[^"\\\`$]|\$\{[A-Z0-9_]+\})*`;
+const ASSIGNMENT = new RegExp(String.raw`^\s*([A-Z0-9_]+)=(?:"(${QUOTED})"|(${PLAIN}))\s*$`);
+
 const DEVELOPMENT_ENV = fileURLToPath(new URL('./development.env', import.meta.url));
 
-/** The development values (pointing at the local stand-in), as a map; nothing is read from the environment. */
+/**
+ * The development values (pointing at the local stand-in), as a map; nothing is read from the environment. The
+ * file is shell syntax too (README, the phone shell): a value is bare or in double quotes, and a line that a shell
+ * would read otherwise is refused rather than read differently here.
+ */
 export function developmentEnv(): Record<string, string> {
   const values: Record<string, string> = {};
   for (const line of readFileSync(DEVELOPMENT_ENV, 'utf8').split('\n')) {
-    const match = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
-    if (match) values[match[1]!] = match[2]!;
+    const match = ASSIGNMENT.exec(line);
+    if (match) values[match[1]!] = match[2] ?? match[3]!;
+    else if (/^\s*[A-Z0-9_]+\s*=/.test(line))
+      throw new Error(`development.env: a line a shell reads otherwise: ${line}`);
   }
   return values;
 }

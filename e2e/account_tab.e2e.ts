@@ -162,9 +162,10 @@ describe('account tab and real-name verification', () => {
       Object.fromEntries([...sent].filter(([name]) => !['sign', 'timestamp', 'nonce'].includes(name))),
     ).toMatchObject({
       registerSeqNo,
-      name: '张三',
+      // The stand-in's log hides the holder's identity; the record below holds what was sent.
+      name: '<hidden 2 chars>',
       type: 'person',
-      identityNo: '110101199003071234',
+      identityNo: '<hidden 18 chars>',
       country: '中国',
       province: '浙江省',
       city: '杭州市',
@@ -175,7 +176,11 @@ describe('account tab and real-name verification', () => {
     expect(sent.get('idFrontUrl')).toMatch(/^http:\/\/.+\/files\/idcard\/F\d+\.jpg$/);
     expect(sent.get('idBackUrl')).toMatch(/^http:\/\/.+\/files\/idcard\/F\d+\.jpg$/);
     expect(sent.has('id')).toBe(false);
-    expect((await record(registerSeqNo))?.artificialAuditStatus).toBe('wait_approve');
+    expect(await record(registerSeqNo)).toMatchObject({
+      name: '张三',
+      identityNo: '110101199003071234',
+      artificialAuditStatus: 'wait_approve',
+    });
     // Neither the photographs nor the holder's details outlive the submission.
     expect(await pickedFiles(page)).toEqual([]);
     for (const secret of ['张三', '110101199003071234', '北京市东城区示例路1号']) {
@@ -213,12 +218,8 @@ describe('account tab and real-name verification', () => {
     const first = await record(registerSeqNo);
     await standin('realname/review', { registerSeqNo, outcome: 'reject_real_name' });
 
-    // A person's rejected record leads the tab to the form, which knows of the rejection from the stored user:
-    // the next sign-in brings it.
-    await tap(page.locator('[data-mine-row="settings"]'));
-    await tap(route(page, 'setting_page').getByText('退出登录'));
-    await tap(page.getByRole('dialog').getByRole('button', { name: '确定退出' }));
-    await signIn(page, mobile);
+    // A person's rejected record leads the tab to the form at once: the tab stores the status it has just read,
+    // so the form knows of the rejection without a new sign-in or restart.
     await tap(page.locator('[data-mine-row="realName"]'));
     const form = route(page, 'real_name');
     // The earlier record fills the form.
@@ -230,10 +231,10 @@ describe('account tab and real-name verification', () => {
     await route(page, 'realname_success').getByText('实名审核中').waitFor();
     const sent = await lastParams('kfx.tilo.register.po.add');
     expect(sent.get('id')).toBe(first!.id);
-    expect(sent.get('name')).toBe('张三丰');
     expect(sent.get('startTime')).toBe('2021-03-05');
     expect(await record(registerSeqNo)).toMatchObject({
       id: first!.id,
+      name: '张三丰',
       artificialAuditStatus: 'wait_approve',
     });
   });

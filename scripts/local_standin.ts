@@ -14,15 +14,29 @@ export interface LocalSettings {
   objectStorePort: number;
 }
 
-export function freePort(): Promise<number> {
+function listenOnce(port: number): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(port, '127.0.0.1', () => {
       const address = server.address();
       server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
     });
   });
+}
+
+/**
+ * A port that was free on 127.0.0.1 a moment ago: any the system gives, or with `after` the first free one of
+ * the twenty above it (an easy number to suggest), else any.
+ */
+export async function freePort(after?: number): Promise<number> {
+  if (after !== undefined) {
+    for (let port = after + 1; port <= Math.min(after + 20, 65535); port++) {
+      const free = await listenOnce(port).catch(() => undefined);
+      if (free !== undefined) return free;
+    }
+  }
+  return listenOnce(0);
 }
 
 export async function localSettings(): Promise<LocalSettings> {

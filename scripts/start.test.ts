@@ -115,15 +115,23 @@ describe('npm start', () => {
     async (what, busy, other) => {
       const blocker = await listen();
       const port = portOf(blocker);
+      // The next ten ports are taken too, as a careless suggestion ("port + 10") would name one of them.
+      const neighbours = await Promise.all(
+        Array.from({ length: 10 }, (_, i) => listen(port + i + 1).catch(() => undefined)),
+      );
       try {
         const run = npmStart({ [busy]: String(port), [other]: String(await freePort()) });
         expect(await run.exited).not.toBe(0);
-        expect(run.output()).toContain(
-          `npm start: port ${port} (${what}) is busy: set ${busy} to a free port, e.g. ${busy}=${port + 10} npm start`,
-        );
+        const head = `npm start: port ${port} (${what}) is busy: set ${busy} to a free port, e.g. ${busy}=`;
+        const advice = /^(\d+) npm start$/m.exec(run.output().split(head)[1] ?? '');
+        expect(advice, run.output()).not.toBeNull();
+        const suggested = Number(advice![1]);
+        expect(suggested).not.toBe(port);
+        expect(await held(suggested)).toBe(false);
         expect(run.output()).not.toMatch(/^\s+at /m);
       } finally {
         await closed(blocker);
+        await Promise.all(neighbours.map((server) => server && closed(server)));
       }
     },
     30_000,
@@ -132,6 +140,9 @@ describe('npm start', () => {
   it('builds the app against the stand-in port it was given', async () => {
     const [standinPort, appPort] = [await freePort(), await freePort()];
     const run = npmStart({ TAVRIN_STANDIN_PORT: String(standinPort), TAVRIN_APP_PORT: String(appPort) });
+    await run.waitFor('stand-in object store:');
+    // Asked for while it still builds, the app's address answers and the start goes on.
+    expect((await fetch(`http://127.0.0.1:${appPort}/`)).status).toBe(503);
     await run.waitFor('Ctrl-C stops both');
     const code = await servedCode(appPort);
     expect(code).toContain(`http://127.0.0.1:${standinPort}/primary/`);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { readEndpointSettings, withDevelopmentDefaults } from '../config/build_settings';
 import { createStandin, type Standin } from '../standin/standin';
 import { buildApp } from './build';
+import { freePort } from './local_standin';
 import { serveStatic, type StaticServer } from './static_server';
 
 /**
@@ -44,8 +45,10 @@ async function listening<T>(listen: () => Promise<T>, ...uses: [PortUse, ...Port
     const refused = (error as { port?: number }).port;
     const { port, what, setting } = uses.find((use) => use.port === refused) ?? uses[0];
     if (code === 'EADDRINUSE') {
+      // The suggestion is a port found free just now, not a guess that may be taken as well.
+      const free = await freePort(port);
       throw new StartFailure(
-        `port ${port} (${what}) is busy: set ${setting} to a free port, e.g. ${setting}=${port + 10} npm start`,
+        `port ${port} (${what}) is busy: set ${setting} to a free port, e.g. ${setting}=${free} npm start`,
       );
     }
     if (code === 'EACCES') {

@@ -22,7 +22,7 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves a built web directory on 127.0.0.1; unknown paths get index.html. */
+/** Serves a built web directory on 127.0.0.1; unknown paths get index.html, and 503 while there is none yet. */
 export async function serveStatic(root: string, port = 0): Promise<StaticServer> {
   const base = resolve(root);
   const server: Server = createServer((req, res) => {
@@ -36,12 +36,31 @@ export async function serveStatic(root: string, port = 0): Promise<StaticServer>
       }
       const info = await stat(file).catch(() => null);
       if (!info || info.isDirectory()) file = join(base, 'index.html');
-      res.writeHead(200, {
-        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': 'no-store',
+      if (!(await stat(file).catch(() => null))?.isFile()) {
+        // `npm start` serves before its build has finished: a reload in a moment finds the app.
+        res
+          .writeHead(503, {
+            'Content-Type': 'text/plain; charset=utf-8',
+            'Retry-After': '2',
+            'Cache-Control': 'no-store',
+          })
+          .end('The app is still being built; reload in a moment.\n');
+        return;
+      }
+      const body = createReadStream(file);
+      // A file removed or replaced mid-read ends this reply only, never the server.
+      body.once('error', () => (res.headersSent ? res.destroy() : res.writeHead(500).end()));
+      body.once('open', () => {
+        res.writeHead(200, {
+          'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+          'Cache-Control': 'no-store',
+        });
+        body.pipe(res);
       });
-      createReadStream(file).pipe(res);
-    })().catch(() => res.writeHead(500).end());
+    })().catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
   });
   await new Promise<void>((done, fail) => {
     server.once('error', fail);

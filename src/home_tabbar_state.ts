@@ -1,4 +1,9 @@
-import { AccountFreezeEvent, EvidenceListRefreshEvent, SwitchTabEvent } from './bloc_provider/events';
+import {
+  AccountFreezeEvent,
+  EvidenceListRefreshEvent,
+  ShowHomeTabEvent,
+  SwitchTabEvent,
+} from './bloc_provider/events';
 import { eventBus } from './bloc_provider/event_bus';
 import { clock } from './common/clock';
 import { debugLog } from './common/log';
@@ -54,6 +59,7 @@ export const TABS: readonly TabItem[] = [
   },
 ];
 
+export const HOME_TAB = 0;
 export const EVIDENCE_TAB = 1;
 
 /** What the frame reaches of the evidence tab (`EvidencePreservation`). */
@@ -75,15 +81,10 @@ export interface TabbarViews {
   offerAppUpdate(navigator: AppNavigator): Promise<OverlayEntry<PageSpec> | undefined>;
 }
 
-export interface TabbarSnapshot {
-  index: number;
-  /** Per tab, whether it has been shown: a tab page is mounted when first shown and kept from then on. */
-  shown: readonly boolean[];
-}
-
 /** The tab frame's state: tabs, back key, freeze overlay, tab switch requests, network loss. */
 export class _HomeTabbarPage extends PageState {
-  private _snapshot: TabbarSnapshot = Object.freeze({ index: 0, shown: Object.freeze([true, false, false]) });
+  private _index = 0;
+  private _shown: readonly boolean[] = Object.freeze([true, false, false]);
   private _updateEntry: OverlayEntry<PageSpec> | undefined;
   private _lastBackPress: number | undefined;
   private readonly _subscriptions: Subscription[] = [];
@@ -98,8 +99,14 @@ export class _HomeTabbarPage extends PageState {
     return this._updateEntry;
   }
 
-  get snapshot(): TabbarSnapshot {
-    return this._snapshot;
+  /** The tab shown. */
+  get index(): number {
+    return this._index;
+  }
+
+  /** Per tab, whether it has been shown: a tab page is mounted when first shown and kept from then on. */
+  get shown(): readonly boolean[] {
+    return this._shown;
   }
 
   /** Runs once, when the frame is first inserted; the frame is disposed when its route leaves the stack. */
@@ -120,6 +127,7 @@ export class _HomeTabbarPage extends PageState {
         },
       }),
       eventBus.on(SwitchTabEvent).listen(() => this._clickTab(EVIDENCE_TAB, { jumpFirstItem: true })),
+      eventBus.on(ShowHomeTabEvent).listen(() => this._clickTab(HOME_TAB)),
     );
     this._runner._uploadEvent();
     ports()
@@ -134,10 +142,10 @@ export class _HomeTabbarPage extends PageState {
       if (evidenceTab.isMounted()) eventBus.fire(new EvidenceListRefreshEvent(jumpFirstItem));
       else if (jumpFirstItem) evidenceTab.setLocalOpenFirstItemFlag();
     }
-    if (index === this._snapshot.index) return;
-    const shown = this._snapshot.shown.map((was, i) => was || i === index);
-    this._snapshot = Object.freeze({ index, shown: Object.freeze(shown) });
-    this.notifyListeners();
+    if (index === this._index) return;
+    this._shown = Object.freeze(this._shown.map((was, i) => was || i === index));
+    this._index = index;
+    this.changed();
   }
 
   dispose(): void {

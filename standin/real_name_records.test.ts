@@ -110,6 +110,18 @@ describe('the real-name record of a user', () => {
     expect((await info()).po).toMatchObject({ id, artificialAuditStatus: 'wait_approve' });
   });
 
+  it("keeps the card holder's ID number and name out of its request log", async () => {
+    const [front, back] = await uploadCard();
+    await submit(front, back);
+    const logged = JSON.stringify(standin.requests.all);
+    expect(logged).not.toContain('110101199003071234');
+    expect(logged).not.toContain('张三');
+    const params = new Map(standin.requests.last(METHODS.realNameSubmit)!.params);
+    expect(params.get('identityNo')).toBe('<hidden 18 chars>');
+    expect(params.get('modifyLegalName')).toBe('<hidden 2 chars>');
+    expect(params.get('province')).toBe('浙江省');
+  });
+
   it('refuses photographs that are not web addresses', async () => {
     const [front] = await uploadCard();
     expect((await submit(front, '/data/user/0/cache/back.jpg')).code).toBe('423');

@@ -1,4 +1,5 @@
 import type { Platform, SetName } from './api_request';
+import { METHODS } from './methods';
 import type { QueryPair } from './query';
 
 /** A file part of the identity-card upload, described without its bytes. */
@@ -48,6 +49,18 @@ export const SECRET_PARAMS: ReadonlySet<string> = new Set([
   'sessionId',
 ]);
 
+/** The card holder's identity in a real-name submission: as private as a password, so hidden the same way. */
+const IDENTITY_PARAMS: ReadonlySet<string> = new Set([
+  'name',
+  'identityNo',
+  'modifyLegalName',
+  'modifyLegalIdentityNo',
+]);
+
+function isHidden(method: string | null, name: string): boolean {
+  return SECRET_PARAMS.has(name) || (method === METHODS.realNameSubmit && IDENTITY_PARAMS.has(name));
+}
+
 /** What the log keeps of a secret value: its shape, so a test can still tell a digest from a plain text. */
 export function redacted(value: string | null): string | null {
   if (value === null) return null;
@@ -91,7 +104,10 @@ export class RequestLog {
       status: null,
       replyCode: null,
       ...fields,
-      params: fields.params.map(([name, value]) => [name, SECRET_PARAMS.has(name) ? redacted(value) : value]),
+      params: fields.params.map(([name, value]) => [
+        name,
+        isHidden(fields.method, name) ? redacted(value) : value,
+      ]),
     };
     this.entries.push(entry);
     return entry;

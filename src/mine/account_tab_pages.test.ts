@@ -102,6 +102,31 @@ describe('the account tab', () => {
     expect(messages()).toEqual(['请检查你的网络']);
   });
 
+  it('stores the fresh status before it routes, so that a rejected person resubmits with the record\'s "id"', async () => {
+    await storeUser({ accountType: 'person', realNameStatus: 'wait_approve' });
+    const rejected = { id: 'PO300001', artificialAuditStatus: 'reject_real_name', name: '张三' };
+    vi.spyOn(ApiResository, 'getRealNameInfo').mockResolvedValue({ code: '200', po: rejected });
+    const { state, navigator } = openTab();
+    await settle();
+    await state.rowClick('realName');
+    await settle();
+    expect(navigator.current.name).toBe('real_name');
+    expect((await getUser())?.resultObj?.realNameStatus).toBe('reject_real_name');
+    const { _RealNameState } = await import('../realname/realname_state');
+    const form = openPage(new _RealNameState({ pickPlace: vi.fn(), pickDate: vi.fn() })).state;
+    await settle();
+    expect([form.resubmission, form.recordId]).toEqual([true, 'PO300001']);
+  });
+
+  it("knows the footer's year before its first paint", () => {
+    setClock(new TestClock(new Date(2026, 5, 1).getTime()));
+    try {
+      expect(new _MineFragmentState({ pushLoginPage: vi.fn() }).currentYear).toBe(2026);
+    } finally {
+      setClock();
+    }
+  });
+
   it('opens the sign-in page instead of a row when no user is signed in', async () => {
     const { state, navigator, pushLoginPage } = openTab();
     await settle();
@@ -316,6 +341,22 @@ describe('the feedback', () => {
     expect(post).toHaveBeenCalledWith({ registerSeqNo: 'R7', content: '很好用' });
     expect(route.isActive).toBe(!closes);
     expect((await import('../platform/test_setup')).testHost().toasts).toEqual([toast]);
+  });
+
+  it('sends one feedback for taps made while it is under way', async () => {
+    await storeUser();
+    let answer: (reply: BaseModel) => void = () => {};
+    const post = vi
+      .spyOn(ApiResository, 'feedbackPost')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { state, route } = openPage(new FeedBackPageState());
+    state.setText('很好用');
+    const first = state.submitClick();
+    await settle();
+    await state.submitClick();
+    answer(BaseModel.fromJson({ code: '200' }));
+    await first;
+    expect([post.mock.calls.length, route.isActive]).toEqual([1, false]);
   });
 
   it('sends nothing without a connection', async () => {

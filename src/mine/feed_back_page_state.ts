@@ -30,6 +30,8 @@ export function isSendableFeedback(text: string): boolean {
 /** The feedback page's logic: the character rule and the request. */
 export class FeedBackPageState extends PageState {
   text = '';
+  // One feedback at a time: a second tap while one is under way would send it twice.
+  private _sending = false;
 
   protected initState(): void {}
 
@@ -46,7 +48,13 @@ export class FeedBackPageState extends PageState {
       this.message(FeedBackTexts.specialCharacters);
       return;
     }
-    await this._postFeedback(this.text);
+    if (this._sending) return;
+    this._sending = true;
+    try {
+      await this._postFeedback(this.text);
+    } finally {
+      this._sending = false;
+    }
   }
 
   async _postFeedback(content: string): Promise<void> {

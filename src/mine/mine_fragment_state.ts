@@ -11,6 +11,7 @@ import type { AppNavigator } from '../navigator/navigator_view';
 import type { UserInfoModel } from './model/user_info_model';
 import { UserRealNameInfoModel } from '../realname/model/user_realname_info_model';
 import { mineRealNameRoute } from '../realname/real_name_status';
+import { storeRealNameStatus } from '../realname/stored_real_name_status';
 import { PageState } from '../navigator/page_state';
 import { OnlinePayPlugin } from '../pay/online_pay_plugin';
 import { getUser } from './session_store';
@@ -62,7 +63,8 @@ export class _MineFragmentState extends PageState {
   avatarAddress = '';
   signedIn = false;
   balanceEntryHidden = true;
-  currentYear = 0;
+  /** Read as the tab is built, so that the footer never paints without it. */
+  currentYear = new Date(clock().now()).getFullYear();
   private _subscription: Subscription | undefined;
 
   constructor(private readonly _views: MineViews) {
@@ -77,7 +79,6 @@ export class _MineFragmentState extends PageState {
   protected initState(): void {
     debugLog('我的页面');
     OnlinePayPlugin.getInstance();
-    this.currentYear = new Date(clock().now()).getFullYear();
     this._subscription = eventBus.on(LoginSuccessEvent).listen(() => void this.loginJudge());
     void this.loginJudge();
   }
@@ -157,6 +158,8 @@ export class _MineFragmentState extends PageState {
       });
       if (reply === undefined) throw new Error('no reply');
       const model = UserRealNameInfoModel.fromJson(reply);
+      // The form reads the stored status (a rejected record is resubmitted under its "id"): store the fresh one.
+      if (model.po !== null) await storeRealNameStatus(model.po.artificialAuditStatus);
       const route: RouteName | null = mineRealNameRoute(model.po, user?.resultObj?.accountType ?? null);
       if (route !== null && this.mounted) void this.navigator.pushNamed(route);
     } catch (error) {

@@ -71,6 +71,26 @@ describe('the password change', () => {
     expect(page.route.isActive).toBe(true);
   });
 
+  it('sends one change for taps made while it is under way, and sends again once it was refused', async () => {
+    let answer: (reply: JsonMap) => void = () => {};
+    const modify = vi
+      .spyOn(ApiResository, 'modifyPassWord')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { state, messages } = open();
+    (['old', 'Abcd1234', 'Abcd1234'] as const).forEach((text, i) => state.setText(i as 0 | 1 | 2, text));
+    const first = state._confirmClick();
+    await settle();
+    await state._confirmClick();
+    expect(modify).toHaveBeenCalledTimes(1);
+    answer({ code: '409', message: '原密码错误' });
+    await first;
+    const again = state._confirmClick();
+    await settle();
+    answer({ code: '409', message: '原密码错误' });
+    await again;
+    expect([modify.mock.calls.length, messages()]).toEqual([2, ['原密码错误', '原密码错误']]);
+  });
+
   it('does nothing without a stored user or with an empty answer', async () => {
     const { page } = await confirm(['old', 'Abcd1234', 'Abcd1234'], {});
     expect(page.messages()).toEqual([]);

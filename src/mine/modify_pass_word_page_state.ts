@@ -25,6 +25,8 @@ export const ModifyPassWordTexts = {
 export class _ModifyPassWordPageState extends PageState {
   readonly texts: [string, string, string] = ['', '', ''];
   readonly obscured: [boolean, boolean, boolean] = [true, true, true];
+  // One change at a time: a second tap while one is under way would send it again (and meet a 409).
+  private _sending = false;
 
   protected initState(): void {}
 
@@ -55,14 +57,20 @@ export class _ModifyPassWordPageState extends PageState {
     if (!RegularUtil.accordRule(fresh)) return this.message(T.newRule);
     if (repeat === '') return this.message(T.repeatEmpty);
     if (repeat !== fresh) return this.message(T.repeatDiffers);
-    let registerSeqNo: string | null | undefined;
+    if (this._sending) return;
+    this._sending = true;
     try {
-      registerSeqNo = (await getUser())?.resultObj?.registerSeqNo;
-    } catch {
-      return;
+      let registerSeqNo: string | null | undefined;
+      try {
+        registerSeqNo = (await getUser())?.resultObj?.registerSeqNo;
+      } catch {
+        return;
+      }
+      if (registerSeqNo === null || registerSeqNo === undefined || !this.mounted) return;
+      await this._modifyPassWord(registerSeqNo, original, fresh, repeat);
+    } finally {
+      this._sending = false;
     }
-    if (registerSeqNo === null || registerSeqNo === undefined || !this.mounted) return;
-    await this._modifyPassWord(registerSeqNo, original, fresh, repeat);
   }
 
   async _modifyPassWord(

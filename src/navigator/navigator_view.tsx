@@ -13,6 +13,7 @@ import { PageErrorBoundary, PageFailure } from './page_error_boundary';
 import type { OverlayEntry } from './overlay';
 import type { BackHandler, Route } from './route';
 import type { RouteAware } from './route_observer';
+import styles from './navigator_view.module.css';
 
 /** What a route or an overlay entry shows; the page reads its route through `useRoute()`. */
 export interface PageSpec {
@@ -24,9 +25,6 @@ export type AppNavigator = Navigator<PageSpec>;
 const NavigatorContext = createContext<AppNavigator | null>(null);
 const RouteContext = createContext<Route<PageSpec> | null>(null);
 const OverlayEntryContext = createContext<OverlayEntry<PageSpec> | null>(null);
-
-// Above the pages, below Ionic's own overlays (which start at 20000).
-const layerStyle: CSSProperties = { position: 'fixed', inset: 0, zIndex: 10000, pointerEvents: 'none' };
 
 /**
  * Every route stays mounted, keyed by its identity, so a page keeps its state while others stand above it; the
@@ -60,7 +58,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }): React
           />
         );
       })}
-      <div className="navigator-overlay" style={layerStyle}>
+      <div className={`navigator-overlay ${styles.layer}`}>
         {entries.map((entry, i) => (
           <EntryHost key={entry.id} entry={entry} hidden={!showing[i]} inert={i < topModal} />
         ))}

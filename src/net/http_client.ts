@@ -1,5 +1,6 @@
 import { ports } from '../platform/ports';
 import type { HttpResponse, HttpVerb, MultipartFile } from '../platform/http/definitions';
+import { AddressTooLongError, MAX_ADDRESS_LENGTH } from './address_too_long';
 import { HttpClientError } from './http_client_error';
 import { jsonDecode } from './json_decode';
 import type { ParamMap } from './param_map';
@@ -57,7 +58,8 @@ function decodeBody(response: HttpResponse, strictUtf8: boolean): unknown {
 }
 
 /**
- * The HTTP client over the platform's HTTP port: builds the address with its query, applies the time-outs,
+ * The HTTP client over the platform's HTTP port: builds the address with its query (refusing one that is too
+ * long before sending), applies the time-outs,
  * accepts only statuses 200 to 299, and decodes the reply. TLS certificates are verified by the platform.
  */
 export class HttpClient {
@@ -70,11 +72,13 @@ export class HttpClient {
     let request = original;
     for (const interceptor of this.interceptors) request = interceptor.onRequest?.(request) ?? request;
     const query = request.query ? writeQuery(request.query) : '';
+    const url = query ? `${request.url}?${query}` : request.url;
+    if (url.length > MAX_ADDRESS_LENGTH) throw new AddressTooLongError(url.length);
     let response: HttpResponse;
     try {
       response = await ports().http.request({
         verb: request.verb,
-        url: query ? `${request.url}?${query}` : request.url,
+        url,
         headers: request.headers,
         form: request.form,
         connectTimeoutMs: this.options.connectTimeoutMs,

@@ -499,6 +499,25 @@ describe('reply check', () => {
     expect(host.toasts).toEqual([TIMEOUT, TIMEOUT]);
   });
 
+  it.each([
+    ['a feedback of 1,780 Chinese characters', false, '意'.repeat(1780)],
+    ['an address of 8 KiB less a little', true, 'a'.repeat(7600)],
+  ])('%s is sent: %s', async (_, sent, content) => {
+    const post = HttpManager.post('kfx.tilo.evidence.feedback.submit', { registerSeqNo: 'R1', content });
+    const get = HttpManager.get('kfx.tilo.a', { content });
+    if (sent) {
+      await expect(post).resolves.toEqual({ code: '200' });
+      await expect(get).resolves.toEqual({ code: '200' });
+    } else {
+      await expect(post).rejects.toThrow('over 8192');
+      await expect(get).resolves.toBeUndefined();
+    }
+    await settle();
+    expect([http.requests.length, host.toasts]).toEqual(
+      sent ? [2, []] : [0, ['内容过长，请删减后再试', '内容过长，请删减后再试']],
+    );
+  });
+
   it('device facts that cannot be read: post fails, get answers nothing, nothing is sent', async () => {
     host.failFacts();
     await expect(HttpManager.post('kfx.tilo.a', { registerSeqNo: 'R1' })).rejects.toThrow('device fact');

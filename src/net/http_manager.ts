@@ -10,6 +10,7 @@ import { PreferenceUtil } from '../common/preference_util';
 import { ToastUtil } from '../common/toast_util';
 import type { HostPlatform } from '../platform/device/definitions';
 import { ports } from '../platform/ports';
+import { AddressTooLongError } from './address_too_long';
 import { EndpointSets, type EndpointSet } from './endpoint_sets';
 import { HttpClient, type ClientReply, type ClientRequest, type FormMap } from './http_client';
 import { HttpClientError } from './http_client_error';
@@ -25,6 +26,7 @@ const NETWORK_TIMEOUT_MS = 100000;
 const NetworkToasts = {
   noServer: '无法找到服务器，请检查网络后再试。',
   timeout: '连接超时了请稍后再试。',
+  tooLong: '内容过长，请删减后再试',
 } as const;
 
 /** The path of the identity-card upload under the site root. */
@@ -319,6 +321,7 @@ export class HttpManager {
       HttpManager.dispatchDioError(error);
     } else {
       debugLog('请求未能发出：', error);
+      if (error instanceof AddressTooLongError) void ToastUtil.showNormalToast(NetworkToasts.tooLong);
     }
   }
 }

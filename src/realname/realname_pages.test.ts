@@ -21,7 +21,8 @@ import {
   RealNameTexts as T,
   type CardSide,
 } from './realname_state';
-import { lookOf, _RealNameSuccessPageState, withRealNameStatus } from './realname_success_page_state';
+import { lookOf, _RealNameSuccessPageState } from './realname_success_page_state';
+import { withRealNameStatus } from './stored_real_name_status';
 import { copyWebConsoleAddress, WEB_CONSOLE_ADDRESS } from './enterprise_notice_state';
 import { Po } from './model/user_realname_info_model';
 import type { ParamMap } from '../net/param_map';
@@ -298,6 +299,17 @@ describe('the submission', () => {
     expect([submit.mock.calls.length, messages().slice(-2)]).toEqual([2, ['审核中', '审核中']]);
   });
 
+  it.each([[{ code: '420' }], [{ code: '420', message: '' }], [{ code: '420', message: null }]])(
+    'names a refusal %j that carries no message with its own text',
+    async (reply) => {
+      const { state, messages } = await filled();
+      await state['_pickPlace']();
+      vi.spyOn(ApiResository, 'submitRealName').mockResolvedValue(reply);
+      await state._submitRealName();
+      expect(messages().at(-1)).toBe('提交认证失败，请稍后重试');
+    },
+  );
+
   it('keeps no picked photo once the page has gone', async () => {
     const { held } = fakePicker();
     const { state, leave } = await openForm();
@@ -379,6 +391,22 @@ describe('the real-name status page', () => {
       1,
     ]);
     subscription.cancel();
+  });
+
+  it.each([
+    ['the status page', async () => openPage(new _RealNameSuccessPageState())],
+    [
+      'the form of a rejected record',
+      async () => {
+        await storeUser({ accountType: 'person', realNameStatus: 'reject_real_name' });
+        return openForm();
+      },
+    ],
+  ])('%s names a refused record read without a message with its own text', async (_, open) => {
+    vi.spyOn(ApiResository, 'getRealNameInfo').mockResolvedValue({ code: '500' });
+    const { messages } = await open();
+    await settle();
+    expect(messages()).toEqual(['获取实名信息失败，请稍后重试']);
   });
 
   it('without a connection shows the message only and touches nothing', async () => {

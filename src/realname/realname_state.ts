@@ -1,5 +1,6 @@
 import { hideKeyboard } from '../common/keyboard';
 import { debugLog } from '../common/log';
+import { replyMessage } from '../common/reply_message';
 import { RouteNames } from '../common/route_names';
 import { PageState } from '../navigator/page_state';
 import { ApiResository } from '../api_resository';
@@ -53,6 +54,9 @@ export const RealNameTexts = {
   placeTitle: '选择籍贯',
   startTitle: '证件有效期开始日期',
   endTitle: '证件有效期截止日期',
+  /** A refusal that says nothing itself. */
+  recordFailed: '获取实名信息失败，请稍后重试',
+  submitFailed: '提交认证失败，请稍后重试',
 } as const;
 
 export const CARD_TINT = { empty: '#F9FCFF', photo: 'rgba(0, 0, 0, 0.3)' } as const;
@@ -206,7 +210,7 @@ export class _RealNameState extends PageState {
       if (reply === undefined || !this.mounted) return;
       const model = UserRealNameInfoModel.fromJson(reply);
       if (model.code !== '200') {
-        this.message(model.message ?? '');
+        this.message(replyMessage(reply, RealNameTexts.recordFailed));
         return;
       }
       if (model.po !== null) this._fillFromRecord(model.po);
@@ -443,7 +447,7 @@ export class _RealNameState extends PageState {
       if (reply.code === '200') {
         void this.navigator.pushReplacementNamed(RouteNames.realnameSuccess);
       } else {
-        this.message(typeof reply.message === 'string' ? reply.message : '');
+        this.message(replyMessage(reply, RealNameTexts.submitFailed));
       }
     } catch (error) {
       debugLog('提交实名失败：', error instanceof Error ? error.name : 'error');

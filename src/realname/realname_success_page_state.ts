@@ -1,15 +1,13 @@
 import { RealNameRefreshEvent } from '../bloc_provider/events';
 import { eventBus } from '../bloc_provider/event_bus';
 import { debugLog } from '../common/log';
-import { PrefKeys } from '../common/pref_keys';
-import { PreferenceUtil } from '../common/preference_util';
+import { replyMessage } from '../common/reply_message';
 import { Utils } from '../common/utils';
 import { PageState } from '../navigator/page_state';
 import { ApiResository } from '../api_resository';
-import { jsonDecode } from '../net/json_decode';
-import { asJsonMap } from '../net/json_read';
 import { UserRealNameInfoModel, type Po } from './model/user_realname_info_model';
 import { ENTERPRISE, RealNameStatus } from './real_name_status';
+import { storeRealNameStatus } from './stored_real_name_status';
 import { getUser } from '../mine/session_store';
 
 export const RealNameSuccessTexts = {
@@ -21,6 +19,8 @@ export const RealNameSuccessTexts = {
   complete: '您已完成实名认证',
   underReview: '实名审核中',
   rejected: '实名认证被驳回',
+  /** A refusal that says nothing itself. */
+  failed: '获取实名信息失败，请稍后重试',
 } as const;
 
 export const PERSONAL_PICTURE = 'images/realname_personal_success.png';
@@ -63,17 +63,6 @@ export function lookOf(po: Po): RealNameSuccessLook {
   };
 }
 
-/**
- * The stored user's text with one value changed, "resultObj"."realNameStatus"; every other key and value is
- * carried through as it was.
- */
-export function withRealNameStatus(storedText: string, status: string | null): string {
-  const stored = asJsonMap(jsonDecode(storedText), 'the stored user');
-  const record = asJsonMap(stored.resultObj, '"resultObj"');
-  record.realNameStatus = status;
-  return JSON.stringify(stored);
-}
-
 /** `_RealNameSuccessPageState`: the record as the service holds it now, and the stored status brought in line. */
 export class _RealNameSuccessPageState extends PageState {
   look: RealNameSuccessLook = INITIAL_LOOK;
@@ -104,7 +93,6 @@ export class _RealNameSuccessPageState extends PageState {
         this.message(RealNameSuccessTexts.offline);
         return;
       }
-      const prefs = PreferenceUtil.getInstance();
       const user = await getUser();
       if (user === null) return;
       const params = { registerSeqNo: user.resultObj?.registerSeqNo ?? null };
@@ -113,17 +101,13 @@ export class _RealNameSuccessPageState extends PageState {
       if (reply === undefined) return;
       const model = UserRealNameInfoModel.fromJson(reply);
       if (model.code !== '200') {
-        this.message(model.message ?? '');
+        this.message(replyMessage(reply, RealNameSuccessTexts.failed));
         return;
       }
-      const stored = await prefs.getPrefString(PrefKeys.userJson);
-      if (stored === null || model.po === null || !this.mounted) return;
+      if (model.po === null || !this.mounted) return;
       this.look = lookOf(model.po);
       this.changed();
-      await prefs.setPrefString(
-        PrefKeys.userJson,
-        withRealNameStatus(stored, model.po.artificialAuditStatus),
-      );
+      await storeRealNameStatus(model.po.artificialAuditStatus);
     } catch (error) {
       debugLog('实名信息：', error);
     }

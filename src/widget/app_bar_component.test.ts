@@ -23,6 +23,8 @@ describe('APPBarComponent', () => {
     const html = renderToStaticMarkup(createElement(NavigatorView, { navigator: appShowing(props) }));
     expect(html).toContain(props.title);
     expect(html.includes('images/back.png')).toBe(back);
+    // The image alone names nothing: a screen reader needs the button's own name.
+    expect(/<button[^>]*aria-label="返回"[^>]*><img[^>]*images\/back\.png/.test(html)).toBe(back);
   });
 
   it('runs backPress instead of popping', () => {

@@ -4,12 +4,20 @@ import { useNavigator, type AppNavigator } from '../navigator/navigator_view';
 import styles from './app_bar_component.module.css';
 
 export const BACK_IMAGE = 'images/back.png';
+/** What a screen reader says for the back item, which shows only an image. */
+export const BACK_LABEL = '返回';
 
 export interface APPBarComponentProps {
   title: string;
   backPress?: () => void;
   elevation?: number;
   isHiddenLeftBarItem?: boolean;
+  /** Drawn in place of the back item (a page whose left entry is its own). */
+  leading?: ReactNode;
+  /** Drawn at the right end of the bar. */
+  trailing?: ReactNode;
+  /** Centres the title between the bar's ends on both platforms. */
+  centerTitle?: boolean;
 }
 
 /** The back item's tap: `backPress` when given, else close the keyboard and pop the page. */
@@ -23,7 +31,12 @@ export function backItemTap(navigator: AppNavigator, backPress: (() => void) | u
 function _putBackItem(navigator: AppNavigator, backPress: (() => void) | undefined): ReactNode {
   return (
     <IonButtons slot="start">
-      <button type="button" className={styles.back} onClick={() => backItemTap(navigator, backPress)}>
+      <button
+        type="button"
+        className={styles.back}
+        aria-label={BACK_LABEL}
+        onClick={() => backItemTap(navigator, backPress)}
+      >
         <img className={styles.backImage} src={BACK_IMAGE} alt="" />
       </button>
     </IonButtons>
@@ -41,13 +54,21 @@ export function APPBarComponent({
   backPress,
   elevation = 1.0,
   isHiddenLeftBarItem = false,
+  leading,
+  trailing,
+  centerTitle = false,
 }: APPBarComponentProps): ReactNode {
   const navigator = useNavigator();
   return (
     <IonHeader className="ion-no-border" style={shadowOf(elevation)}>
       <IonToolbar className={styles.toolbar}>
-        {!isHiddenLeftBarItem && _putBackItem(navigator, backPress)}
-        <IonTitle className={styles.title}>{title}</IonTitle>
+        {leading !== undefined ? (
+          <IonButtons slot="start">{leading}</IonButtons>
+        ) : (
+          !isHiddenLeftBarItem && _putBackItem(navigator, backPress)
+        )}
+        <IonTitle className={centerTitle ? styles.centredTitle : styles.title}>{title}</IonTitle>
+        {trailing !== undefined && <IonButtons slot="end">{trailing}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );
