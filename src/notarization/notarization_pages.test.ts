@@ -326,7 +326,9 @@ describe('the evidence picker', () => {
       { code: '200', totalCount: 30, totalPage: 3, evidenceList: listed(12) },
     ]);
     expect([picker.state.view, picker.messages()]).toEqual(['empty', ['加载失败，请稍后重试']]);
-    picker.state.onScroll(true);
+    // A reconnection runs the next load.
+    testHost().setNetwork('none');
+    testHost().setNetwork('wifi');
     await settle();
     expect(picker.sent.map((params) => params.pageNo)).toEqual(['1', '2']);
   });
