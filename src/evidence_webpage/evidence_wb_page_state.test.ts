@@ -175,3 +175,40 @@ describe('the submit and the real-name gate', () => {
     expect(state.applicant).toMatchObject({ text: '张三' });
   });
 });
+
+describe('repeated taps on "提交取证"', () => {
+  /** The message bars standing on the overlay layer, with the real message bar. */
+  async function realBars() {
+    vi.mocked(ToastUtil.showFlushBar).mockRestore();
+    const form = await openForm(reply('wait_approve'));
+    const standing = () =>
+      form.navigator.overlay.entries
+        .map((e) =>
+          (e.page as { render(): { props?: { bar?: { message: string; status: string } } } }).render(),
+        )
+        .map((element) => element.props?.bar)
+        .filter((bar) => bar !== undefined && (bar.status === 'showing' || bar.status === 'shown'))
+        .map((bar) => bar!.message);
+    return { ...form, standing };
+  }
+  const tapLater = async (state: _EvidenceWbPageState, fields: typeof good) => {
+    clock.advance(700);
+    await state.onSubmitTap(fields);
+  };
+
+  it('show one message bar at a time, for the form check and for the gate', async () => {
+    const { state, standing } = await realBars();
+    for (let i = 0; i < 3; i++) await tapLater(state, { ...good, name: '' });
+    expect(standing()).toEqual([T.checkInfo]);
+    // A different message takes the place of the one showing.
+    await tapLater(state, { ...good, url: 'example.org' });
+    expect(standing()).toEqual([T.checkUrl]);
+    for (let i = 0; i < 3; i++) await tapLater(state, good);
+    expect(standing()).toEqual(['实名认证审核中，请稍后再试']);
+    // Once it has gone, the next tap shows it again.
+    clock.advance(5_000);
+    expect(standing()).toEqual([]);
+    await tapLater(state, good);
+    expect(standing()).toEqual(['实名认证审核中，请稍后再试']);
+  });
+});

@@ -36,9 +36,13 @@ export function realNameGateOutcome(po: Po | null): RealNameGateOutcome {
 /**
  * The real-name gate that the capture, order and notarisation pages apply to the record they fetched: answers
  * true when the paid work may go on, and otherwise shows what the table says (the verification dialog, the
- * message bar, or the status page).
+ * message bar, or the status page). `showMessage` puts up the message bar, for a page that keeps one at a time.
  */
-export function realNameGate(navigator: AppNavigator, po: Po | null): boolean {
+export function realNameGate(
+  navigator: AppNavigator,
+  po: Po | null,
+  showMessage: (text: string) => void = (text) => void ToastUtil.showFlushBar(text, navigator),
+): boolean {
   switch (realNameGateOutcome(po)) {
     case 'proceed':
       return true;
@@ -57,7 +61,7 @@ export function realNameGate(navigator: AppNavigator, po: Po | null): boolean {
       );
       return false;
     case 'underReview':
-      ToastUtil.showFlushBar(RealNameGateTexts.underReview, navigator);
+      showMessage(RealNameGateTexts.underReview);
       return false;
     case 'statusPage':
       void navigator.pushNamed(RouteNames.realnameSuccess);

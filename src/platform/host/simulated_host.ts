@@ -192,6 +192,8 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
   directories: Record<DirectoryKind, string>;
   /** Directories that the platform lacks (Android without external storage). */
   missingDirectories: DirectoryKind[] = [];
+  /** The bytes that the device can still write (see `fillStorage`); null: plenty. */
+  storageLeft: number | null = null;
   crashReports: unknown[] = [];
   /** Packages handed to the system installer ("install"), by path. */
   installedPackages: string[] = [];
@@ -245,6 +247,7 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
     this.appInfo = { version: '1.3.0', build: '130' };
     this.directories = defaultDirectories(this.platform);
     this.missingDirectories = [];
+    this.storageLeft = null;
     this.crashReports = [];
     this.installedPackages = [];
     this.wechatShares = [];
@@ -252,6 +255,24 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
   }
 
   // ---- test controls ----
+
+  /**
+   * Fills the device's storage so that only `bytesLeft` more bytes can be written: a write beyond fails as a full
+   * disk does (a "QuotaExceededError"), and "getFreeStorage" answers what is left. Null makes room again.
+   */
+  fillStorage(bytesLeft: number | null): void {
+    this.storageLeft = bytesLeft;
+  }
+
+  /** The files port asks before it writes `bytes`: throws as a full disk does when they do not fit. */
+  spendStorage(bytes: number): void {
+    if (this.storageLeft === null) return;
+    if (bytes > this.storageLeft) {
+      this.storageLeft = 0;
+      throw new DOMException('there is not enough space on the device', 'QuotaExceededError');
+    }
+    this.storageLeft -= bytes;
+  }
 
   script(channel: string, method: string, reply: ScriptedReply): void {
     const key = scriptKey(channel, method);
