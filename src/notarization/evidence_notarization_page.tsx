@@ -1,13 +1,12 @@
 import { useRef, type ReactNode } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { RouteNames } from '../common/route_names';
+import { statusText, typeIcon } from '../evidence/evidence_preservation_state';
 import { usePageState } from '../navigator/use_page_state';
 import { PageFrame } from '../widget/page_frame';
 import {
   _EvidenceNotarizationPageState,
   _getDate,
-  _getEvidenceStatus,
-  _getPlacIconByType,
   EvidenceNotarizationTexts as T,
 } from './evidence_notarization_page_state';
 import styles from './evidence_notarization_page.module.css';
@@ -95,7 +94,7 @@ export function EvidenceNotarizationPage(): ReactNode {
               />
               <img
                 className={styles.icon}
-                src={_getPlacIconByType(item.orderType)}
+                src={typeIcon(item.orderType)}
                 alt=""
                 data-preview=""
                 onClick={(event) => {
@@ -106,7 +105,7 @@ export function EvidenceNotarizationPage(): ReactNode {
               <div className={styles.lines}>
                 <span className={styles.name}>{item.name}</span>
                 <span className={styles.date}>{_getDate(item.createDate)}</span>
-                <span className={styles.status}>{_getEvidenceStatus(item.status)}</span>
+                <span className={styles.status}>{statusText(item.status)}</span>
               </div>
             </div>
           ))}

@@ -5,6 +5,7 @@ import { debugLog } from '../common/log';
 import { formatDate } from '../common/date_format';
 import { Utils } from '../common/utils';
 import { CheckgoPreview } from '../evidence/checkgo_preview';
+import { statusText } from '../evidence/evidence_preservation_state';
 import type { ModelEvidence } from '../evidence/model/model_evidence';
 import { ModelOrderResponse } from '../evidence/model/model_order_response';
 import { getUser } from '../mine/session_store';
@@ -27,43 +28,6 @@ export const EvidenceNotarizationTexts = {
 const PAGE_SIZE = '20';
 /** The automatic next page stops once the list holds this many items. */
 const ENOUGH = 10;
-
-/** The type icon by "orderType" read as a whole number. */
-export function _getPlacIconByType(orderType: string | null): string {
-  switch (Number(orderType)) {
-    case 4:
-      return 'images/icon_type_video.png';
-    case 5:
-      return 'images/icon_type_screen.png';
-    case 6:
-      return 'images/icon_type_recording.png';
-    case 1:
-      return 'images/icon_type_web.png';
-    default:
-      return 'images/icon_tpye_photo.png';
-  }
-}
-
-/** The status label by "status" read as a whole number. */
-export function _getEvidenceStatus(status: string | null): string {
-  switch (status === null || !/^[+-]?\d+$/.test(status.trim()) ? NaN : Number(status)) {
-    case 0:
-      return '排队中';
-    case 1:
-    case 5:
-      return '取证中';
-    case 2:
-      return '取证完成';
-    case 3:
-      return '取证失败';
-    case 4:
-      return '已失效';
-    case 6:
-      return '数据处理中';
-    default:
-      return '已固化';
-  }
-}
 
 /** The creation date as yyyy-MM-dd in local time; empty without "createDate". */
 export function _getDate(createDate: number | null): string {
@@ -218,7 +182,7 @@ export class _EvidenceNotarizationPageState extends PageState {
     hideKeyboard();
     const item = this.selected === null ? undefined : this.kept[this.selected];
     if (item === undefined) return;
-    const status = _getEvidenceStatus(item.status);
+    const status = statusText(item.status);
     if (status === '已固化' || status === '取证完成') {
       if (item.notarialStatus === '1')
         void this.navigator.push(notarizationMidePageObject({ evidence: item }));

@@ -4,6 +4,7 @@ import { PrefKeys } from '../common/pref_keys';
 import { PreferenceUtil } from '../common/preference_util';
 import { RouteNames } from '../common/route_names';
 import { Utils } from '../common/utils';
+import { statusText, typeIcon } from '../evidence/evidence_preservation_state';
 import { ModelEvidence } from '../evidence/model/model_evidence';
 import { ModelOrderResponse } from '../evidence/model/model_order_response';
 import { openPage, settle } from '../mine/account_test_support';
@@ -11,11 +12,7 @@ import { ResultObj, UserInfoModel } from '../mine/model/user_info_model';
 import { ports } from '../platform/ports';
 import { testHost } from '../platform/test_setup';
 import { NewCustomDialog } from '../overlays/new_custom_dialog';
-import {
-  _EvidenceNotarizationPageState,
-  _getEvidenceStatus,
-  _getPlacIconByType,
-} from './evidence_notarization_page_state';
+import { _EvidenceNotarizationPageState } from './evidence_notarization_page_state';
 import { _NotarizationApplySuccessPageState } from './notarization_apply_success_page_state';
 import { _NotarizationMidePageState, letterPdfAddress, stepOneButton } from './notarization_mide_page_state';
 import {
@@ -372,7 +369,7 @@ describe('the evidence picker', () => {
     ['6', 'images/icon_type_recording.png'],
     ['1', 'images/icon_type_web.png'],
     ['7', 'images/icon_tpye_photo.png'],
-  ])('draws type %s as %s', (type, icon) => expect(_getPlacIconByType(type)).toBe(icon));
+  ])('draws type %s as %s', (type, icon) => expect(typeIcon(type)).toBe(icon));
 
   it.each([
     ['0', '排队中'],
@@ -384,5 +381,5 @@ describe('the evidence picker', () => {
     ['6', '数据处理中'],
     ['9', '已固化'],
     [null, '已固化'],
-  ])('labels status %s "%s"', (status, text) => expect(_getEvidenceStatus(status)).toBe(text));
+  ])('labels status %s "%s"', (status, text) => expect(statusText(status)).toBe(text));
 });
