@@ -8,6 +8,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { WEB_VIEW_LAYER } from '../platform/web_view/definitions';
 import type { Navigator } from './navigator';
 import { PageErrorBoundary, PageFailure } from './page_error_boundary';
 import type { OverlayEntry } from './overlay';
@@ -27,10 +28,13 @@ const OverlayEntryContext = createContext<OverlayEntry<PageSpec> | null>(null);
 
 // Above the pages, below Ionic's own overlays (which start at 20000).
 const layerStyle: CSSProperties = { position: 'fixed', inset: 0, zIndex: 10000, pointerEvents: 'none' };
+// Between the pages and the overlay layer: where the browser build lays its web view frames over a page's body.
+const webViewLayerStyle: CSSProperties = { position: 'fixed', inset: 0, zIndex: 9000, pointerEvents: 'none' };
 
 /**
  * Every route stays mounted, keyed by its identity, so a page keeps its state while others stand above it; the
- * routes below the top one are hidden and inert, and a modal overlay entry makes everything below it inert.
+ * routes below the top one are hidden and inert, and a modal overlay entry makes everything below it inert, web
+ * view frames included (their layer lies under the overlay layer, so a dialog or the freeze card covers them).
  */
 export function NavigatorView({ navigator }: { navigator: AppNavigator }): ReactNode {
   const routes = useSyncExternalStore(
@@ -60,6 +64,8 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }): React
           />
         );
       })}
+      {/* Its frames are the web view port's, placed outside React: this element never has children of its own. */}
+      <div {...{ [WEB_VIEW_LAYER]: '' }} style={webViewLayerStyle} inert={topModal >= 0} />
       <div className="navigator-overlay" style={layerStyle}>
         {entries.map((entry, i) => (
           <EntryHost key={entry.id} entry={entry} hidden={!showing[i]} inert={i < topModal} />
