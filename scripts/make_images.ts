@@ -213,6 +213,28 @@ Object.assign(images, {
     '#2FB36B',
     `<rect x="42" y="22" width="36" height="76" rx="8"/><circle cx="60" cy="60" r="8" fill="#fff"/>`,
   ),
+  'icon_balance.png': {
+    width: 80,
+    height: 80,
+    body: `<circle cx="40" cy="40" r="38" fill="#FFF4D6"/><rect x="16" y="24" width="48" height="34" rx="6" fill="${YELLOW}"/><rect x="16" y="31" width="48" height="6" fill="#E0A100"/><rect x="44" y="42" width="14" height="9" rx="3" fill="#fff"/><circle cx="49" cy="46.5" r="2" fill="#E0A100"/>`,
+  },
+  'wechat_pay.png': icon(
+    `<rect x="2" y="2" width="44" height="44" rx="10" fill="#1AAD19"/><ellipse cx="20" cy="21" rx="11" ry="9" fill="#fff"/><ellipse cx="29" cy="29" rx="10" ry="8" fill="#fff" stroke="#1AAD19" stroke-width="2"/><circle cx="16" cy="19" r="1.6" fill="#1AAD19"/><circle cx="24" cy="19" r="1.6" fill="#1AAD19"/><circle cx="26" cy="28" r="1.4" fill="#1AAD19"/><circle cx="32" cy="28" r="1.4" fill="#1AAD19"/>`,
+  ),
+  'alipay.png': icon(
+    `<rect x="2" y="2" width="44" height="44" rx="10" fill="#1677FF"/><path d="M13 15h22M24 11v9M15 21h18c-2 7-8 13-17 15M21 27c5 2 10 5 14 9" stroke="#fff" stroke-width="3" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  'pay_type_selected.png': small(
+    `<circle cx="12" cy="12" r="10.5" fill="${YELLOW}"/><path d="M7 12.5l3.5 3.5 6.5-7" stroke="#fff" stroke-width="2.4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  'pay_type_noselect.png': small(
+    `<circle cx="12" cy="12" r="9.5" fill="#fff" stroke="#CCCCCC" stroke-width="1.6"/>`,
+  ),
+  'rechagre_suc.png': {
+    width: 100,
+    height: 100,
+    body: `<circle cx="50" cy="50" r="48" fill="#FFF4D6"/><circle cx="50" cy="50" r="34" fill="${YELLOW}"/><path d="M35 51l10 10 20-22" stroke="#fff" stroke-width="7" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
   'icon_large_evidence_record.png': illustration(
     '#A24FC1',
     `<rect x="48" y="24" width="24" height="46" rx="12"/><path d="M36 60a24 24 0 0 0 48 0" stroke="#A24FC1" stroke-width="6" fill="none"/><rect x="57" y="84" width="6" height="14"/>`,

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountFreezeEvent, EvidenceListRefreshEvent, SwitchTabEvent } from './bloc_provider/events';
+import {
+  AccountFreezeEvent,
+  EvidenceListRefreshEvent,
+  ShowHomeTabEvent,
+  SwitchTabEvent,
+} from './bloc_provider/events';
 import { eventBus } from './bloc_provider/event_bus';
 import { setClock } from './common/clock';
 import { TestClock } from './common/test_clock';
@@ -165,6 +170,16 @@ describe('Tab frame', () => {
     expect(state.snapshot.shown).toEqual([true, true, false]);
     expect(evidenceTab.flag).toBe(row.flag);
     expect(refreshes).toEqual(row.refreshes);
+  });
+
+  it('ShowHomeTabEvent: back to the home tab, the evidence tab kept mounted', async () => {
+    const { state } = startFrame();
+    eventBus.fire(new SwitchTabEvent());
+    await settle();
+    eventBus.fire(new ShowHomeTabEvent());
+    await settle();
+    expect(state.snapshot.index).toBe(0);
+    expect(state.snapshot.shown).toEqual([true, true, false]);
   });
 
   it('keeps the screen on and reports each loss of the network, not its return', async () => {

@@ -1,4 +1,9 @@
-import { AccountFreezeEvent, EvidenceListRefreshEvent, SwitchTabEvent } from './bloc_provider/events';
+import {
+  AccountFreezeEvent,
+  EvidenceListRefreshEvent,
+  ShowHomeTabEvent,
+  SwitchTabEvent,
+} from './bloc_provider/events';
 import { eventBus } from './bloc_provider/event_bus';
 import { clock } from './common/clock';
 import { debugLog } from './common/log';
@@ -54,6 +59,7 @@ export const TABS: readonly TabItem[] = [
   },
 ];
 
+export const HOME_TAB = 0;
 export const EVIDENCE_TAB = 1;
 
 /** What the frame reaches of the evidence tab (`EvidencePreservation`). */
@@ -123,6 +129,7 @@ export class _HomeTabbarPage extends PageState {
         },
       }),
       eventBus.on(SwitchTabEvent).listen(() => this._clickTab(EVIDENCE_TAB, { jumpFirstItem: true })),
+      eventBus.on(ShowHomeTabEvent).listen(() => this._clickTab(HOME_TAB)),
     );
     this._runner._uploadEvent();
     ports()

@@ -7,6 +7,9 @@ export class StopSoundRecording {}
 /** Show the evidence tab and open its first item. */
 export class SwitchTabEvent {}
 
+/** Show the home tab: the tab frame brought back by "前往取证" shows it, as a new frame would. */
+export class ShowHomeTabEvent {}
+
 /** Reload the evidence lists; the evidence tab also opens its first item when `jumpFirstItem` is true. */
 export class EvidenceListRefreshEvent {
   constructor(readonly jumpFirstItem: boolean = false) {}
