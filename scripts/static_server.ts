@@ -22,7 +22,10 @@ const TYPES: Record<string, string> = {
  * with their same-origin right (their own storage, the channel messages' sender): a framed page that navigated
  * to the app's origin would keep that right there and could read the app's storage. Refused a frame, it cannot.
  */
-const NEVER_FRAMED = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' } as const;
+const NEVER_FRAMED = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+} as const;
 
 export interface StaticServer {
   url: string;
