@@ -2,6 +2,7 @@ import {
   lazy,
   Suspense,
   useEffect,
+  useId,
   useState,
   useSyncExternalStore,
   type CSSProperties,
@@ -83,10 +84,13 @@ const freezeButtonStyle: CSSProperties = {
 
 /** The account-freeze overlay: takes every touch until its one button is tapped. */
 function FreezeOverlay({ onKnown }: { onKnown: () => void }): ReactNode {
+  const titleId = useId();
   return (
     <div style={freezeLayerStyle} data-overlay="account-freeze">
-      <div style={freezeCardStyle}>
-        <div style={freezeTitleStyle}>{TabbarTexts.freezeTitle}</div>
+      <div style={freezeCardStyle} role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
+        <div style={freezeTitleStyle} id={titleId}>
+          {TabbarTexts.freezeTitle}
+        </div>
         <div style={freezeTextStyle}>{TabbarTexts.freezeText}</div>
         <div style={freezeRuleStyle} />
         <button type="button" style={freezeButtonStyle} onClick={onKnown}>
