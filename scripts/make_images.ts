@@ -241,6 +241,60 @@ Object.assign(images, {
   ),
 });
 
+// The evidence library's images.
+Object.assign(images, {
+  'icon_ss.png': small(
+    `<circle cx="10.5" cy="10.5" r="6.5" stroke="#999" stroke-width="2.2" fill="none"/><path d="M15.5 15.5l5 5" stroke="#999" stroke-width="2.4" stroke-linecap="round"/>`,
+  ),
+  'icon_updownload.png': small(
+    `<path d="M8 3v14M4 7l4-4 4 4M16 21V7M12 17l4 4 4-4" stroke="#333" stroke-width="2" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  'icon_qzz.png': small(
+    `<circle cx="12" cy="12" r="10" fill="${AMBER}"/><path d="M12 6.5V12l3.5 2.5" stroke="#fff" stroke-width="2.2" fill="none" stroke-linecap="round"/>`,
+  ),
+  'icon_sb.png': small(
+    `<circle cx="12" cy="12" r="10" fill="${RED}"/><path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>`,
+  ),
+  'icon_wbq.png': small(
+    `<circle cx="12" cy="12" r="10" fill="${ORANGE}"/><rect x="10.8" y="6" width="2.4" height="8" rx="1.2" fill="#fff"/><circle cx="12" cy="17" r="1.4" fill="#fff"/>`,
+  ),
+  'btnicon_delete.png': small(
+    `<path d="M4 6.5h16M9.5 6.5V4h5v2.5M6.5 6.5l1 14h9l1-14" stroke="#fff" stroke-width="2" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  'btn_close.png': small(
+    `<path d="M6 6l12 12M18 6 6 18" stroke="${RED}" stroke-width="2.4" stroke-linecap="round"/>`,
+  ),
+  'evidence_icon_placeholder.png': {
+    width: 90,
+    height: 90,
+    body: `<rect width="90" height="90" rx="6" fill="#EEF0F3"/><rect x="24" y="30" width="42" height="30" rx="4" stroke="#C3C7CF" stroke-width="3" fill="none"/><circle cx="36" cy="40" r="4" fill="#C3C7CF"/><path d="M27 57l12-11 8 7 6-5 10 9" stroke="#C3C7CF" stroke-width="3" fill="none" stroke-linejoin="round"/>`,
+  },
+  'evidence_camara.png': tile(
+    40,
+    40,
+    '#FFE7D3',
+    `<rect x="9" y="13" width="22" height="16" rx="3" fill="${BRAND}"/><circle cx="20" cy="21" r="4.5" fill="#fff"/>`,
+  ),
+  'evidence_record.png': tile(
+    40,
+    40,
+    '#DDEBFF',
+    `<rect x="8" y="14" width="17" height="13" rx="3" fill="#3D7CF0"/><path d="M26 18l6-3.5v12L26 23z" fill="#3D7CF0"/>`,
+  ),
+  'evidence_screen_record.png': tile(
+    40,
+    40,
+    '#E2F6EA',
+    `<rect x="14" y="8" width="12" height="24" rx="3" fill="#2FB36B"/><circle cx="20" cy="20" r="3" fill="#fff"/>`,
+  ),
+  'evidence_voice_record.png': tile(
+    40,
+    40,
+    '#F6E4FA',
+    `<rect x="16.5" y="8" width="7" height="14" rx="3.5" fill="#A24FC1"/><path d="M12.5 18a7.5 7.5 0 0 0 15 0" stroke="#A24FC1" stroke-width="2" fill="none"/><rect x="19" y="26" width="2" height="5" fill="#A24FC1"/>`,
+  ),
+});
+
 const dir = mkdtempSync(join(tmpdir(), 'tavrin-images-'));
 for (const [name, image] of Object.entries(images)) {
   const svg = join(dir, `${name}.svg`);

@@ -25,7 +25,9 @@ export class AppRoutes {
     return {
       [R.splash]: () => page(() => <Splash />),
       [R.main]: mainPage,
-      [R.fragmentEvidence]: pending(R.fragmentEvidence),
+      [R.fragmentEvidence]: lazyPage(() =>
+        import('./evidence/evidence_fragment').then((m) => m.EvidenceFragment),
+      ),
       [R.fragmentHome]: lazyPage(() => import('./home/home_fragment').then((m) => m.HomeFragmentWidget)),
       [R.fragmentMine]: lazyPage(() => import('./mine/mine_fragment').then((m) => m.MineFragment)),
       [R.loginPage]: lazyPage(() => import('./mine/login_page').then((m) => m.LoginPage)),
@@ -36,7 +38,7 @@ export class AppRoutes {
       ),
       [R.settingPage]: lazyPage(() => import('./mine/setting_page').then((m) => m.SettingPage)),
       [R.mineUserinfoPage]: lazyPage(() => import('./mine/user_info').then((m) => m.UserInfo)),
-      [R.evidenceList]: pending(R.evidenceList),
+      [R.evidenceList]: lazyPage(() => import('./evidence/evidence_list').then((m) => m.EvidenceList)),
       [R.modifyPwdPage]: lazyPage(() =>
         import('./mine/modify_pass_word_page').then((m) => m.ModifyPassWordPage),
       ),
@@ -63,9 +65,13 @@ export class AppRoutes {
       ),
       [R.activityWeb]: lazyPage(() => import('./web/activity_web_page').then((m) => m.ActivityWebPage)),
       [R.evidenceInspect]: pending(R.evidenceInspect),
-      [R.evidenceDiscript]: pending(R.evidenceDiscript),
+      [R.evidenceDiscript]: lazyPage(() =>
+        import('./evidence/evidence_descript').then((m) => m.EvidenceDescript),
+      ),
       [R.evidenceDetail]: pending(R.evidenceDetail),
-      [R.evidenceCollect]: pending(R.evidenceCollect),
+      [R.evidenceCollect]: lazyPage(() =>
+        import('./evidence/evidence_collect').then((m) => () => <m.EvidenceCollect />),
+      ),
       [R.notarization]: pending(R.notarization),
       [R.notarizationMidPage]: pending(R.notarizationMidPage),
       [R.evidenceNotarization]: pending(R.evidenceNotarization),

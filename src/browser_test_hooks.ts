@@ -29,6 +29,8 @@ declare global {
        * capture would leave it; answers its path and SHA-256.
        */
       putEvidenceFile(name: string, size: number, seed?: number): Promise<{ path: string; sha256: string }>;
+      /** Writes a real JPEG picture (a drawn gradient) into the evidence directory; answers its path. */
+      putEvidenceImage(name: string): Promise<string>;
       /** A device file's SHA-256, read in pieces. */
       sha256File(path: string): Promise<string>;
     };
@@ -47,6 +49,24 @@ export function installBrowserTestHooks(): void {
       if (name.includes('/')) throw new Error(`a file name, not a path: ${name}`);
       const path = `${await getDir()}/${name}`;
       return { path, sha256: await writePatternFile(ports().files, path, size, seed) };
+    },
+    putEvidenceImage: async (name) => {
+      if (name.includes('/')) throw new Error(`a file name, not a path: ${name}`);
+      const canvas = document.createElement('canvas');
+      canvas.width = 320;
+      canvas.height = 240;
+      const context = canvas.getContext('2d')!;
+      const gradient = context.createLinearGradient(0, 0, 320, 240);
+      gradient.addColorStop(0, '#3d7cf0');
+      gradient.addColorStop(1, '#ff8a34');
+      context.fillStyle = gradient;
+      context.fillRect(0, 0, 320, 240);
+      const blob = await new Promise<Blob>((resolve, reject) =>
+        canvas.toBlob((made) => (made ? resolve(made) : reject(new Error('no picture'))), 'image/jpeg', 0.9),
+      );
+      const path = `${await getDir()}/${name}`;
+      await ports().files.write(path, new Uint8Array(await blob.arrayBuffer()));
+      return path;
     },
     sha256File: (path) => sha256File(path),
   };

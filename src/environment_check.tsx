@@ -1,12 +1,11 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { usePageState } from './navigator/use_page_state';
 import {
   EnvironmentCheckImages as I,
   EnvironmentCheckTexts as T,
   _EnvironmentCheckPageState,
-  type EnvironmentCheckSnapshot,
 } from './environment_check_state';
-import type { CheckRow } from './security/environment_check_run';
+import type { CheckRow, CheckStatus } from './security/environment_check_run';
 import { EnvironmentRowTexts } from './security/environment_check_run';
 import styles from './environment_check.module.css';
 
@@ -23,7 +22,7 @@ export function CheckRowView({ row }: { row: CheckRow }): ReactNode {
   );
 }
 
-function Header({ status }: { status: EnvironmentCheckSnapshot['status'] }): ReactNode {
+function Header({ status }: { status: CheckStatus }): ReactNode {
   const title = status === 0 ? T.checkingTitle : status === 1 ? T.passedTitle : T.failedTitle;
   return (
     <div className={styles.header} style={{ backgroundImage: `url(${I.header[status]})` }}>
@@ -39,14 +38,8 @@ function Header({ status }: { status: EnvironmentCheckSnapshot['status'] }): Rea
   );
 }
 
-function LastPart({
-  snapshot,
-  state,
-}: {
-  snapshot: EnvironmentCheckSnapshot;
-  state: _EnvironmentCheckPageState;
-}): ReactNode {
-  const { status, noVerdict, countdownSeconds } = snapshot;
+function LastPart({ state }: { state: _EnvironmentCheckPageState }): ReactNode {
+  const { status, noVerdict, countdownSeconds } = state;
   if (status === 1) {
     return (
       <button
@@ -79,19 +72,14 @@ function LastPart({
 /** The route "invironment_check": every start passes through it on its way to the tab frame. */
 export function EnvironmentCheckPage(): ReactNode {
   const state = usePageState(() => new _EnvironmentCheckPageState());
-  const snapshot = useSyncExternalStore(
-    state.subscribe,
-    () => state.snapshot,
-    () => state.snapshot,
-  );
   return (
-    <div className={styles.page} data-route="invironment_check" data-status={snapshot.status}>
-      <Header status={snapshot.status} />
+    <div className={styles.page} data-route="invironment_check" data-status={state.status}>
+      <Header status={state.status} />
       <div className={styles.panel}>
-        {snapshot.rows.map((row) => (
+        {state.rows.map((row) => (
           <CheckRowView key={row.label} row={row} />
         ))}
-        <LastPart snapshot={snapshot} state={state} />
+        <LastPart state={state} />
       </div>
     </div>
   );

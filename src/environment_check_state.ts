@@ -41,31 +41,34 @@ export const EnvironmentCheckImages = {
   retry: 'images/icon_evironment_retry.png',
 } as const;
 
-export interface EnvironmentCheckSnapshot {
-  status: CheckStatus;
-  rows: readonly CheckRow[];
-  countdownSeconds: number;
-  /** The last run ended without a verdict (a probe failed or never answered): the failed-state controls show. */
-  noVerdict: boolean;
-}
-
 /** The start-up environment check "invironment_check": a strict run, its verdict, and the way on to "main". */
 export class _EnvironmentCheckPageState extends PageState {
   private readonly _initialRows: readonly CheckRow[] = Object.freeze(initialRows());
-  private _snapshot: EnvironmentCheckSnapshot = Object.freeze({
-    status: 0,
-    rows: this._initialRows,
-    countdownSeconds: COUNTDOWN_SECONDS,
-    noVerdict: false,
-  });
+  private _status: CheckStatus = 0;
+  private _rows: readonly CheckRow[] = this._initialRows;
+  private _countdownSeconds = COUNTDOWN_SECONDS;
+  private _noVerdict = false;
   private _countdownTimer: TimerHandle | undefined;
   private _countdownEnded = false;
   private _startTimer: TimerHandle | undefined;
   private _running = false;
   private _left = false;
 
-  get snapshot(): EnvironmentCheckSnapshot {
-    return this._snapshot;
+  get status(): CheckStatus {
+    return this._status;
+  }
+
+  get rows(): readonly CheckRow[] {
+    return this._rows;
+  }
+
+  get countdownSeconds(): number {
+    return this._countdownSeconds;
+  }
+
+  /** The last run ended without a verdict (a probe failed or never answered): the failed-state controls show. */
+  get noVerdict(): boolean {
+    return this._noVerdict;
   }
 
   protected initState(): void {
@@ -81,9 +84,11 @@ export class _EnvironmentCheckPageState extends PageState {
   /** "重新检测": from the failed state, or after a run without a verdict. */
   retry(): void {
     if (Utils.tapSkip()) return;
-    const { status, noVerdict } = this._snapshot;
-    if (this._running || this._startTimer !== undefined || (status !== 2 && !noVerdict)) return;
-    this._set({ status: 0, rows: this._initialRows, noVerdict: false });
+    if (this._running || this._startTimer !== undefined || (this._status !== 2 && !this._noVerdict)) return;
+    this._status = 0;
+    this._rows = this._initialRows;
+    this._noVerdict = false;
+    this.changed();
     this._scheduleCheck();
   }
 
@@ -106,24 +111,28 @@ export class _EnvironmentCheckPageState extends PageState {
     this._running = false;
     if (!this.mounted) return;
     if (outcome === null) {
-      this._set({ noVerdict: true });
+      this._noVerdict = true;
+      this.changed();
       return;
     }
-    this._set({ status: outcome.verdict, rows: Object.freeze(outcome.rows) });
+    this._status = outcome.verdict;
+    this._rows = Object.freeze(outcome.rows);
+    this.changed();
     if (outcome.verdict === 1) this._startCountdown();
   }
 
   private _startCountdown(): void {
     if (this._countdownTimer !== undefined || this._countdownEnded) return;
     this._countdownTimer = clock().setInterval(() => {
-      const seconds = this._snapshot.countdownSeconds - 1;
+      const seconds = this._countdownSeconds - 1;
       if (seconds <= 0) {
         this._cancelCountdown();
         this._countdownEnded = true;
         this._goHomePage();
         return;
       }
-      this._set({ countdownSeconds: seconds });
+      this._countdownSeconds = seconds;
+      this.changed();
     }, 1000);
   }
 
@@ -142,10 +151,5 @@ export class _EnvironmentCheckPageState extends PageState {
     } catch (error) {
       debugLog('进入首页失败：', error);
     }
-  }
-
-  private _set(change: Partial<EnvironmentCheckSnapshot>): void {
-    this._snapshot = Object.freeze({ ...this._snapshot, ...change });
-    this.notifyListeners();
   }
 }

@@ -166,8 +166,8 @@ describe('Tab frame', () => {
     eventBus.on(EvidenceListRefreshEvent).listen((event) => refreshes.push(event.jumpFirstItem));
     eventBus.fire(new SwitchTabEvent());
     await settle();
-    expect(state.snapshot.index).toBe(1);
-    expect(state.snapshot.shown).toEqual([true, true, false]);
+    expect(state.index).toBe(1);
+    expect(state.shown).toEqual([true, true, false]);
     expect(evidenceTab.flag).toBe(row.flag);
     expect(refreshes).toEqual(row.refreshes);
   });
@@ -178,8 +178,8 @@ describe('Tab frame', () => {
     await settle();
     eventBus.fire(new ShowHomeTabEvent());
     await settle();
-    expect(state.snapshot.index).toBe(0);
-    expect(state.snapshot.shown).toEqual([true, true, false]);
+    expect(state.index).toBe(0);
+    expect(state.shown).toEqual([true, true, false]);
   });
 
   it('keeps the screen on and reports each loss of the network, not its return', async () => {
@@ -201,7 +201,7 @@ describe('Tab frame', () => {
     testHost().setNetwork('none');
     await settle();
     expect(navigator.overlay.entries).toHaveLength(0);
-    expect(state.snapshot.index).toBe(0);
+    expect(state.index).toBe(0);
     expect(bars).toEqual([]);
   });
 

@@ -81,15 +81,10 @@ export interface TabbarViews {
   offerAppUpdate(navigator: AppNavigator): Promise<OverlayEntry<PageSpec> | undefined>;
 }
 
-export interface TabbarSnapshot {
-  index: number;
-  /** Per tab, whether it has been shown: a tab page is mounted when first shown and kept from then on. */
-  shown: readonly boolean[];
-}
-
 /** The tab frame's state: tabs, back key, freeze overlay, tab switch requests, network loss. */
 export class _HomeTabbarPage extends PageState {
-  private _snapshot: TabbarSnapshot = Object.freeze({ index: 0, shown: Object.freeze([true, false, false]) });
+  private _index = 0;
+  private _shown: readonly boolean[] = Object.freeze([true, false, false]);
   private _updateEntry: OverlayEntry<PageSpec> | undefined;
   private _lastBackPress: number | undefined;
   private readonly _subscriptions: Subscription[] = [];
@@ -104,8 +99,14 @@ export class _HomeTabbarPage extends PageState {
     return this._updateEntry;
   }
 
-  get snapshot(): TabbarSnapshot {
-    return this._snapshot;
+  /** The tab shown. */
+  get index(): number {
+    return this._index;
+  }
+
+  /** Per tab, whether it has been shown: a tab page is mounted when first shown and kept from then on. */
+  get shown(): readonly boolean[] {
+    return this._shown;
   }
 
   /** Runs once, when the frame is first inserted; the frame is disposed when its route leaves the stack. */
@@ -144,10 +145,10 @@ export class _HomeTabbarPage extends PageState {
       if (evidenceTab.isMounted()) eventBus.fire(new EvidenceListRefreshEvent(jumpFirstItem));
       else if (jumpFirstItem) evidenceTab.setLocalOpenFirstItemFlag();
     }
-    if (index === this._snapshot.index) return;
-    const shown = this._snapshot.shown.map((was, i) => was || i === index);
-    this._snapshot = Object.freeze({ index, shown: Object.freeze(shown) });
-    this.notifyListeners();
+    if (index === this._index) return;
+    this._shown = Object.freeze(this._shown.map((was, i) => was || i === index));
+    this._index = index;
+    this.changed();
   }
 
   dispose(): void {

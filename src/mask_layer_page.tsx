@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { debugLog } from './common/log';
 import { HorizontalDrag, shouldCloseMaskLayer } from './mask_layer_swipe';
 import { useNavigator, useRoute } from './navigator/navigator_view';
 import { ports } from './platform/ports';
-
-const maskStyle: CSSProperties = { position: 'fixed', inset: 0, background: '#000000', touchAction: 'none' };
+import styles from './mask_layer_page.module.css';
 
 function setSystemBarsVisible(visible: boolean): void {
   ports()
@@ -49,7 +48,7 @@ export function MaskLayerPage(): ReactNode {
 
   return (
     <div
-      style={maskStyle}
+      className={styles.mask}
       data-route="mask_layer_pager"
       onPointerDown={onDown}
       onPointerMove={onMove}

@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useRoute } from './navigator/navigator_view';
 import { usePageState } from './navigator/use_page_state';
 import { PREVIEW_RADIO_IMAGE, _Preview, audioPositionText } from './preview_state';
@@ -7,7 +7,7 @@ import { ZoomableImage } from './widget/zoomable_image';
 import styles from './preview.module.css';
 
 function SeekBar({ state, onSeek }: { state: _Preview; onSeek: (ms: number) => void }): ReactNode {
-  const { position, max } = state.snapshot;
+  const { position, max } = state;
   return (
     <input
       className={styles.seek}
@@ -34,12 +34,7 @@ function SeekBar({ state, onSeek }: { state: _Preview; onSeek: (ms: number) => v
 export function Preview(): ReactNode {
   const route = useRoute();
   const state = usePageState(() => new _Preview(route.argument));
-  const snapshot = useSyncExternalStore(
-    state.subscribe,
-    () => state.snapshot,
-    () => state.snapshot,
-  );
-  const { type, path } = snapshot;
+  const { type, path } = state;
   const local = useMediaUrl(type === 3 || type === 4 || type === 5 || type === 6 ? path : null);
   const video = useRef<HTMLVideoElement>(null);
   const audio = useRef<HTMLAudioElement>(null);
@@ -56,10 +51,10 @@ export function Preview(): ReactNode {
   } else if (state.isVideo) {
     const width = `calc(100vw - ${videoNarrower}px)`;
     view = (
-      <div className={styles.videoBox} style={{ width, aspectRatio: snapshot.aspectRatio }}>
+      <div className={styles.videoBox} style={{ width, aspectRatio: state.aspectRatio }}>
         {local && (
           <video
-            key={snapshot.videoAttempt}
+            key={state.videoAttempt}
             ref={video}
             src={local}
             autoPlay
@@ -89,7 +84,7 @@ export function Preview(): ReactNode {
       <>
         <img className={styles.radio} src={PREVIEW_RADIO_IMAGE} alt="" />
         <div className={styles.audioText} data-audio-text>
-          {audioPositionText(snapshot)}
+          {audioPositionText(state)}
         </div>
         {local && (
           <audio

@@ -33,30 +33,30 @@ describe('the preview page', () => {
 
   it('a sound file of 1 minute, 5 s in, reads 0:00:05:0:01:00 with the bar at 5000 of 60000', () => {
     const { state } = open({ type: 6, path: '/a.aac' });
-    expect(audioPositionText(state.snapshot)).toBe(PreviewTexts.calculating);
+    expect(audioPositionText(state)).toBe(PreviewTexts.calculating);
     state.onAudioPosition(3000);
-    expect(state.snapshot.position).toBe(0);
+    expect(state.position).toBe(0);
     state.onAudioDuration(60_000);
     state.onAudioPosition(5_000);
-    expect(audioPositionText(state.snapshot)).toBe('0:00:05:0:01:00');
-    expect([state.snapshot.position, state.snapshot.max]).toEqual([5000, 60_000]);
+    expect(audioPositionText(state)).toBe('0:00:05:0:01:00');
+    expect([state.position, state.max]).toEqual([5000, 60_000]);
     state.onAudioPosition(61_000);
-    expect(state.snapshot.position).toBe(60_000);
+    expect(state.position).toBe(60_000);
   });
 
   it('the video bar does not follow the player while dragged, and seeks where it is dragged', () => {
     const { state } = open({ type: 4, path: '/v.mp4' });
     state.onVideoReady(10_000, 16 / 9);
     state.onVideoPosition(12_000);
-    expect(state.snapshot.position).toBe(10_000);
+    expect(state.position).toBe(10_000);
     state.onSeekStart();
     expect(state.onSeek(5_000.6, true)).toBe(5000);
-    expect(state.snapshot.position).toBe(5001);
+    expect(state.position).toBe(5001);
     state.onVideoPosition(2_000);
-    expect(state.snapshot.position).toBe(5001);
+    expect(state.position).toBe(5001);
     state.onSeekEnd();
     state.onVideoPosition(2_000);
-    expect(state.snapshot.position).toBe(2000);
+    expect(state.position).toBe(2000);
     expect(state.onSeek(1_000, false)).toBeNull();
   });
 
@@ -64,14 +64,14 @@ describe('the preview page', () => {
     const { state, navigator } = open({ type: 5, path: '/v.mp4' });
     state.onVideoFailed(new Error('bad file'));
     clock.advance(1999);
-    expect(state.snapshot.videoAttempt).toBe(0);
+    expect(state.videoAttempt).toBe(0);
     clock.advance(1);
-    expect(state.snapshot.videoAttempt).toBe(1);
+    expect(state.videoAttempt).toBe(1);
     state.onVideoFailed(new Error('bad file'));
     navigator.pop();
     await new Promise((resolve) => setTimeout(resolve, 0));
     clock.advance(2000);
-    expect(state.snapshot.videoAttempt).toBe(1);
+    expect(state.videoAttempt).toBe(1);
   });
 
   it.each([
@@ -90,7 +90,7 @@ describe('the preview page', () => {
 
   it('an unknown type shows nothing and a tap closes the page', async () => {
     const { state, closed } = open({ type: 9, path: '' });
-    expect(state.snapshot.type).toBe(9);
+    expect(state.type).toBe(9);
     state.onTap();
     expect(await closed).toBeUndefined();
   });

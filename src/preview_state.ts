@@ -14,20 +14,6 @@ export function clockText(ms: number): string {
   return `${Math.floor(seconds / 3600)}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
 }
 
-export interface PreviewSnapshot {
-  type: number | null;
-  path: string;
-  position: number;
-  max: number;
-  /** The sound file's length, null until the player knows it. */
-  audioDuration: number | null;
-  audioPosition: number;
-  /** A new number for each new attempt to prepare the video. */
-  videoAttempt: number;
-  /** The video's width to height, once prepared. */
-  aspectRatio: number;
-}
-
 function argumentOf(argument: unknown): { type: number | null; path: string } {
   const map = (argument ?? {}) as { type?: unknown; path?: unknown };
   const type = typeof map.type === 'number' ? map.type : Number(map.type);
@@ -35,13 +21,15 @@ function argumentOf(argument: unknown): { type: number | null; path: string } {
 }
 
 /** The position text of a sound file. */
-export function audioPositionText(snapshot: PreviewSnapshot): string {
-  if (snapshot.audioDuration === null) return PreviewTexts.calculating;
-  return `${clockText(snapshot.audioPosition)}:${clockText(snapshot.audioDuration)}`;
+export function audioPositionText(sound: { audioDuration: number | null; audioPosition: number }): string {
+  if (sound.audioDuration === null) return PreviewTexts.calculating;
+  return `${clockText(sound.audioPosition)}:${clockText(sound.audioDuration)}`;
 }
 
 /** The preview page "preview": one picture, video or sound recording full screen; a tap closes it. */
 export class _Preview extends PageState {
+  readonly type: number | null;
+  readonly path: string;
   private _position = 0;
   private _max = 100;
   private _followPlayer = true;
@@ -49,29 +37,41 @@ export class _Preview extends PageState {
   private _audioPosition = 0;
   private _videoAttempt = 0;
   private _aspectRatio = 16 / 9;
-  private _snapshot: PreviewSnapshot;
 
   constructor(argument: unknown) {
     super();
-    const { type, path } = argumentOf(argument);
-    this._snapshot = {
-      type,
-      path,
-      position: 0,
-      max: 100,
-      audioDuration: null,
-      audioPosition: 0,
-      videoAttempt: 0,
-      aspectRatio: 16 / 9,
-    };
+    ({ type: this.type, path: this.path } = argumentOf(argument));
   }
 
-  get snapshot(): PreviewSnapshot {
-    return this._snapshot;
+  get position(): number {
+    return this._position;
+  }
+
+  get max(): number {
+    return this._max;
+  }
+
+  /** The sound file's length, null until the player knows it. */
+  get audioDuration(): number | null {
+    return this._audioDuration;
+  }
+
+  get audioPosition(): number {
+    return this._audioPosition;
+  }
+
+  /** A new number for each new attempt to prepare the video. */
+  get videoAttempt(): number {
+    return this._videoAttempt;
+  }
+
+  /** The video's width to height, once prepared. */
+  get aspectRatio(): number {
+    return this._aspectRatio;
   }
 
   get isVideo(): boolean {
-    return this._snapshot.type === 4 || this._snapshot.type === 5;
+    return this.type === 4 || this.type === 5;
   }
 
   /** The picture's margin and the video's narrowing, by platform. */
@@ -82,31 +82,18 @@ export class _Preview extends PageState {
   }
 
   protected initState(): void {
-    if (this._snapshot.type === 6) debugLog('开始播放');
+    if (this.type === 6) debugLog('开始播放');
   }
 
   dispose(): void {
     debugLog('deactivate---');
   }
 
-  private _set(): void {
-    this._snapshot = {
-      ...this._snapshot,
-      position: this._position,
-      max: this._max,
-      audioDuration: this._audioDuration,
-      audioPosition: this._audioPosition,
-      videoAttempt: this._videoAttempt,
-      aspectRatio: this._aspectRatio,
-    };
-    this.notifyListeners();
-  }
-
   onVideoReady(durationMs: number, aspectRatio: number): void {
     debugLog(`比例：${aspectRatio} 时长：${durationMs}`);
     this._max = durationMs;
     if (aspectRatio > 0) this._aspectRatio = aspectRatio;
-    this._set();
+    this.changed();
   }
 
   /** A video that cannot be prepared is tried again every 2 s while the page lives. */
@@ -115,7 +102,7 @@ export class _Preview extends PageState {
     clock().setTimeout(() => {
       if (!this.mounted) return;
       this._videoAttempt += 1;
-      this._set();
+      this.changed();
     }, RETRY_MS);
   }
 
@@ -124,7 +111,7 @@ export class _Preview extends PageState {
     if (!this._followPlayer || !this.mounted) return;
     this._position = Math.min(ms, this._max);
     debugLog('视频进度：', ms);
-    this._set();
+    this.changed();
   }
 
   onAudioDuration(ms: number): void {
@@ -132,7 +119,7 @@ export class _Preview extends PageState {
     debugLog('Max duration: ', ms);
     this._audioDuration = ms;
     this._max = ms;
-    this._set();
+    this.changed();
   }
 
   onAudioPosition(ms: number): void {
@@ -140,7 +127,7 @@ export class _Preview extends PageState {
     debugLog('Current position: ', ms);
     this._position = Math.min(ms, this._audioDuration);
     this._audioPosition = Math.floor(this._position);
-    this._set();
+    this.changed();
   }
 
   onSeekStart(): void {
@@ -157,10 +144,10 @@ export class _Preview extends PageState {
   onSeek(value: number, videoLengthKnown: boolean): number | null {
     debugLog('拖拽：', value);
     const target = Math.trunc(value);
-    if (this._snapshot.type === 6) return target;
+    if (this.type === 6) return target;
     if (!this.isVideo || !videoLengthKnown) return null;
     this._position = Math.min(Math.round(value), this._max);
-    this._set();
+    this.changed();
     return target;
   }
 

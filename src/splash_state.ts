@@ -223,6 +223,6 @@ export class _SplashWidget extends PageState {
   private _setOffline(offline: boolean): void {
     if (this._offline === offline) return;
     this._offline = offline;
-    this.notifyListeners();
+    this.changed();
   }
 }

@@ -124,7 +124,7 @@ export abstract class CameraPageState extends PageState {
     const settle = () => {
       if (this._cameraController !== connection) return;
       this._initialized = true;
-      this.notifyListeners();
+      this.changed();
     };
     initialization.then(settle, (error: unknown) => {
       debugLog('相机初始化失败：', error);
@@ -132,7 +132,7 @@ export abstract class CameraPageState extends PageState {
     });
     // A page that left while its camera opened releases the connection it no longer shows.
     if (this._disposed) void connection.dispose();
-    this.notifyListeners();
+    this.changed();
   }
 
   protected get isConnectionReady(): boolean {

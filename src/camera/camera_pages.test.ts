@@ -159,7 +159,10 @@ describe('the photo page', () => {
     nextTap();
     await state.onShutterTap();
     const dir = await ports().files.directory('external');
-    expect(state.snapshot).toEqual({ isTaken: true, imagePath: `${dir}/${clock.now()}.jpg` });
+    expect({ isTaken: state.isTaken, imagePath: state.imagePath }).toEqual({
+      isTaken: true,
+      imagePath: `${dir}/${clock.now()}.jpg`,
+    });
     state.onConfirmTap();
     expect(await result).toEqual({ path: `${dir}/${clock.now()}.jpg`, resolution: '720P' });
   });
@@ -169,9 +172,9 @@ describe('the photo page', () => {
     const { state, result, back } = photoPage();
     await settle();
     await state.onShutterTap();
-    const first = state.snapshot.imagePath;
+    const first = state.imagePath;
     await back();
-    expect(state.snapshot.isTaken).toBe(false);
+    expect(state.isTaken).toBe(false);
     expect(await ports().files.exists(first)).toBe(false);
     await back();
     expect(await result).toBeUndefined();
@@ -193,15 +196,16 @@ describe('the video page', () => {
     await settle();
     expect(connections[0]!.options.enableAudio).toBe(true);
     await state.onRecordTap();
-    expect(state.snapshot).toMatchObject({ isRecording: true, timeText: '00:00' });
+    expect(state).toMatchObject({ isRecording: true, timeText: '00:00' });
     clock.advance(5000);
-    expect(state.snapshot.timeText).toBe('00:05');
+    expect(state.timeText).toBe('00:05');
     nextTap();
     await state.onRecordTap();
-    expect(state.snapshot).toMatchObject({ isRecording: false, isRecorded: true });
-    expect(state.snapshot.playerPath).toMatch(/\/\d{13}\.mp4$/);
+    expect(state).toMatchObject({ isRecording: false, isRecorded: true });
+    const recorded = state.playerPath;
+    expect(recorded).toMatch(/\/\d{13}\.mp4$/);
     state.onConfirmTap();
-    expect(await result).toEqual({ path: state.snapshot.playerPath, resolution: '720P' });
+    expect(await result).toEqual({ path: recorded, resolution: '720P' });
   });
 
   it('after 4 ticks confirm closes with no result and says the recording is too short', async () => {
@@ -222,10 +226,10 @@ describe('the video page', () => {
     const { state } = videoPage();
     await settle();
     await state.onRecordTap();
-    expect(state.snapshot).toMatchObject({ isRecording: false, isRecorded: false, timeText: '00:00' });
+    expect(state).toMatchObject({ isRecording: false, isRecorded: false, timeText: '00:00' });
     expect(bars).toEqual([VideoTexts.startFailed]);
     clock.advance(3000);
-    expect(state.snapshot.timeText).toBe('00:00');
+    expect(state.timeText).toBe('00:00');
   });
 
   it('one back press while recording asks again; a second within 1500 ms stops it into review', async () => {
@@ -239,10 +243,10 @@ describe('the video page', () => {
     clock.advance(1600);
     await back();
     expect(bars).toEqual([VideoTexts.pressAgain, VideoTexts.pressAgain]);
-    expect(state.snapshot.isRecording).toBe(true);
+    expect(state.isRecording).toBe(true);
     clock.advance(500);
     await back();
-    expect(state.snapshot).toMatchObject({ isRecording: false, isRecorded: true });
+    expect(state).toMatchObject({ isRecording: false, isRecorded: true });
   });
 
   it('on iOS going to the background stops the recording into review; coming back plays it', async () => {
@@ -254,9 +258,9 @@ describe('the video page', () => {
     clock.advance(6000);
     testHost().setLifecycleState('paused');
     await settle();
-    expect(state.snapshot).toMatchObject({ isRecorded: true, playerPath: null });
+    expect(state).toMatchObject({ isRecorded: true, playerPath: null });
     testHost().setLifecycleState('resumed');
-    expect(state.snapshot.playerPath).toMatch(/\.mp4$/);
+    expect(state.playerPath).toMatch(/\.mp4$/);
   });
 
   it('a ten-second recording dropped with close, then one stopped before its first tick, is too short', async () => {
@@ -268,7 +272,7 @@ describe('the video page', () => {
     nextTap();
     await state.onRecordTap();
     await state.onCloseTap();
-    expect(state.snapshot.isRecorded).toBe(false);
+    expect(state.isRecorded).toBe(false);
     nextTap();
     await state.onRecordTap();
     nextTap();

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { MaskLayerPage } from '../mask_layer_page';
 import { usePageState } from '../navigator/use_page_state';
 import type { CameraDescription } from '../platform/camera/definitions';
@@ -12,20 +12,15 @@ const views = { maskLayerPage: () => ({ render: () => <MaskLayerPage /> }) };
 /** The video capture page, pushed with the device's cameras. */
 export function CustomRecordVideoPage({ cameras }: { cameras: CameraDescription[] }): ReactNode {
   const state = usePageState(() => new _CustomRecordVideoPageState(cameras, views));
-  const snapshot = useSyncExternalStore(
-    state.subscribe,
-    () => state.snapshot,
-    () => state.snapshot,
-  );
-  const video = useMediaUrl(snapshot.playerPath);
-  const { isRecording, isRecorded } = snapshot;
+  const video = useMediaUrl(state.playerPath);
+  const { isRecording, isRecorded } = state;
   return (
     <div className={styles.page} data-route="CustomRecordVideoPage">
       {isRecorded ? (
         <div className={styles.review} data-review>
           {video && (
             <div style={{ aspectRatio: state.aspectRatio, width: '100%' }}>
-              <video key={snapshot.playerKey} src={video} autoPlay loop playsInline data-review-video />
+              <video key={state.playerKey} src={video} autoPlay loop playsInline data-review-video />
             </div>
           )}
         </div>
@@ -48,7 +43,7 @@ export function CustomRecordVideoPage({ cameras }: { cameras: CameraDescription[
         )}
         {isRecording && (
           <span className={styles.time} data-video-time>
-            {snapshot.timeText}
+            {state.timeText}
           </span>
         )}
         {!isRecording && !isRecorded ? (

@@ -26,16 +26,6 @@ export function videoTimeText(seconds: number): string {
   return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
 }
 
-export interface RecordVideoSnapshot {
-  isRecording: boolean;
-  isRecorded: boolean;
-  timeText: string;
-  /** The file the review plays in a loop; null while no player is shown. */
-  playerPath: string | null;
-  /** A new number for each new player. */
-  playerKey: number;
-}
-
 export interface RecordVideoViews {
   maskLayerPage(): PageSpec;
 }
@@ -55,7 +45,6 @@ export class _CustomRecordVideoPageState extends CameraPageState {
   private _playerPath: string | null = null;
   private _playerKey = 0;
   private _stopLifecycle: (() => void) | undefined;
-  private _snapshot: RecordVideoSnapshot = this._makeSnapshot();
 
   constructor(
     cameras: CameraDescription[],
@@ -64,8 +53,26 @@ export class _CustomRecordVideoPageState extends CameraPageState {
     super(cameras, true);
   }
 
-  get snapshot(): RecordVideoSnapshot {
-    return this._snapshot;
+  get isRecording(): boolean {
+    return this._isRecording;
+  }
+
+  get isRecorded(): boolean {
+    return this._isRecorded;
+  }
+
+  get timeText(): string {
+    return this._timeText;
+  }
+
+  /** The file the review plays in a loop; null while no player is shown. */
+  get playerPath(): string | null {
+    return this._playerPath;
+  }
+
+  /** A new number for each new player. */
+  get playerKey(): number {
+    return this._playerKey;
   }
 
   get recordedSeconds(): number {
@@ -75,21 +82,6 @@ export class _CustomRecordVideoPageState extends CameraPageState {
   protected initState(): void {
     this._stopLifecycle = ports().appLifecycle.onChange((state) => this._onLifecycle(state));
     this.startFrame();
-  }
-
-  private _makeSnapshot(): RecordVideoSnapshot {
-    return {
-      isRecording: this._isRecording,
-      isRecorded: this._isRecorded,
-      timeText: this._timeText,
-      playerPath: this._playerPath,
-      playerKey: this._playerKey,
-    };
-  }
-
-  protected override notifyListeners(): void {
-    this._snapshot = this._makeSnapshot();
-    super.notifyListeners();
   }
 
   /** The record button: start, or stop and review. */
@@ -116,7 +108,7 @@ export class _CustomRecordVideoPageState extends CameraPageState {
     this._isRecording = true;
     this._recordedSeconds = 0;
     this.startVideoTimer();
-    this.notifyListeners();
+    this.changed();
     try {
       const directory = await getDir();
       await ports().files.mkdir(directory);
@@ -133,7 +125,7 @@ export class _CustomRecordVideoPageState extends CameraPageState {
       this._timeText = '00:00';
       this._isRecording = false;
       if (this.mounted) {
-        this.notifyListeners();
+        this.changed();
         ToastUtil.showFlushBar(VideoTexts.startFailed, this.navigator);
       }
     }
@@ -145,7 +137,7 @@ export class _CustomRecordVideoPageState extends CameraPageState {
       this._seconds += 1;
       this._recordedSeconds = this._seconds;
       this._timeText = videoTimeText(this._seconds);
-      this.notifyListeners();
+      this.changed();
     }, 1000);
   }
 
@@ -169,7 +161,7 @@ export class _CustomRecordVideoPageState extends CameraPageState {
       this._timeText = '00:00';
       this._isRecording = false;
       this._isRecorded = true;
-      this.notifyListeners();
+      this.changed();
     }
     if (playVideo) this._startVideoPlayer();
   }
@@ -179,7 +171,7 @@ export class _CustomRecordVideoPageState extends CameraPageState {
     if (!this.mounted || this._videoPath === null) return;
     this._playerPath = this._videoPath;
     this._playerKey += 1;
-    this.notifyListeners();
+    this.changed();
   }
 
   /** Drops the recording under way or on review (its file stays) and goes back to the live view. */
@@ -195,7 +187,7 @@ export class _CustomRecordVideoPageState extends CameraPageState {
     this._timeText = '00:00';
     this._isRecording = false;
     this._isRecorded = false;
-    if (this.mounted) this.notifyListeners();
+    if (this.mounted) this.changed();
   }
 
   /** The bottom-left close: in review back to the live view, in the live view out of the page. */

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { usePageState } from '../navigator/use_page_state';
 import type { CameraDescription } from '../platform/camera/definitions';
 import { useMediaUrl } from '../widget/use_media_url';
@@ -10,15 +10,10 @@ import { _CustomTakePicturePageState } from './custom_take_picture_page_state';
 /** The photo capture page, pushed with the device's cameras. */
 export function CustomTakePicturePage({ cameras }: { cameras: CameraDescription[] }): ReactNode {
   const state = usePageState(() => new _CustomTakePicturePageState(cameras));
-  const snapshot = useSyncExternalStore(
-    state.subscribe,
-    () => state.snapshot,
-    () => state.snapshot,
-  );
-  const photo = useMediaUrl(snapshot.isTaken ? snapshot.imagePath : null);
+  const photo = useMediaUrl(state.isTaken ? state.imagePath : null);
   return (
     <div className={styles.page} data-route="CustomTakePicturePage">
-      {snapshot.isTaken ? (
+      {state.isTaken ? (
         <div className={styles.review} data-review>
           {photo && <ZoomableImage src={photo} />}
         </div>
@@ -42,7 +37,7 @@ export function CustomTakePicturePage({ cameras }: { cameras: CameraDescription[
       <div className={styles.bottom}>
         <span />
         <CameraIcon src={CameraImages.close} label="关闭" onTap={() => void state.onCloseTap()} />
-        {snapshot.isTaken ? (
+        {state.isTaken ? (
           <span />
         ) : (
           <CameraIcon
@@ -52,7 +47,7 @@ export function CustomTakePicturePage({ cameras }: { cameras: CameraDescription[
             onTap={() => void state.onShutterTap()}
           />
         )}
-        {snapshot.isTaken ? (
+        {state.isTaken ? (
           <CameraIcon src={CameraImages.confirm} label="确认" onTap={() => state.onConfirmTap()} />
         ) : (
           <button type="button" className={styles.resolution} onClick={() => state.showDefinitionList()}>

@@ -6,32 +6,25 @@ import { CameraException, type CameraDescription } from '../platform/camera/defi
 import { ports } from '../platform/ports';
 import { CameraPageState, CameraTexts, timestamp } from './camera_page_state';
 
-export interface TakePictureSnapshot {
-  isTaken: boolean;
-  imagePath: string;
-}
-
 /** The photo capture page: live view, one photograph into the evidence directory, review, {"path", "resolution"}. */
 export class _CustomTakePicturePageState extends CameraPageState {
   private _imagePath = '';
   private _isTaken = false;
-  private _snapshot: TakePictureSnapshot = { isTaken: false, imagePath: '' };
 
   constructor(cameras: CameraDescription[]) {
     super(cameras, false);
   }
 
-  get snapshot(): TakePictureSnapshot {
-    return this._snapshot;
+  get isTaken(): boolean {
+    return this._isTaken;
+  }
+
+  get imagePath(): string {
+    return this._imagePath;
   }
 
   protected initState(): void {
     this.startFrame();
-  }
-
-  protected override notifyListeners(): void {
-    this._snapshot = { isTaken: this._isTaken, imagePath: this._imagePath };
-    super.notifyListeners();
   }
 
   /** The shutter. */
@@ -46,7 +39,7 @@ export class _CustomTakePicturePageState extends CameraPageState {
       if (!path || !this.mounted) return;
       this._imagePath = path;
       this._isTaken = true;
-      this.notifyListeners();
+      this.changed();
     } catch (error) {
       debugLog('拍照出错：', error);
     }
@@ -82,7 +75,7 @@ export class _CustomTakePicturePageState extends CameraPageState {
           .files.remove(this._imagePath)
           .catch(() => {});
       this._isTaken = false;
-      this.notifyListeners();
+      this.changed();
       return;
     }
     if (this.navigator.current === this.route) this.navigator.pop();

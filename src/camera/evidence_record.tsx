@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { MaskLayerPage } from '../mask_layer_page';
 import { usePageState } from '../navigator/use_page_state';
 import { RecordImages, RecordTexts, _EvidenceRecordState } from './evidence_record_state';
@@ -9,13 +9,8 @@ const views = { maskLayerPage: () => ({ render: () => <MaskLayerPage /> }) };
 /** The sound recording page "evidence_record". */
 export function EvidenceRecord(): ReactNode {
   const state = usePageState(() => new _EvidenceRecordState(views));
-  const snapshot = useSyncExternalStore(
-    state.subscribe,
-    () => state.snapshot,
-    () => state.snapshot,
-  );
   return (
-    <div className={styles.page} data-route="evidence_record" data-recording={snapshot.isRecording}>
+    <div className={styles.page} data-route="evidence_record" data-recording={state.isRecording}>
       <img className={styles.background} src={RecordImages.background} alt="" />
       <img className={styles.microphone} src={RecordImages.microphone} alt="" />
       <div className={styles.title}>{RecordTexts.title}</div>
@@ -28,15 +23,15 @@ export function EvidenceRecord(): ReactNode {
       </div>
       <div
         className={styles.circle}
-        style={{ backgroundColor: snapshot.circleColor }}
-        data-circle={snapshot.circleColor}
+        style={{ backgroundColor: state.circleColor }}
+        data-circle={state.circleColor}
       >
-        <img className={styles.level} src={snapshot.levelImage} alt="" data-level={snapshot.levelImage} />
+        <img className={styles.level} src={state.levelImage} alt="" data-level={state.levelImage} />
         <span className={styles.time} data-record-time>
-          {snapshot.timeText}
+          {state.timeText}
         </span>
       </div>
-      <div className={styles.warning}>{snapshot.warningText}</div>
+      <div className={styles.warning}>{state.warningText}</div>
       <button type="button" className={styles.end} onClick={() => void state.onEndTap()}>
         {RecordTexts.end}
       </button>

@@ -114,9 +114,9 @@ describe('the sound page', () => {
     expect(await ports().files.exists(`${external}/20260102030405`)).toBe(true);
     await settle();
     expect(await prefs().getPreferInt(PrefKeys.currentFunctionCode)).toBe(6);
-    expect(state.snapshot.timeText).toBe('00:00');
+    expect(state.timeText).toBe('00:00');
     recorder.progress(65, 25);
-    expect(state.snapshot).toMatchObject({
+    expect(state).toMatchObject({
       timeText: '0:01:05',
       levelImage: 'images/sound_v2.png',
       warningText: '',
@@ -179,11 +179,11 @@ describe('the sound page', () => {
     const { state, result } = openPage();
     await state._startRecode();
     recorder.progress(56 * 60 + 59);
-    expect(state.snapshot.warningText).toBe('');
+    expect(state.warningText).toBe('');
     recorder.progress(57 * 60);
-    expect(state.snapshot.warningText).toBe('请注意，录音将在3分钟后自动停止');
+    expect(state.warningText).toBe('请注意，录音将在3分钟后自动停止');
     recorder.progress(59 * 60);
-    expect(state.snapshot.warningText).toBe('请注意，录音将在1分钟后自动停止');
+    expect(state.warningText).toBe('请注意，录音将在1分钟后自动停止');
     recorder.progress(60 * 60);
     expect(await result).toMatchObject({ path: recorder.path });
   });
@@ -210,10 +210,10 @@ describe('the sound page', () => {
   it('the circle blinks between its two shades once a second while recording', async () => {
     const { state } = openPage();
     await state._startRecode();
-    const first = state.snapshot.circleColor;
+    const first = state.circleColor;
     clock.advance(1000);
-    const second = state.snapshot.circleColor;
+    const second = state.circleColor;
     clock.advance(1000);
-    expect([second === first, state.snapshot.circleColor]).toEqual([false, first]);
+    expect([second === first, state.circleColor]).toEqual([false, first]);
   });
 });

@@ -52,14 +52,6 @@ export function durationText(ms: number): string {
   return `${Math.floor(seconds / 3600)}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
 }
 
-export interface RecordSnapshot {
-  isRecording: boolean;
-  timeText: string;
-  warningText: string;
-  levelImage: string;
-  circleColor: string;
-}
-
 export interface EvidenceRecordViews {
   maskLayerPage(): PageSpec;
 }
@@ -88,29 +80,29 @@ export class _EvidenceRecordState extends PageState {
   private _stopping = false;
   private _closed = false;
   private _stopLifecycle: (() => void) | undefined;
-  private _snapshot: RecordSnapshot = this._makeSnapshot();
 
   constructor(private readonly _views: EvidenceRecordViews) {
     super();
   }
 
-  get snapshot(): RecordSnapshot {
-    return this._snapshot;
+  get isRecording(): boolean {
+    return this._isRecording;
   }
 
-  private _makeSnapshot(): RecordSnapshot {
-    return {
-      isRecording: this._isRecording,
-      timeText: this._timeText,
-      warningText: this._warningText,
-      levelImage: this._levelImage,
-      circleColor: this._circleColor,
-    };
+  get timeText(): string {
+    return this._timeText;
   }
 
-  protected override notifyListeners(): void {
-    this._snapshot = this._makeSnapshot();
-    super.notifyListeners();
+  get warningText(): string {
+    return this._warningText;
+  }
+
+  get levelImage(): string {
+    return this._levelImage;
+  }
+
+  get circleColor(): string {
+    return this._circleColor;
   }
 
   protected initState(): void {
@@ -136,7 +128,7 @@ export class _EvidenceRecordState extends PageState {
       this._directory = await getDir();
       this._isRecording = true;
       debugLog('录音开始');
-      this.notifyListeners();
+      this.changed();
       const recorder = ports().soundRecorder.create();
       this._recorder = recorder;
       await recorder.openRecorder();
@@ -199,14 +191,14 @@ export class _EvidenceRecordState extends PageState {
       });
     }
     this._levelImage = levelImage(decibels);
-    this.notifyListeners();
+    this.changed();
   }
 
   _startTimer(): void {
     this._cancelTimer();
     this._blinkTimer = clock().setInterval(() => {
       this._circleColor = this._circleColor === CIRCLE_COLORS[0] ? CIRCLE_COLORS[1] : CIRCLE_COLORS[0];
-      this.notifyListeners();
+      this.changed();
     }, 1000);
   }
 
@@ -248,7 +240,7 @@ export class _EvidenceRecordState extends PageState {
       }
       if (this._isCurrent !== false)
         this._close({ path: this._path, recordBeginTime: this._recordBeginTime });
-      else this.notifyListeners();
+      else this.changed();
     } finally {
       this._stopping = false;
     }

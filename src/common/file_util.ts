@@ -35,7 +35,13 @@ export function lastPathSegment(path: string): string {
  */
 export async function iosEvidencePath(stored: string | null | undefined): Promise<string> {
   const name = lastPathSegment(stored ?? '');
-  return name === '' ? '' : `${await getDir()}/${name}`;
+  return name === '' ? '' : evidencePathIn(await getDir(), name);
+}
+
+/** `iosEvidencePath` with the evidence directory already read (a list that read it once for its rows). */
+export function evidencePathIn(dir: string, stored: string | null | undefined): string {
+  const name = lastPathSegment(stored ?? '');
+  return name === '' ? '' : `${dir}/${name}`;
 }
 
 interface Hasher {

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import { Utils } from '../common/utils';
 import { usePageState } from '../navigator/use_page_state';
@@ -16,11 +16,7 @@ function blurFocus(): void {
 /** The web-page evidence form "evidence_web_page". */
 export function EvidenceWbPage(): ReactNode {
   const state = usePageState(() => new _EvidenceWbPageState());
-  const applicant = useSyncExternalStore(
-    state.subscribe,
-    () => state.applicant,
-    () => state.applicant,
-  );
+  const applicant = state.applicant;
   const [formatters] = useState(() => ({
     name: new MTLengthLimitingTextInputFormatter(FIELD_LIMITS.name),
     url: new MTLengthLimitingTextInputFormatter(FIELD_LIMITS.url),

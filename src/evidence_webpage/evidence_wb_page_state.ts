@@ -115,12 +115,12 @@ export class _EvidenceWbPageState extends PageState {
   reloadRealName(): void {
     const number = ++this._loadNumber;
     this._applicant = { loading: true };
-    this.notifyListeners();
+    this.changed();
     void this._getRealNameInfo().then((info) => {
       if (number !== this._loadNumber || !this.mounted) return;
       this._realNameInfo = info;
       this._applicant = { loading: false, text: realNameStatusText(info), missing: info === null };
-      this.notifyListeners();
+      this.changed();
     });
   }
 

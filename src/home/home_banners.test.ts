@@ -60,7 +60,7 @@ async function startHome() {
   const state = new _HomeFragmentState(views);
   state.start(navigator, navigator.current);
   await settle();
-  const titles = () => state.snapshot.banners.map((b) => b.title);
+  const titles = () => state.banners.map((b) => b.title);
   const cached = async () => {
     const text = await prefs().getPrefString(PrefKeys.bannerInfo);
     return text === null

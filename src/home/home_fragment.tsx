@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { CustomRecordVideoPage } from '../camera/custom_record_video_page';
 import { CustomTakePicturePage } from '../camera/custom_take_picture_page';
 import { usePageState } from '../navigator/use_page_state';
@@ -23,18 +23,13 @@ const views: HomeViews = {
 /** The home tab "首页": the location tag, the banners and the six capture tiles. */
 export function HomeFragmentWidget(): ReactNode {
   const state = usePageState(() => new _HomeFragmentState(views));
-  const snapshot = useSyncExternalStore(
-    state.subscribe,
-    () => state.snapshot,
-    () => state.snapshot,
-  );
   return (
     <div className={styles.home} data-route="fragment_home">
       <button type="button" className={styles.tag} data-location-tag onClick={() => state.onLocationTagTap()}>
         <img className={styles.tagIcon} src={LOCATION_ICON} alt="" />
-        <span className={styles.tagText}>{snapshot.locationText}</span>
+        <span className={styles.tagText}>{state.locationText}</span>
       </button>
-      <BannerSwiper banners={snapshot.banners} onTap={(i) => state.onBannerTap(i)} />
+      <BannerSwiper banners={state.banners} onTap={(i) => state.onBannerTap(i)} />
       <div className={styles.scroll}>
         <div className={styles.grid}>
           {evidence_grid.map((tile, i) => (

@@ -234,7 +234,7 @@ describe('the dispatch position', () => {
     testHost().script(EVIDENCE, 'doLocation', { value: { address: '北京', longitude: 0, latitude: 39.9 } });
     const { state } = startHome();
     await state.getAddressMap();
-    expect(state.snapshot.locationText).toBe('定位失败点击重试');
+    expect(state.locationText).toBe('定位失败点击重试');
     expect(hostCalls()).toEqual(['doLocation']);
   });
 
@@ -264,19 +264,19 @@ describe('the dispatch position', () => {
     await until(() => testHost().callsTo(null, 'requestPermissions').length >= 2);
     expect(hostCalls().slice(0, 3)).toEqual(['doLocation', 'checkGps', 'doLocation']);
     await until(() => state.locationMap !== null && state.locationMap.longitude !== 0);
-    expect(state.snapshot.locationText).toBe('当前经纬度：东经116°39′、北纬39°91′');
+    expect(state.locationText).toBe('当前经纬度：东经116°39′、北纬39°91′');
   });
 });
 
 describe('a location attempt', () => {
   it('shows the position on the tag', async () => {
     const { state } = startHome();
-    expect(state.snapshot.locationText).toBe('无定位信息');
+    expect(state.locationText).toBe('无定位信息');
     testHost().script(EVIDENCE, 'doLocation', {
       value: { address: '北京', longitude: 116.397128, latitude: 39.904211 },
     });
     await state.getAddressMap();
-    expect(state.snapshot.locationText).toBe('当前经纬度：东经116°39′、北纬39°90′');
+    expect(state.locationText).toBe('当前经纬度：东经116°39′、北纬39°90′');
   });
 
   it('a host error ends on "定位失败点击重试" and keeps the earlier position', async () => {
@@ -285,7 +285,7 @@ describe('a location attempt', () => {
     const kept = state.locationMap;
     testHost().script(EVIDENCE, 'doLocation', { error: { code: 'locationError' } });
     await state.getAddressMap();
-    expect(state.snapshot.locationText).toBe('定位失败点击重试');
+    expect(state.locationText).toBe('定位失败点击重试');
     expect(state.locationMap).toBe(kept);
   });
 
@@ -296,7 +296,7 @@ describe('a location attempt', () => {
     await until(() => testHost().callsTo(EVIDENCE, 'doLocation').length === 2);
     for (let i = 0; i < 5; i++) await settle();
     expect(testHost().callsTo(EVIDENCE, 'doLocation')).toHaveLength(2);
-    expect(state.snapshot.locationText).toBe('定位失败点击重试');
+    expect(state.locationText).toBe('定位失败点击重试');
   });
 
   it('refused permissions remember the refusal and offer the settings', async () => {
@@ -306,7 +306,7 @@ describe('a location attempt', () => {
     expect(await state.getAddressMap()).toBeNull();
     expect(bars).toEqual(['无法获取定位信息，请去设置中打开GPS']);
     expect(await prefs().getPrefBool('Permission.location')).toBe(true);
-    expect(state.snapshot.locationText).toBe('定位失败点击重试');
+    expect(state.locationText).toBe('定位失败点击重试');
   });
 });
 

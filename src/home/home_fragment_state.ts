@@ -80,12 +80,6 @@ export interface HomeViews extends LupingViews {
   recordVideoPage(cameras: CameraDescription[]): PageSpec;
 }
 
-export interface HomeSnapshot {
-  locationText: string;
-  /** The banners shown, empty entries left out; empty until a cache or a reply is there. */
-  banners: readonly BannerItemModel[];
-}
-
 interface PermissionAlertOptions {
   afterDo?: () => void;
   afterDo2?: (p: number, t: CaptureWorkType) => void;
@@ -116,7 +110,8 @@ export function isWebLink(link: string): boolean {
 /** The home tab: location tag, banners, capture tiles, and the road of a capture to its new record. */
 export class _HomeFragmentState extends PageState {
   private _locationMap: LocationMap | null = null;
-  private _snapshot: HomeSnapshot = Object.freeze({ locationText: HomeTexts.noLocation, banners: [] });
+  private _locationText: string = HomeTexts.noLocation;
+  private _banners: readonly BannerItemModel[] = [];
   private _bannerModel: BannerModel | null = null;
   /** The record of the capture under way. */
   private _currentRecord: DBModelEvidence | null = null;
@@ -142,8 +137,13 @@ export class _HomeFragmentState extends PageState {
     );
   }
 
-  get snapshot(): HomeSnapshot {
-    return this._snapshot;
+  get locationText(): string {
+    return this._locationText;
+  }
+
+  /** The banners shown, empty entries left out; empty until a cache or a reply is there. */
+  get banners(): readonly BannerItemModel[] {
+    return this._banners;
   }
 
   /** The last good position, copied into each new record. */
@@ -292,7 +292,7 @@ export class _HomeFragmentState extends PageState {
         return;
       }
     } else {
-      this.notifyListeners();
+      this.changed();
     }
     const kind = CAPTURE_KINDS[workType];
     const statuses = await ports().permissions.request([...kind.permissions]);
@@ -424,11 +424,12 @@ export class _HomeFragmentState extends PageState {
 
   private _keepPosition(map: LocationMap): void {
     this._locationMap = map;
-    this._set({ locationText: locationText(map) });
+    this._setLocationText(locationText(map));
   }
 
   private _setLocationText(text: string): void {
-    this._set({ locationText: text });
+    this._locationText = text;
+    this.changed();
   }
 
   // ---- capture results ----
@@ -626,7 +627,7 @@ export class _HomeFragmentState extends PageState {
   }
 
   bannerJump(index: number): void {
-    const item = this._snapshot.banners[index];
+    const item = this._banners[index];
     if (item === undefined) return;
     const title = item.title ?? '';
     debugLog('点击banner:', title);
@@ -646,11 +647,7 @@ export class _HomeFragmentState extends PageState {
   private _showBanners(model: BannerModel): void {
     this._bannerModel = model;
     const banners = (model.list ?? []).filter((item): item is BannerItemModel => item !== null);
-    this._set({ banners: Object.freeze(banners) });
-  }
-
-  private _set(change: Partial<HomeSnapshot>): void {
-    this._snapshot = Object.freeze({ ...this._snapshot, ...change });
-    this.notifyListeners();
+    this._banners = Object.freeze(banners);
+    this.changed();
   }
 }

@@ -254,13 +254,16 @@ describe('the iOS pill and the restore', () => {
     const { bridge } = startBridge();
     await prefs().setPreferInt(PrefKeys.functionStartDate, clock.now() - 10_200);
     await bridge._showLupingTimerAsync();
-    expect(bridge.snapshot.pillText).toBe('00:00');
+    expect(bridge.pillText).toBe('00:00');
     clock.advance(1000);
-    expect(bridge.snapshot).toMatchObject({ pillShown: true, pillText: '0:00:12' });
+    expect({ pillShown: bridge.pillShown, pillText: bridge.pillText }).toEqual({
+      pillShown: true,
+      pillText: '0:00:12',
+    });
     await prefs().setPreferInt(PrefKeys.functionStartDate, clock.now() + 50_000);
     await bridge._showLupingTimerAsync();
     clock.advance(1000);
-    expect(bridge.snapshot.pillText).toBe('0:00:01');
+    expect(bridge.pillText).toBe('0:00:01');
   });
 
   it('iOS, code 5, signed in with a location: 2000 ms after the start the recording is resumed', async () => {
@@ -279,7 +282,7 @@ describe('the iOS pill and the restore', () => {
       restore: true,
       beginTime: '1799999000000',
     });
-    expect(bridge.snapshot.pillShown).toBe(true);
+    expect(bridge.pillShown).toBe(true);
   });
 
   it('iOS, code 5 and nobody signed in: the sign-in alert; "登录" opens the sign-in page and tests again after it', async () => {
@@ -294,7 +297,7 @@ describe('the iOS pill and the restore', () => {
       leftText: '取消恢复',
       rightText: '登录',
     });
-    expect(bridge.snapshot.pillShown).toBe(false);
+    expect(bridge.pillShown).toBe(false);
     alerts[0]!.onRight();
     expect(navigator.current.name).toBe('login_page');
     expect(bridge.restoreAlertShown).toBe(false);

@@ -119,7 +119,6 @@ export class LupingBridge extends ChangeNotifier {
   /** Recordings handed over, by file path: the host may report one both by its event and by its answer. */
   private readonly _handedOver = new Set<string>();
   private _subscription: Subscription | null = null;
-  private _snapshot = { countdown: COUNTDOWN_SECONDS, pillShown: false, pillText: '00:00' };
 
   constructor(
     private readonly _home: LupingHome,
@@ -128,8 +127,13 @@ export class LupingBridge extends ChangeNotifier {
     super();
   }
 
-  get snapshot(): { countdown: number; pillShown: boolean; pillText: string } {
-    return this._snapshot;
+  /** Whether the iOS timer pill shows, and its text. */
+  get pillShown(): boolean {
+    return this._pillShown;
+  }
+
+  get pillText(): string {
+    return this._pillText;
   }
 
   get callIdle(): boolean {
@@ -142,11 +146,6 @@ export class LupingBridge extends ChangeNotifier {
 
   private get _ios(): boolean {
     return ports().device.platform() === 'ios';
-  }
-
-  protected override notifyListeners(): void {
-    this._snapshot = { countdown: this._countdown, pillShown: this._pillShown, pillText: this._pillText };
-    super.notifyListeners();
   }
 
   /** The home tab's start: the lifecycle answer and handler, and on iOS the restore test 2000 ms later. */

@@ -1,19 +1,13 @@
-import { useId, useSyncExternalStore, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
+import { useChangeNotifier } from '../navigator/use_page_state';
 import { EnvironmentCheckWidget } from '../security/environment_check_widget';
 import { LupingImages, LupingTexts, type LupingBridge, type RestoreAlertSpec } from './luping_bridge';
 import styles from './luping_layers.module.css';
 
-function useLuping(bridge: LupingBridge) {
-  return useSyncExternalStore(
-    bridge.subscribe,
-    () => bridge.snapshot,
-    () => bridge.snapshot,
-  );
-}
-
 /** The countdown over the whole app when a screen recording starts, with the strict check's card. */
 export function LupingCountdown({ bridge }: { bridge: LupingBridge }): ReactNode {
-  const { countdown } = useLuping(bridge);
+  useChangeNotifier(bridge);
+  const { countdown } = bridge;
   return (
     <div className={styles.layer} data-overlay="luping-countdown">
       <div className={styles.ring}>{countdown}</div>
@@ -58,7 +52,8 @@ export function RestoreAlert({ alert }: { alert: RestoreAlertSpec }): ReactNode 
 
 /** The iOS timer pill of a running screen recording, near the home tab's lower right corner. */
 export function LupingPill({ bridge }: { bridge: LupingBridge }): ReactNode {
-  const { pillShown, pillText } = useLuping(bridge);
+  useChangeNotifier(bridge);
+  const { pillShown, pillText } = bridge;
   if (!pillShown) return null;
   return (
     <div className={styles.pill} data-luping-pill>

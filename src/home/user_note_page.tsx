@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import { WorkType } from '../db/work_type';
 import { usePageState } from '../navigator/use_page_state';
@@ -11,11 +11,6 @@ import styles from './user_note_page.module.css';
 /** The capture notes page, pushed with its work type; it closes with the work type or nothing. */
 export function UserNotePage({ workType }: { workType: CaptureWorkType }): ReactNode {
   const state = usePageState(() => new _UserNotePage(workType));
-  useSyncExternalStore(
-    state.subscribe,
-    () => state.checkStatus,
-    () => state.checkStatus,
-  );
   const content = state.content;
   const screen = workType === WorkType.SCREEN_RECODING;
   const label = (text: string) => (

@@ -127,7 +127,7 @@ export class _UserNotePage extends PageState {
   /** The screen-recording panel's verdict. */
   onCheckStatus(status: CheckVerdict): void {
     this._checkStatus = status;
-    this.notifyListeners();
+    this.changed();
   }
 
   /** "开始取证" (or "返回" before the screen check passed). */

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { RouteNames } from '../common/route_names';
 import { usePageState } from '../navigator/use_page_state';
 import { APPBarComponent } from '../widget/app_bar_component';
@@ -9,11 +9,6 @@ import styles from './delet_account.module.css';
 /** The account deletion page ("delete_account"). */
 export function DeletAccount(): ReactNode {
   const state = usePageState(() => new DeleteAccountState());
-  useSyncExternalStore(
-    state.subscribe,
-    () => state.version,
-    () => state.version,
-  );
   return (
     <div className={styles.page} data-route={RouteNames.deleteAccount}>
       <APPBarComponent title={T.title} />

@@ -1,5 +1,5 @@
 import { hideKeyboard } from '../common/keyboard';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { RouteNames } from '../common/route_names';
 import { usePageState } from '../navigator/use_page_state';
 import { APPBarComponent } from '../widget/app_bar_component';
@@ -10,11 +10,6 @@ import styles from './feed_back_page.module.css';
 /** The feedback page ("feedback"). */
 export function FeedBackPage(): ReactNode {
   const state = usePageState(() => new FeedBackPageState());
-  useSyncExternalStore(
-    state.subscribe,
-    () => state.version,
-    () => state.version,
-  );
   return (
     <div className={styles.page} data-route={RouteNames.feedback}>
       <APPBarComponent title={T.title} />

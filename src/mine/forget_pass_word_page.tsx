@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { RouteNames } from '../common/route_names';
 import { usePageState } from '../navigator/use_page_state';
 import { debounced } from '../widget/debounced';
@@ -14,11 +14,6 @@ import { _ForgetPassWordPageState, ForgetPassWordTexts as T } from './forget_pas
 /** The password reset page ("forget_password_page", or pushed by the sign-in page's "忘记密码"). */
 export function ForgetPassWordPage(): ReactNode {
   const state = usePageState(() => new _ForgetPassWordPageState());
-  useSyncExternalStore(
-    state.subscribe,
-    () => state.version,
-    () => state.version,
-  );
   return (
     <AccountFormPage
       route={RouteNames.forgetPasswordPage}

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { RouteNames } from '../common/route_names';
 import { usePageState } from '../navigator/use_page_state';
 import { debounced } from '../widget/debounced';
@@ -11,11 +11,6 @@ const views = { openForgetPassword: openForgetPassWordPage };
 /** The password sign-in page ("login_page", or pushed with `hideBack` by the account-freeze overlay). */
 export function LoginPage({ hideBack }: LoginPageWidget): ReactNode {
   const state = usePageState(() => new LoginPageState({ hideBack }, views));
-  useSyncExternalStore(
-    state.subscribe,
-    () => state.version,
-    () => state.version,
-  );
   return (
     <AccountFormPage
       route={RouteNames.loginPage}

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { RouteNames } from '../common/route_names';
 import { usePageState } from '../navigator/use_page_state';
 import { debounced } from '../widget/debounced';
@@ -35,11 +35,6 @@ function Avatar({ src }: { src: string }): ReactNode {
 /** The account tab "我的" ("fragment_mine"). */
 export function MineFragment(): ReactNode {
   const state = usePageState(() => new _MineFragmentState(views));
-  useSyncExternalStore(
-    state.subscribe,
-    () => state.version,
-    () => state.version,
-  );
   const rows = MINE_ROWS.filter((row) => row.key !== 'balance' || !state.balanceEntryHidden);
   return (
     <div className={styles.page} data-route={RouteNames.fragmentMine}>

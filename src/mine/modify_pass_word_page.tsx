@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { RouteNames } from '../common/route_names';
 import { usePageState } from '../navigator/use_page_state';
 import { APPBarComponent } from '../widget/app_bar_component';
@@ -11,11 +11,6 @@ const INPUTS = [0, 1, 2] as const;
 /** The password change page ("modify_pwd_page"). */
 export function ModifyPassWordPage(): ReactNode {
   const state = usePageState(() => new _ModifyPassWordPageState());
-  useSyncExternalStore(
-    state.subscribe,
-    () => state.version,
-    () => state.version,
-  );
   return (
     <div className={styles.page} data-route={RouteNames.modifyPwdPage}>
       <APPBarComponent title={T.title} />

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { RouteNames } from '../common/route_names';
 import { usePageState } from '../navigator/use_page_state';
 import { debounced } from '../widget/debounced';
@@ -8,11 +8,6 @@ import { _RegisterFragmentState, RegisterTexts } from './register_page_state';
 /** The sign-up page ("register_page"). */
 export function RegisterPage(): ReactNode {
   const state = usePageState(() => new _RegisterFragmentState());
-  useSyncExternalStore(
-    state.subscribe,
-    () => state.version,
-    () => state.version,
-  );
   return (
     <AccountFormPage
       route={RouteNames.registerPage}

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { RouteNames } from '../common/route_names';
 import { usePageState } from '../navigator/use_page_state';
 import { APPBarComponent } from '../widget/app_bar_component';
@@ -8,11 +8,6 @@ import styles from './user_info.module.css';
 /** The profile page ("mine_userinfo_page"): name, certificate type and number; nothing to change. */
 export function UserInfo(): ReactNode {
   const state = usePageState(() => new _UserInfoState());
-  useSyncExternalStore(
-    state.subscribe,
-    () => state.version,
-    () => state.version,
-  );
   return (
     <div className={styles.page} data-route={RouteNames.mineUserinfoPage}>
       <APPBarComponent title={UserInfoTexts.title} />

@@ -16,7 +16,7 @@ export class _VersionDescript extends PageState {
       .then(
         ({ version }) => {
           this.versionText = `V${version}`;
-          this.notifyListeners();
+          this.changed();
         },
         (error: unknown) => debugLog('版本号：', error),
       );

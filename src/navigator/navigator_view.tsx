@@ -14,6 +14,7 @@ import { PageErrorBoundary, PageFailure } from './page_error_boundary';
 import type { OverlayEntry } from './overlay';
 import type { BackHandler, Route } from './route';
 import type { RouteAware } from './route_observer';
+import styles from './navigator_view.module.css';
 
 /** What a route or an overlay entry shows; the page reads its route through `useRoute()`. */
 export interface PageSpec {
@@ -25,11 +26,6 @@ export type AppNavigator = Navigator<PageSpec>;
 const NavigatorContext = createContext<AppNavigator | null>(null);
 const RouteContext = createContext<Route<PageSpec> | null>(null);
 const OverlayEntryContext = createContext<OverlayEntry<PageSpec> | null>(null);
-
-// Above the pages, below Ionic's own overlays (which start at 20000).
-const layerStyle: CSSProperties = { position: 'fixed', inset: 0, zIndex: 10000, pointerEvents: 'none' };
-// Between the pages and the overlay layer: where the browser build lays its web view frames over a page's body.
-const webViewLayerStyle: CSSProperties = { position: 'fixed', inset: 0, zIndex: 9000, pointerEvents: 'none' };
 
 /**
  * Every route stays mounted, keyed by its identity, so a page keeps its state while others stand above it; the
@@ -65,8 +61,8 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }): React
         );
       })}
       {/* Its frames are the web view port's, placed outside React: this element never has children of its own. */}
-      <div {...{ [WEB_VIEW_LAYER]: '' }} style={webViewLayerStyle} inert={topModal >= 0} />
-      <div className="navigator-overlay" style={layerStyle}>
+      <div {...{ [WEB_VIEW_LAYER]: '' }} className={styles.webViewLayer} inert={topModal >= 0} />
+      <div className={`navigator-overlay ${styles.layer}`}>
         {entries.map((entry, i) => (
           <EntryHost key={entry.id} entry={entry} hidden={!showing[i]} inert={i < topModal} />
         ))}

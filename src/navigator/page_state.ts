@@ -8,15 +8,14 @@ import type { Route } from './route';
  * first inserted (React's development double effects call it twice); `dispose` runs when its route leaves the
  * stack, so subscriptions and timers never outlive the page.
  *
- * The view redraws by one model: every change bumps `version`, which `usePageState` subscribes to; a state
- * writes its fields and calls `changed()`. `message` and `close` do nothing once the page has left, so a late
+ * The view redraws by one model: every change bumps `version` (`ChangeNotifier`), which `usePageState`
+ * subscribes to; a state writes its fields and calls `changed()`. `message` and `close` do nothing once the page has left, so a late
  * reply changes nothing.
  */
 export abstract class PageState extends ChangeNotifier {
   private _navigator: AppNavigator | undefined;
   private _route: Route<PageSpec> | undefined;
   private _mounted = false;
-  private _version = 0;
 
   start(navigator: AppNavigator, route: Route<PageSpec>): void {
     if (this._route !== undefined) return;
@@ -35,19 +34,9 @@ export abstract class PageState extends ChangeNotifier {
 
   abstract dispose(): void;
 
-  /** Grows with every change: what the view's subscription compares. */
-  get version(): number {
-    return this._version;
-  }
-
   /** Tells the view to redraw. */
   protected changed(): void {
     this.notifyListeners();
-  }
-
-  protected override notifyListeners(): void {
-    this._version += 1;
-    super.notifyListeners();
   }
 
   /** Whether the page's route is still on the stack: work that ends after it left must not act on the app. */

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { RouteNames } from '../common/route_names';
+import { useRoute } from '../navigator/navigator_view';
 import { usePageState } from '../navigator/use_page_state';
 import { PageFrame } from '../widget/page_frame';
 import {
@@ -11,7 +12,8 @@ import styles from './recharge_result.module.css';
 
 /** The recharge result page ("recharge_result"). */
 export function RechargeResult(): ReactNode {
-  const state = usePageState(() => new _RechargeResultState());
+  const argument = useRoute().argument;
+  const state = usePageState(() => new _RechargeResultState(argument));
   return (
     <PageFrame
       title={T.title}

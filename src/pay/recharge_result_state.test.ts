@@ -7,10 +7,10 @@ import { openPage, settle } from '../mine/account_test_support';
 import { _RechargeResultState } from './recharge_result_state';
 
 function openResult(argument: unknown) {
-  const page = openPage(new _RechargeResultState());
+  const page = openPage(new _RechargeResultState(undefined));
   void page.navigator.pushNamed(RouteNames.packagesRecharge);
   void page.navigator.pushNamed(RouteNames.rechargeResult, argument);
-  const state = new _RechargeResultState();
+  const state = new _RechargeResultState(argument);
   state.start(page.navigator, page.navigator.current);
   return { ...page, state };
 }

@@ -16,9 +16,14 @@ export const RECHARGE_SUCCESS_IMAGE = 'images/rechagre_suc.png';
 
 /** `_RechargeResultState`: the paid amount, and the way back to capturing. */
 export class _RechargeResultState extends PageState {
+  /** The route's argument {"amount", "content"}. */
+  constructor(private readonly _argument: unknown) {
+    super();
+  }
+
   /** The route's "amount" as a real (100 shows 100.0); a text as it stands. */
   get amountText(): string {
-    const argument = this.route.argument;
+    const argument = this._argument;
     if (!isJsonMap(argument)) return '';
     const amount = argument.amount;
     if (typeof amount === 'number') return textForm(amount);

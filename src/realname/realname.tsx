@@ -1,5 +1,5 @@
 import { hideKeyboard } from '../common/keyboard';
-import { useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { type MouseEvent, type ReactNode } from 'react';
 import { RouteNames } from '../common/route_names';
 import { usePageState } from '../navigator/use_page_state';
 import { APPBarComponent } from '../widget/app_bar_component';
@@ -57,11 +57,6 @@ function PickRow(props: { label?: string; text: string; onTap: () => void; row: 
 /** The real-name form ("real_name"). */
 export function RealName(): ReactNode {
   const state = usePageState(() => new _RealNameState(views));
-  useSyncExternalStore(
-    state.subscribe,
-    () => state.version,
-    () => state.version,
-  );
   const blurOutside = (event: MouseEvent) => {
     if (event.target === event.currentTarget) hideKeyboard();
   };

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { RouteNames } from '../common/route_names';
 import { usePageState } from '../navigator/use_page_state';
 import { APPBarComponent } from '../widget/app_bar_component';
@@ -9,11 +9,6 @@ import styles from './realname_success_page.module.css';
 /** The real-name status page ("realname_success"). */
 export function RealNameSuccessPage(): ReactNode {
   const state = usePageState(() => new _RealNameSuccessPageState());
-  useSyncExternalStore(
-    state.subscribe,
-    () => state.version,
-    () => state.version,
-  );
   const look = state.look;
   const rows: [string, string][] = [
     [T.labels.name, look.subjectName],

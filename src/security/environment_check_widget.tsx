@@ -1,5 +1,6 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../navigator/navigator_view';
+import { useChangeNotifier } from '../navigator/use_page_state';
 import { ports } from '../platform/ports';
 import type { CheckRow, CheckStatus, CheckVerdict } from './environment_check_run';
 import {
@@ -7,7 +8,7 @@ import {
   EnvironmentPanelTexts as T,
   SECTION_LABEL_IMAGE,
   _EnvironmentCheckWidgetState,
-  type EnvironmentPanelSnapshot,
+  type EnvironmentPanelFields,
 } from './environment_check_widget_state';
 import { OverlayTexts, type SimpleEnvironmentCheckOverlay } from './simple_environment_check_overlay';
 import styles from './environment_check_widget.module.css';
@@ -50,7 +51,7 @@ function FullForm({
   snapshot,
   isShowLabel,
 }: {
-  snapshot: EnvironmentPanelSnapshot;
+  snapshot: EnvironmentPanelFields;
   isShowLabel: boolean;
 }): ReactNode {
   const places = ports().device.platform() === 'android' ? 5 : 4;
@@ -91,7 +92,7 @@ function CardForm({
   backCallBack,
   backClosesPage,
 }: {
-  snapshot: EnvironmentPanelSnapshot;
+  snapshot: EnvironmentPanelFields;
   backCallBack: (() => void) | undefined;
   backClosesPage: boolean;
 }): ReactNode {
@@ -138,11 +139,8 @@ export function EnvironmentCheckWidget(props: EnvironmentCheckWidgetProps): Reac
     state.start();
   }, [state]);
   useEffect(() => () => state.dispose(), [state]);
-  const snapshot = useSyncExternalStore(
-    state.subscribe,
-    () => state.snapshot,
-    () => state.snapshot,
-  );
+  useChangeNotifier(state);
+  const snapshot: EnvironmentPanelFields = state;
   return props.isNewStyle ? (
     <CardForm
       snapshot={snapshot}
@@ -156,11 +154,9 @@ export function EnvironmentCheckWidget(props: EnvironmentCheckWidgetProps): Reac
 
 /** The compact overlay's layer: the lenient card and, after a pass, the countdown text. */
 export function OverlayLayer({ overlay }: { overlay: SimpleEnvironmentCheckOverlay }): ReactNode {
-  const [seconds, showText] = useSyncExternalStore(
-    overlay.subscribe,
-    () => overlay.countdownSnapshot,
-    () => overlay.countdownSnapshot,
-  );
+  useChangeNotifier(overlay);
+  const seconds = overlay.countdownSeconds;
+  const showText = overlay.showCountdownText;
   return (
     <div className={styles.layer} data-overlay="environment-check">
       <EnvironmentCheckWidget

@@ -28,21 +28,20 @@ export const EnvironmentPanelIcons: Readonly<Record<CheckStatus, string>> = {
 
 export const SECTION_LABEL_IMAGE = 'images/bg_label_3.png';
 
-export interface EnvironmentPanelSnapshot {
-  rows: readonly CheckRow[];
-  status: CheckStatus;
+/** What the panel's two forms read. */
+export interface EnvironmentPanelFields {
+  readonly rows: readonly CheckRow[];
+  readonly status: CheckStatus;
   /** The run ended without a verdict: the rows stay checking and nothing is reported. */
-  noVerdict: boolean;
+  readonly noVerdict: boolean;
 }
 
 /** The panel's state: one check run when first shown, its verdict reported once to the owner. */
-export class _EnvironmentCheckWidgetState extends ChangeNotifier {
+export class _EnvironmentCheckWidgetState extends ChangeNotifier implements EnvironmentPanelFields {
   private _statusCallBack: ((status: CheckVerdict) => void) | undefined;
-  private _snapshot: EnvironmentPanelSnapshot = Object.freeze({
-    rows: Object.freeze(initialRows()),
-    status: 0,
-    noVerdict: false,
-  });
+  private _rows: readonly CheckRow[] = Object.freeze(initialRows());
+  private _status: CheckStatus = 0;
+  private _noVerdict = false;
   private _started = false;
   private _disposed = false;
 
@@ -50,8 +49,16 @@ export class _EnvironmentCheckWidgetState extends ChangeNotifier {
     super();
   }
 
-  get snapshot(): EnvironmentPanelSnapshot {
-    return this._snapshot;
+  get rows(): readonly CheckRow[] {
+    return this._rows;
+  }
+
+  get status(): CheckStatus {
+    return this._status;
+  }
+
+  get noVerdict(): boolean {
+    return this._noVerdict;
   }
 
   /** The owner's latest callback; an owner's rebuild hands a new one. */
@@ -74,15 +81,13 @@ export class _EnvironmentCheckWidgetState extends ChangeNotifier {
     const outcome = await checkForOwner(this._isStrict ? 'strict' : 'lenient');
     if (this._disposed) return;
     if (outcome === null) {
-      this._snapshot = Object.freeze({ ...this._snapshot, noVerdict: true });
+      this._noVerdict = true;
       this.notifyListeners();
       return;
     }
-    this._snapshot = Object.freeze({
-      rows: Object.freeze(outcome.rows),
-      status: outcome.verdict,
-      noVerdict: false,
-    });
+    this._rows = Object.freeze(outcome.rows);
+    this._status = outcome.verdict;
+    this._noVerdict = false;
     this.notifyListeners();
     this._statusCallBack?.(outcome.verdict);
   }

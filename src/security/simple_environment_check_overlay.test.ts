@@ -45,7 +45,7 @@ describe('the compact overlay', () => {
     const finished = vi.fn();
     overlay.showEnvironmentAlert({ countdownFinishCallBack: finished });
     overlay.onStatus(1);
-    expect(overlay.countdownSnapshot).toEqual([3, true]);
+    expect([overlay.countdownSeconds, overlay.showCountdownText]).toEqual([3, true]);
     clock.advance(1000);
     expect(overlay.countdownSeconds).toBe(2);
     clock.advance(1000);
@@ -75,7 +75,7 @@ describe('the check panel', () => {
     useTestPorts({ platform: 'ios' });
     const panel = new _EnvironmentCheckWidgetState(false);
     const seen: unknown[] = [];
-    panel.setStatusCallBack((status) => seen.push([status, panel.snapshot.rows.map((r) => r.label)]));
+    panel.setStatusCallBack((status) => seen.push([status, panel.rows.map((r) => r.label)]));
     panel.start();
     panel.start();
     await settle();
@@ -90,8 +90,8 @@ describe('the check panel', () => {
     panel.setStatusCallBack(callback);
     panel.start();
     await settle();
-    expect(panel.snapshot).toMatchObject({ status: 0, noVerdict: true });
-    expect(panel.snapshot.rows).toHaveLength(4);
+    expect(panel).toMatchObject({ status: 0, noVerdict: true });
+    expect(panel.rows).toHaveLength(4);
     expect(callback).not.toHaveBeenCalled();
   });
 });

@@ -20,7 +20,6 @@ export class SimpleEnvironmentCheckOverlay extends ChangeNotifier {
   private _overlayEntry: OverlayEntry<PageSpec> | undefined;
   private _lastStatus: CheckVerdict = 1;
   private _countdownFinishCallBack: ((status: number) => void) | undefined;
-  private _countdownSnapshot: readonly [number, boolean] = [OVERLAY_COUNTDOWN_SECONDS, false];
 
   constructor(private readonly _navigator: AppNavigator) {
     super();
@@ -33,11 +32,6 @@ export class SimpleEnvironmentCheckOverlay extends ChangeNotifier {
 
   get showCountdownText(): boolean {
     return this._showCountdownText;
-  }
-
-  /** [seconds, text shown], one object per change, for the layer's view. */
-  get countdownSnapshot(): readonly [number, boolean] {
-    return this._countdownSnapshot;
   }
 
   get isShown(): boolean {
@@ -79,11 +73,6 @@ export class SimpleEnvironmentCheckOverlay extends ChangeNotifier {
   /** The card's "返回首页": the panel then closes the capture page. */
   onBack(): void {
     this.cancelCountdown();
-  }
-
-  protected override notifyListeners(): void {
-    this._countdownSnapshot = [this._countdownSeconds, this._showCountdownText];
-    super.notifyListeners();
   }
 
   private _startCountdown(): void {

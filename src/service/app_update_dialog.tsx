@@ -1,9 +1,10 @@
-import { useId, useSyncExternalStore, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import type { OverlayEntry } from '../navigator/overlay';
 import type { AppNavigator, PageSpec } from '../navigator/navigator_view';
 import type { UpdateOffer } from './app_update_service';
 import { AppUpdateTexts, startUpdate, updateDownload } from './app_update_dialog_state';
 import styles from './app_update_dialog.module.css';
+import { useChangeNotifier } from '../navigator/use_page_state';
 
 interface CardProps {
   navigator: AppNavigator;
@@ -13,11 +14,8 @@ interface CardProps {
 }
 
 function ProgressRow(): ReactNode {
-  const fraction = useSyncExternalStore(
-    updateDownload.subscribe,
-    () => updateDownload.fraction,
-    () => updateDownload.fraction,
-  );
+  useChangeNotifier(updateDownload);
+  const fraction = updateDownload.fraction;
   return (
     <div className={styles.progress} data-update="progress">
       <div
@@ -40,11 +38,8 @@ function ProgressRow(): ReactNode {
 
 /** `AppUpdateDialog`: the update card over a dimmed screen; the bar replaces the row while a download runs. */
 function AppUpdateDialog({ navigator, entry, forced, offer }: CardProps): ReactNode {
-  const started = useSyncExternalStore(
-    updateDownload.subscribe,
-    () => updateDownload.startedDownload,
-    () => updateDownload.startedDownload,
-  );
+  useChangeNotifier(updateDownload);
+  const started = updateDownload.startedDownload;
   const update = () => void startUpdate(offer, navigator);
   const titleId = useId();
   return (

@@ -12,6 +12,12 @@ export interface APPBarComponentProps {
   backPress?: () => void;
   elevation?: number;
   isHiddenLeftBarItem?: boolean;
+  /** Drawn in place of the back item (a page whose left entry is its own). */
+  leading?: ReactNode;
+  /** Drawn at the right end of the bar. */
+  trailing?: ReactNode;
+  /** Centres the title between the bar's ends on both platforms. */
+  centerTitle?: boolean;
 }
 
 /** The back item's tap: `backPress` when given, else close the keyboard and pop the page. */
@@ -48,13 +54,21 @@ export function APPBarComponent({
   backPress,
   elevation = 1.0,
   isHiddenLeftBarItem = false,
+  leading,
+  trailing,
+  centerTitle = false,
 }: APPBarComponentProps): ReactNode {
   const navigator = useNavigator();
   return (
     <IonHeader className="ion-no-border" style={shadowOf(elevation)}>
       <IonToolbar className={styles.toolbar}>
-        {!isHiddenLeftBarItem && _putBackItem(navigator, backPress)}
-        <IonTitle className={styles.title}>{title}</IonTitle>
+        {leading !== undefined ? (
+          <IonButtons slot="start">{leading}</IonButtons>
+        ) : (
+          !isHiddenLeftBarItem && _putBackItem(navigator, backPress)
+        )}
+        <IonTitle className={centerTitle ? styles.centredTitle : styles.title}>{title}</IonTitle>
+        {trailing !== undefined && <IonButtons slot="end">{trailing}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );

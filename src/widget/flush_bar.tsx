@@ -1,16 +1,10 @@
-import {
-  isValidElement,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type PointerEvent,
-  type ReactNode,
-} from 'react';
+import { isValidElement, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import type { AppNavigator } from '../navigator/navigator_view';
 import { FlushBarState } from './flush_bar_state';
 import styles from './flush_bar.module.css';
+import { useChangeNotifier } from '../navigator/use_page_state';
 
 // A press that moves less than this is a tap, not a drag.
 const DRAG_SLOP_PX = 8;
@@ -32,11 +26,8 @@ export function insertFlushBar(navigator: AppNavigator, bar: FlushBarState): voi
 
 /** The message bar at the top edge: icon, message and the optional amber action; swipe it up or down to close. */
 export function FlushBar({ bar }: { bar: FlushBarState }): ReactNode {
-  const status = useSyncExternalStore(
-    bar.subscribe,
-    () => bar.status,
-    () => bar.status,
-  );
+  useChangeNotifier(bar);
+  const status = bar.status;
   const hostRef = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const [offset, setOffset] = useState(0);

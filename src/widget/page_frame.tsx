@@ -5,8 +5,11 @@ import styles from './page_frame.module.css';
 export interface PageFrameProps {
   /** The title bar's text. */
   title: string;
-  /** The route name, written on the frame as `data-route` (what flows and the error views find a page by). */
-  route: string;
+  /**
+   * The route name, written on the frame as `data-route` (what flows and the error views find a page by); a
+   * page object without a route name leaves it out.
+   */
+  route?: string;
   /** The body's ground: grey (#f5f5f5) under lists of white rows, white for forms and notices. */
   tone?: 'grey' | 'white';
   /** `list` starts the rows a little below the bar; `centred` centres one column; `plain` lays out nothing. */
@@ -15,6 +18,11 @@ export interface PageFrameProps {
   backPress?: () => void;
   /** Hides the back item (a page that must not be left by it). */
   hideBack?: boolean;
+  /** Drawn in place of the back item, and at the bar's right end. */
+  leading?: ReactNode;
+  trailing?: ReactNode;
+  /** Centres the title between the bar's ends. */
+  centerTitle?: boolean;
   /** The title bar's shadow depth; 0 draws none. */
   elevation?: number;
   /** What stays under the scrolling body (an action bar, a submit button). */
@@ -40,6 +48,9 @@ export function PageFrame({
   body = 'plain',
   backPress,
   hideBack = false,
+  leading,
+  trailing,
+  centerTitle,
   elevation,
   footer,
   bodyClassName,
@@ -53,6 +64,9 @@ export function PageFrame({
         title={title}
         backPress={backPress}
         isHiddenLeftBarItem={hideBack}
+        leading={leading}
+        trailing={trailing}
+        centerTitle={centerTitle}
         elevation={elevation}
       />
       <div

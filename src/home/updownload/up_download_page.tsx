@@ -1,8 +1,7 @@
-import { useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { IonContent } from '@ionic/react';
+import { useRef, type ReactNode } from 'react';
 import { UpDownDirection, UpDownStatus, type DBModelUpDownload } from '../../db/db_model_up_download';
 import { usePageState } from '../../navigator/use_page_state';
-import { APPBarComponent } from '../../widget/app_bar_component';
+import { PageFrame } from '../../widget/page_frame';
 import styles from './up_download_page.module.css';
 import {
   _UpDownloadPageState,
@@ -124,12 +123,7 @@ function Section({
 /** The transfer list: the jobs of one direction, unfinished ones with their progress and finished ones. */
 export function UpDownloadPage({ upDown }: { upDown: number }): ReactNode {
   const state = usePageState(() => new _UpDownloadPageState(upDown));
-  const snapshot = useSyncExternalStore(
-    state.subscribe,
-    () => state.snapshot,
-    () => state.snapshot,
-  );
-  const shown = snapshot.upDown;
+  const shown = state.upDown;
   const down = shown === UpDownDirection.DOWNLOAD;
   const header = (direction: number, label: string) => (
     <button
@@ -144,33 +138,30 @@ export function UpDownloadPage({ upDown }: { upDown: number }): ReactNode {
     </button>
   );
   return (
-    <>
-      <APPBarComponent title={T.title} />
-      <IonContent className={styles.page}>
-        <div className={styles.headers} role="tablist">
-          {header(UpDownDirection.UPLOAD, T.uploadTab)}
-          {header(UpDownDirection.DOWNLOAD, T.downloadTab)}
-        </div>
-        {snapshot.loadFailed && (
-          <button type="button" className={styles.loadFailed} onClick={() => state.retryLoad()}>
-            {T.loadFailed}
-          </button>
-        )}
-        <Section
-          title={down ? T.downloading : T.uploading}
-          jobs={snapshot.unfinished}
-          finished={false}
-          upDown={shown}
-          state={state}
-        />
-        <Section
-          title={down ? T.downloaded : T.uploaded}
-          jobs={snapshot.finished}
-          finished
-          upDown={shown}
-          state={state}
-        />
-      </IonContent>
-    </>
+    <PageFrame title={T.title} bodyClassName={styles.page}>
+      <div className={styles.headers} role="tablist">
+        {header(UpDownDirection.UPLOAD, T.uploadTab)}
+        {header(UpDownDirection.DOWNLOAD, T.downloadTab)}
+      </div>
+      {state.loadFailed && (
+        <button type="button" className={styles.loadFailed} onClick={() => state.retryLoad()}>
+          {T.loadFailed}
+        </button>
+      )}
+      <Section
+        title={down ? T.downloading : T.uploading}
+        jobs={state.unfinished}
+        finished={false}
+        upDown={shown}
+        state={state}
+      />
+      <Section
+        title={down ? T.downloaded : T.uploaded}
+        jobs={state.finished}
+        finished
+        upDown={shown}
+        state={state}
+      />
+    </PageFrame>
   );
 }

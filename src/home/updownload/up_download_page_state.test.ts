@@ -54,9 +54,7 @@ async function openPage(upDown = 0) {
   });
   const state = new _UpDownloadPageState(upDown);
   state.start(navigator, navigator.current);
-  await vi.waitFor(() =>
-    expect(state.snapshot.unfinished.length + state.snapshot.finished.length).toBeGreaterThan(0),
-  );
+  await vi.waitFor(() => expect(state.unfinished.length + state.finished.length).toBeGreaterThan(0));
   return state;
 }
 
@@ -69,11 +67,11 @@ describe('transfer list', () => {
     await addJob('C', UpDownStatus.FINISHED, 0, 2);
     await addJob('D', UpDownStatus.FAILED, 1, 2);
     const state = await openPage();
-    expect(seqNos(state.snapshot.unfinished)).toEqual(['B:4', 'A:0']);
-    expect(seqNos(state.snapshot.finished)).toEqual(['C:2']);
+    expect(seqNos(state.unfinished)).toEqual(['B:4', 'A:0']);
+    expect(seqNos(state.finished)).toEqual(['C:2']);
     state.setDirection(1);
-    await vi.waitFor(() => expect(seqNos(state.snapshot.unfinished)).toEqual(['D:3']));
-    expect(state.snapshot.finished).toEqual([]);
+    await vi.waitFor(() => expect(seqNos(state.unfinished)).toEqual(['D:3']));
+    expect(state.finished).toEqual([]);
   });
 
   it('moves a bar on progress, but not for a paused or failed job nor for the other direction', async () => {
@@ -86,7 +84,7 @@ describe('transfer list', () => {
     }
     eventBus.fire(new SendPorgress({ seqNo: 'A', progress: '90', updown: 1 }, 1));
     await settle();
-    const byId = Object.fromEntries(state.snapshot.unfinished.map((j) => [j.orderSeqNo, j]));
+    const byId = Object.fromEntries(state.unfinished.map((j) => [j.orderSeqNo, j]));
     expect(byId.A).toMatchObject({ status: UpDownStatus.TRANSFERRING, progress: 57 });
     expect(byId.B).toMatchObject({ status: UpDownStatus.PAUSED, progress: 10 });
     expect(byId.C).toMatchObject({ status: UpDownStatus.FAILED, progress: 10 });
@@ -96,8 +94,8 @@ describe('transfer list', () => {
     const job = await addJob('A', UpDownStatus.WAITING);
     const state = await openPage();
     await state.tapAction(job);
-    expect(seqNos(state.snapshot.unfinished)).toEqual(['A:4']);
-    expect(state.snapshot.unfinished[0]!.lastDate).toBe(clock.now());
+    expect(seqNos(state.unfinished)).toEqual(['A:4']);
+    expect(state.unfinished[0]!.lastDate).toBe(clock.now());
     expect(testHost().callsTo(ChannelNames.evidence)).toEqual([]);
     await settle();
     expect(starts).toEqual([]);
@@ -136,8 +134,8 @@ describe('transfer list', () => {
     const state = await openPage(1);
     clock.advance(60_000);
     await state.tapAction(job);
-    await vi.waitFor(() => expect(seqNos(state.snapshot.unfinished)).toEqual(['A:0']));
-    expect(state.snapshot.unfinished[0]!.lastDate).toBe(clock.now());
+    await vi.waitFor(() => expect(seqNos(state.unfinished)).toEqual(['A:0']));
+    expect(state.unfinished[0]!.lastDate).toBe(clock.now());
     await settle();
     expect(starts.map((s) => s.upOrDown)).toEqual([1]);
   });
@@ -156,11 +154,11 @@ describe('transfer list', () => {
     await addJob('B', UpDownStatus.WAITING);
     const state = await openPage();
     state.deleteJob(job);
-    await vi.waitFor(() => expect(seqNos(state.snapshot.unfinished)).toEqual(['B:0']));
-    const other = DBModelUpDownload.fromJson({ ...state.snapshot.unfinished[0]!.toJson(), status: 2 });
+    await vi.waitFor(() => expect(seqNos(state.unfinished)).toEqual(['B:0']));
+    const other = DBModelUpDownload.fromJson({ ...state.unfinished[0]!.toJson(), status: 2 });
     await new UpDownloadDBProvider().update(other);
     eventBus.fire(new NotifyUpDownloadResult({ seqNo: 'B', success: true }, 0));
-    await vi.waitFor(() => expect(seqNos(state.snapshot.finished)).toEqual(['B:2']));
+    await vi.waitFor(() => expect(seqNos(state.finished)).toEqual(['B:2']));
   });
 
   it('a failed load keeps the lists and can be retried; a reload asked for while loading still runs', async () => {
@@ -170,8 +168,8 @@ describe('transfer list', () => {
       .spyOn(UpDownloadDBProvider.prototype, 'getListByParams')
       .mockRejectedValueOnce(new Error('disk'));
     state.retryLoad();
-    await vi.waitFor(() => expect(state.snapshot.loadFailed).toBe(true));
-    expect(seqNos(state.snapshot.unfinished)).toEqual(['A:0']);
+    await vi.waitFor(() => expect(state.loadFailed).toBe(true));
+    expect(seqNos(state.unfinished)).toEqual(['A:0']);
     spy.mockRestore();
 
     await addJob('B', UpDownStatus.WAITING, 0, 9);
@@ -179,8 +177,8 @@ describe('transfer list', () => {
     // Asked while the first reload runs: after it, the list must show C too.
     await addJob('C', UpDownStatus.WAITING, 0, 10);
     state.retryLoad();
-    await vi.waitFor(() => expect(seqNos(state.snapshot.unfinished)).toEqual(['C:0', 'B:0', 'A:0']));
-    expect(state.snapshot.loadFailed).toBe(false);
+    await vi.waitFor(() => expect(seqNos(state.unfinished)).toEqual(['C:0', 'B:0', 'A:0']));
+    expect(state.loadFailed).toBe(false);
   });
 
   it.each([

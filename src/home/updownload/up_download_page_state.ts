@@ -80,17 +80,12 @@ export function progressText(job: DBModelUpDownload, finished: boolean): string 
   return `${getFileSize(Math.round(((job.progress ?? 0) * size) / 100))}/${getFileSize(size)}`;
 }
 
-export interface UpDownloadSnapshot {
-  upDown: number;
-  unfinished: readonly DBModelUpDownload[];
-  finished: readonly DBModelUpDownload[];
-  /** The last load failed; the lists are as before it. */
-  loadFailed: boolean;
-}
-
 /** The transfer list's state: the jobs of the shown direction, their live progress, and the user's actions. */
 export class _UpDownloadPageState extends PageState {
-  private _snapshot: UpDownloadSnapshot;
+  private _upDown: number;
+  private _unfinished: readonly DBModelUpDownload[] = [];
+  private _finished: readonly DBModelUpDownload[] = [];
+  private _loadFailed = false;
   private _provider: UpDownloadDBProvider | undefined;
   private readonly _subscriptions: Subscription[] = [];
   /** True while no load runs. */
@@ -100,11 +95,25 @@ export class _UpDownloadPageState extends PageState {
 
   constructor(upDown: number) {
     super();
-    this._snapshot = Object.freeze({ upDown, unfinished: [], finished: [], loadFailed: false });
+    this._upDown = upDown;
   }
 
-  get snapshot(): UpDownloadSnapshot {
-    return this._snapshot;
+  /** The direction shown: 0 uploads, 1 downloads. */
+  get upDown(): number {
+    return this._upDown;
+  }
+
+  get unfinished(): readonly DBModelUpDownload[] {
+    return this._unfinished;
+  }
+
+  get finished(): readonly DBModelUpDownload[] {
+    return this._finished;
+  }
+
+  /** The last load failed; the lists are as before it. */
+  get loadFailed(): boolean {
+    return this._loadFailed;
   }
 
   private get provider(): UpDownloadDBProvider {
@@ -127,7 +136,8 @@ export class _UpDownloadPageState extends PageState {
 
   /** A header tap: 0 "上传列表", 1 "下载列表". */
   setDirection(upDown: number): void {
-    this._set({ upDown });
+    this._upDown = upDown;
+    this.changed();
     void this._loadDataFromDB();
   }
 
@@ -173,7 +183,7 @@ export class _UpDownloadPageState extends PageState {
     if ((await PreferenceUtil.getUploadEvidenceFileSeqNo()) !== job.orderSeqNo) return;
     if (job.upDown === UpDownDirection.DOWNLOAD) HostEvidence.stopDownload();
     else HostEvidence.stopUpload();
-    const upDown = this._snapshot.upDown;
+    const upDown = this._upDown;
     await PreferenceUtil.getInstance().clearUploadFile({ upOrDown: upDown });
     const waiting = await this.provider.getListByParams({ statusS: UpDownStatus.WAITING, upOrDown: upDown });
     debugLog('等待中的任务：', waiting);
@@ -184,10 +194,7 @@ export class _UpDownloadPageState extends PageState {
   private _fireStart(orderSeqNo: string): void {
     const evidence = ModelEvidence.fromJson({ orderSeqNo, detailSeqNo: orderSeqNo });
     eventBus.fire(
-      new NotifyStartUpDownload(
-        { [NotifyStartUpDownload.KEY_START_UPLOAD_DATA]: evidence },
-        this._snapshot.upDown,
-      ),
+      new NotifyStartUpDownload({ [NotifyStartUpDownload.KEY_START_UPLOAD_DATA]: evidence }, this._upDown),
     );
   }
 
@@ -196,9 +203,9 @@ export class _UpDownloadPageState extends PageState {
     if (!read) return;
     const { seqNo, progress } = read;
     debugLog('上传/下载进度：', progress);
-    if (event.updown !== this._snapshot.upDown) return;
+    if (event.updown !== this._upDown) return;
     let changed = false;
-    const unfinished = this._snapshot.unfinished.map((job) => {
+    const unfinished = this._unfinished.map((job) => {
       if (
         job.orderSeqNo !== seqNo ||
         job.status === UpDownStatus.FAILED ||
@@ -209,7 +216,9 @@ export class _UpDownloadPageState extends PageState {
       changed = true;
       return Object.assign(new DBModelUpDownload(), job, { progress, status: UpDownStatus.TRANSFERRING });
     });
-    if (changed) this._set({ unfinished });
+    if (!changed) return;
+    this._unfinished = unfinished;
+    this.changed();
   }
 
   async _loadDataFromDB(): Promise<void> {
@@ -218,7 +227,7 @@ export class _UpDownloadPageState extends PageState {
       return;
     }
     this._loadFlag = false;
-    const upDown = this._snapshot.upDown;
+    const upDown = this._upDown;
     try {
       const unfinished = await this.provider.getListByParams({
         statusS: UpDownStatus.FINISHED,
@@ -230,16 +239,18 @@ export class _UpDownloadPageState extends PageState {
         upOrDown: upDown,
       });
       // A header tap during the load asked for the other direction: its own load follows.
-      if (upDown === this._snapshot.upDown && this.mounted) {
-        this._set({
-          unfinished: unfinished.map((row) => DBModelUpDownload.fromJson(row)),
-          finished: finished.map((row) => DBModelUpDownload.fromJson(row)),
-          loadFailed: false,
-        });
+      if (upDown === this._upDown && this.mounted) {
+        this._unfinished = unfinished.map((row) => DBModelUpDownload.fromJson(row));
+        this._finished = finished.map((row) => DBModelUpDownload.fromJson(row));
+        this._loadFailed = false;
+        this.changed();
       }
     } catch (error) {
       debugLog('传输列表加载失败：', error instanceof Error ? error.message : error);
-      if (this.mounted) this._set({ loadFailed: true });
+      if (this.mounted) {
+        this._loadFailed = true;
+        this.changed();
+      }
     } finally {
       this._loadFlag = true;
     }
@@ -247,10 +258,5 @@ export class _UpDownloadPageState extends PageState {
       this._reloadPending = false;
       await this._loadDataFromDB();
     }
-  }
-
-  private _set(change: Partial<UpDownloadSnapshot>): void {
-    this._snapshot = Object.freeze({ ...this._snapshot, ...change });
-    this.notifyListeners();
   }
 }

@@ -1,0 +1,284 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { formatDate } from '../common/date_format';
+import { RouteNames } from '../common/route_names';
+import type { ModelEvidence } from './model/model_evidence';
+import { usePageState } from '../navigator/use_page_state';
+import { LoginNotify, NoData } from '../widget/no_data';
+import { PageFrame } from '../widget/page_frame';
+import { rowWindow } from '../widget/row_window';
+import { Badge } from './badge';
+import row from './evidence_row.module.css';
+import styles from './evidence_preservation.module.css';
+import type { _EvidencePreservationState } from './evidence_preservation_state';
+import {
+  EvidencePreservationTexts as T,
+  itemTitle,
+  PRESERVATION_FILTERS,
+  statusIcon,
+  statusText,
+  typeIcon,
+} from './evidence_preservation_state';
+
+// A card is 116/343 of its width high; cards stand 10 px apart, 16 px from the sides.
+const CARD_RATIO = 116 / 343;
+const SIDE = 16;
+const GAP = 10;
+const FOOTER = 44;
+
+/** The list's name on its frame (it has no route of its own: the tab frame and the two-tab page hold it). */
+export const EVIDENCE_PRESERVATION_PAGE = 'evidence_preservation';
+
+/** One row: the type icon (its own tap) and the name, time and status (the card's tap). */
+export function PreservationCell({
+  item,
+  height,
+  onIcon,
+  onCard,
+}: {
+  item: ModelEvidence | null;
+  height: number;
+  onIcon: () => void;
+  onCard: () => void;
+}): ReactNode {
+  const status = item ? statusText(item.status) : '';
+  return (
+    <div
+      className={styles.card}
+      style={{ height }}
+      data-item={item?.orderSeqNo ?? ''}
+      role="button"
+      tabIndex={0}
+      onClick={onCard}
+    >
+      <button
+        type="button"
+        className={styles.iconBox}
+        data-action="preview"
+        onClick={(event) => {
+          event.stopPropagation();
+          onIcon();
+        }}
+      >
+        <img src={typeIcon(item?.orderType ?? null)} alt="" className={styles.typeIcon} />
+      </button>
+      {item && (
+        <div className={row.facts}>
+          <div className={row.name}>{itemTitle(item)}</div>
+          <div className={row.time}>
+            {item.createDate === null ? '' : formatDate(item.createDate, 'yyyy-MM-dd HH:mm')}
+          </div>
+          <div className={row.status}>
+            <img
+              src={statusIcon(item.statusCh)}
+              alt=""
+              className={status === '取证中' ? styles.statusIconLow : row.statusIcon}
+            />
+            <span data-role="status">{status}</span>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The search field over the state's text controller. */
+function SearchField({ state }: { state: _EvidencePreservationState }): ReactNode {
+  const controller = state.searchController;
+  const text = useSyncExternalStore(
+    controller.addListener,
+    () => controller.text,
+    () => controller.text,
+  );
+  const composing = useRef(false);
+  return (
+    <form
+      className={styles.search}
+      action=""
+      onSubmit={(event) => {
+        event.preventDefault();
+        state.submitSearch(controller.text);
+      }}
+    >
+      <img src="images/icon_ss.png" alt="" className={styles.searchIcon} />
+      <input
+        className={styles.searchInput}
+        type="search"
+        enterKeyHint="search"
+        placeholder={T.searchHint}
+        value={text}
+        onFocus={() => state.setSearchFocus(true)}
+        onBlur={() => state.setSearchFocus(false)}
+        onCompositionStart={() => (composing.current = true)}
+        onCompositionEnd={() => (composing.current = false)}
+        onChange={(event) => state.editSearch(event.target.value, composing.current)}
+      />
+    </form>
+  );
+}
+
+function ActionBar({ state }: { state: _EvidencePreservationState }): ReactNode {
+  return (
+    <div className={styles.actionBar}>
+      <div className={styles.actionRow}>
+        <SearchField state={state} />
+        <button type="button" className={styles.transfers} onClick={() => state.tapTransfers()}>
+          <img src="images/icon_updownload.png" alt="" className={styles.transfersIcon} />
+          <span>{T.transfers}</span>
+          <Badge count={state.updownCount} className={styles.transfersBadge} name="transfers" />
+        </button>
+      </div>
+      <div className={styles.filters} role="tablist">
+        {PRESERVATION_FILTERS.map(({ label, code }) => {
+          const selected = code === state.selectedFilter;
+          return (
+            <button
+              key={code}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className={selected ? styles.filterOn : styles.filter}
+              onClick={() => state.tapFilter(code)}
+            >
+              {label}
+              <span className={styles.underline} style={{ visibility: selected ? 'visible' : 'hidden' }} />
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** The rows that the viewport shows, placed at their offsets, and the footer after the last row. */
+function Rows({ state, content }: { state: _EvidencePreservationState; content: HTMLElement | null }) {
+  const [view, setView] = useState({ top: 0, height: 0, width: 0 });
+  useEffect(() => {
+    if (content === null) return;
+    const measure = () =>
+      setView({ top: content.scrollTop, height: content.clientHeight, width: content.clientWidth });
+    const onScroll = () => {
+      measure();
+      state._onScroll(content.scrollTop + content.clientHeight >= content.scrollHeight - 1);
+    };
+    measure();
+    const resize = new ResizeObserver(measure);
+    resize.observe(content);
+    content.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      resize.disconnect();
+      content.removeEventListener('scroll', onScroll);
+    };
+  }, [content, state]);
+  const cardHeight = Math.max(0, view.width - 2 * SIDE) * CARD_RATIO;
+  const pitch = cardHeight + GAP;
+  const count = state.items.length;
+  const { first, last } = rowWindow(view.top, view.height, pitch, count);
+  const rows: ReactNode[] = [];
+  for (let i = first; i < last; i++) {
+    rows.push(
+      <div key={i} className={styles.slot} style={{ top: GAP + i * pitch }} data-index={i}>
+        <PreservationCell
+          item={state.items[i] ?? null}
+          height={cardHeight}
+          onIcon={() => state.tapIcon(i)}
+          onCard={() => state.tapItem(i)}
+        />
+      </div>,
+    );
+  }
+  const footerClass =
+    state.footerStyle === 'loading'
+      ? styles.footerLoading
+      : state.footerStyle === 'done'
+        ? styles.footerDone
+        : styles.footer;
+  return (
+    <div className={styles.rows} style={{ height: GAP + count * pitch + FOOTER }} data-count={count}>
+      {rows}
+      <div className={footerClass} style={{ top: GAP + count * pitch }} data-role="footer">
+        {state.footerText}
+      </div>
+    </div>
+  );
+}
+
+/** The scrolling list under pull-to-refresh; its scroll element drives the window and the next page. */
+function ScrollList({ state }: { state: _EvidencePreservationState }): ReactNode {
+  const ref = useRef<HTMLIonContentElement>(null);
+  const [content, setContent] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let gone = false;
+    void ref.current?.getScrollElement().then((element) => !gone && setContent(element));
+    return () => {
+      gone = true;
+    };
+  }, []);
+  return (
+    <IonContent ref={ref} className={styles.content}>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => {
+          state._pullToRefresh();
+          void event.detail.complete();
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <Rows state={state} content={content} />
+    </IonContent>
+  );
+}
+
+function ListArea({ state }: { state: _EvidencePreservationState }): ReactNode {
+  if (!state.isLogin) return <LoginNotify onTap={() => state.tapSignIn()} />;
+  if (state.reply === null)
+    return (
+      <div className={styles.centre}>
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  if (state.reply.totalCount === 0) return <NoData />;
+  return <ScrollList state={state} />;
+}
+
+/**
+ * The evidence list, given its state by its creator (the tab frame, the two-tab page, or the picker's page
+ * object), so that the creator reaches the same state through `filterData`.
+ */
+export function EvidencePreservation({ state }: { state: _EvidencePreservationState }): ReactNode {
+  usePageState(() => state);
+  const leading = state.isPicker ? undefined : (
+    <button type="button" className={styles.barText} onClick={() => state.tapDrafts()}>
+      {T.drafts}
+      {state.isLogin && <Badge count={state.caogaoCount} className={styles.draftsBadge} name="drafts" />}
+    </button>
+  );
+  const trailing = (
+    <button
+      type="button"
+      className={styles.barText}
+      style={{ visibility: state.isPicker ? 'hidden' : 'visible' }}
+      onClick={() => state.tapHelp()}
+    >
+      {T.help}
+    </button>
+  );
+  return (
+    <PageFrame
+      title={T.title}
+      route={state.isPicker ? RouteNames.verificationSelectPage : EVIDENCE_PRESERVATION_PAGE}
+      leading={leading}
+      backPress={() => state.tapDrafts()}
+      trailing={trailing}
+      centerTitle
+      elevation={0}
+      bodyClassName={styles.body}
+    >
+      {state.isLogin && <ActionBar state={state} />}
+      <div className={styles.listArea}>
+        <ListArea state={state} />
+      </div>
+    </PageFrame>
+  );
+}
