@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { RouteNames } from '../common/route_names';
 import { usePageState } from '../navigator/use_page_state';
-import { APPBarComponent } from '../widget/app_bar_component';
+import { PageFrame } from '../widget/page_frame';
 import { _UserInfoState, UserInfoTexts } from './user_info_state';
 import styles from './user_info.module.css';
 
@@ -9,19 +9,16 @@ import styles from './user_info.module.css';
 export function UserInfo(): ReactNode {
   const state = usePageState(() => new _UserInfoState());
   return (
-    <div className={styles.page} data-route={RouteNames.mineUserinfoPage}>
-      <APPBarComponent title={UserInfoTexts.title} />
-      <div className={styles.body}>
-        {UserInfoTexts.labels.map((_, index) => {
-          const { label, value } = state.getListData(index);
-          return (
-            <div key={label} className={styles.row} data-info-row={index}>
-              <span className={styles.label}>{label}</span>
-              <span className={styles.value}>{value}</span>
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <PageFrame title={UserInfoTexts.title} route={RouteNames.mineUserinfoPage} body="list">
+      {UserInfoTexts.labels.map((_, index) => {
+        const { label, value } = state.getListData(index);
+        return (
+          <div key={label} className={styles.row} data-info-row={index}>
+            <span className={styles.label}>{label}</span>
+            <span className={styles.value}>{value}</span>
+          </div>
+        );
+      })}
+    </PageFrame>
   );
 }
