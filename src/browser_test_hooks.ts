@@ -1,12 +1,12 @@
-import { createElement } from 'react';
+import { createElement, useEffect } from 'react';
 import { appNavigator } from './app_navigator';
 import { eventBus } from './bloc_provider/event_bus';
 import * as events from './bloc_provider/events';
 import * as store from './browser_test_store';
 import { VertifyCodeWidget } from './widget/vertify_code_widget';
 
-/** Shared widgets that no page shows yet, for flows that place them on a page of their own. */
-const widgets = { createElement, VertifyCodeWidget };
+/** Shared widgets that no page shows yet, and the hooks, for flows that place them on a page of their own. */
+const widgets = { createElement, useEffect, VertifyCodeWidget };
 import { getDir, md5File, sha256File } from './common/file_util';
 import { upDownloadPage } from './home/updownload/up_download_route';
 import { DBModelEvidence } from './db/db_model_evidence';

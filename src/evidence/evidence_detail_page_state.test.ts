@@ -167,10 +167,7 @@ describe('the menu', () => {
   it('takes "重新取证" off for good once a resubmission is sent, asking first when "canResubmit" is "0"', async () => {
     const { state, navigator } = await openPage(detailReply({ orderType: '1', canResubmit: '0' }), '1');
     const resubmit = vi.spyOn(ApiResository, 'postEvidenceWebResubmit').mockResolvedValue({ code: '200' });
-    state.onMenuEntryTap(
-      state.menu.find((e) => e.tag === MenuTags.resubmit)!,
-      1,
-    );
+    state.onMenuEntryTap(state.menu.find((e) => e.tag === MenuTags.resubmit)!);
     expect(resubmit).not.toHaveBeenCalled();
     expect(navigator.overlay.entries.length).toBeGreaterThan(0);
     state._reSubmitWrap();
@@ -353,10 +350,7 @@ describe('the computer transfer', () => {
     });
     testHost().script(ChannelNames.evidence, EvidenceMethods.closeService, { value: null });
     const { state, navigator } = await openPage();
-    state.onMenuEntryTap(
-      state.menu.find((e) => e.tag === MenuTags.toComputer)!,
-      0,
-    );
+    state.onMenuEntryTap(state.menu.find((e) => e.tag === MenuTags.toComputer)!);
     expect(state.isTransferCardShown).toBe(true);
     Utils.lastPopTime = undefined;
     state.onCopyLinkTap();
@@ -378,10 +372,7 @@ describe('the computer transfer', () => {
 
   it('without a local record says so and starts nothing', async () => {
     const { state } = await openPage();
-    state.onMenuEntryTap(
-      state.menu.find((e) => e.tag === MenuTags.toComputer)!,
-      0,
-    );
+    state.onMenuEntryTap(state.menu.find((e) => e.tag === MenuTags.toComputer)!);
     expect(messages).toEqual([M.noLocalFile]);
     expect(state.isTransferCardShown).toBe(false);
     expect(testHost().callsTo(ChannelNames.evidence, 'shareFileToPc')).toEqual([]);
