@@ -171,6 +171,33 @@ describe('a recharge', () => {
     expect(calls).toEqual(['ALIPAY', 'listen', 'cancel']);
   });
 
+  it('shows "暂无数据" for an account without recharges, uses or records', async () => {
+    const { page } = await openOnMain();
+    const { registerSeqNo } = await standin<{ registerSeqNo: string }>('accounts', {
+      mobile: '13700000024',
+      password: 'Abcd1234',
+    });
+    await standin('charging', { registerSeqNo, deductionType: '2' });
+    await page.locator('[data-tab="fragment_mine"]').click();
+    const login = route(page, 'login_page');
+    await login.getByPlaceholder('请输入用户名').fill('13700000024');
+    await login.getByPlaceholder('请输入密码').fill('Abcd1234');
+    await tap(login.getByRole('button', { name: '登录', exact: true }));
+    await tap(page.locator('[data-mine-row="balance"]'));
+    const packages = route(page, 'mypackages');
+    await packages.locator('[data-role="balance"]').getByText('¥0', { exact: true }).waitFor();
+    await tap(packages.getByRole('button', { name: '明细' }));
+    const detail = route(page, 'mypackages_detail');
+    await detail.locator('[data-list="recharge"]').getByText('暂无数据').waitFor();
+    await page.screenshot({ path: `${SCREENS}/mypackages_detail_empty.png` });
+    await tap(detail.locator('ion-segment-button', { hasText: '使用明细' }));
+    await detail.locator('[data-list="use"]').getByText('暂无数据').waitFor();
+    await page.evaluate(() => window.tavrinHost.pressBack());
+    await page.evaluate(() => window.tavrinHost.pressBack());
+    await tap(page.locator('[data-mine-row="records"]'));
+    await route(page, 'my_orderlist').getByText('暂无数据').waitFor();
+  });
+
   it('明细: a swipe brings the use list and its segment; a tap on "充值明细" jumps back to the kept list', async () => {
     const page = await signedInOnMain();
     await tap(page.locator('[data-mine-row="balance"]'));
