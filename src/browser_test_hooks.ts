@@ -14,6 +14,8 @@ import { EvidenceDBProvider } from './db/evidence_db_provider';
 import { evidenceConfirmPageObject } from './order/order_page_objects';
 import { writePatternFile } from './platform/host/simulated/evidence_file_maker';
 import { ports } from './platform/ports';
+import { ModelEvidence } from './evidence/model/model_evidence';
+import { notarizationMidePageObject } from './notarization/notarization_page_objects';
 
 declare global {
   interface Window {
@@ -38,6 +40,8 @@ declare global {
       openEvidenceConfirm(fields: Record<string, unknown>): Promise<number>;
       /** Writes a real JPEG picture (a drawn gradient) into the evidence directory; answers its path. */
       putEvidenceImage(name: string): Promise<string>;
+      /** Pushes the notarisation progress page of an item given as the service lists it. */
+      openNotarizationProgress(item: Record<string, unknown>): void;
       /** A device file's SHA-256, read in pieces. */
       sha256File(path: string): Promise<string>;
       /** A device file's MD5, read in pieces. */
@@ -90,6 +94,8 @@ export function installBrowserTestHooks(): void {
       return path;
     },
     sha256File: (path) => sha256File(path),
+    openNotarizationProgress: (item) =>
+      void appNavigator().push(notarizationMidePageObject({ evidence: ModelEvidence.fromJson(item) })),
     md5File: (path) => md5File(path),
   };
 }
