@@ -32,7 +32,9 @@ export class AppRoutes {
       [R.fragmentMine]: lazyPage(() => import('./mine/mine_fragment').then((m) => m.MineFragment)),
       [R.loginPage]: lazyPage(() => import('./mine/login_page').then((m) => m.LoginPage)),
       [R.registerPage]: lazyPage(() => import('./mine/register_page').then((m) => m.RegisterPage)),
-      [R.evidenceConfirm]: (record) => page(() => <PendingPage name={R.evidenceConfirm} argument={record} />),
+      [R.evidenceConfirm]: lazyPage(() =>
+        import('./order/evidence_confirm').then((m) => m.EvidenceConfirmWithoutRecord),
+      ),
       [R.forgetPasswordPage]: lazyPage(() =>
         import('./mine/forget_pass_word_page').then((m) => m.ForgetPassWordPage),
       ),
@@ -46,8 +48,8 @@ export class AppRoutes {
       [R.webView]: lazyPage(() => import('./web/web_view').then((m) => m.WebView)),
       [R.myOrderlist]: lazyPage(() => import('./mine/my_orderlist/my_order_list').then((m) => m.MyOrderList)),
       [R.feedback]: lazyPage(() => import('./mine/feed_back_page').then((m) => m.FeedBackPage)),
-      [R.orderCommit]: pending(R.orderCommit),
-      [R.orderSuccess]: pending(R.orderSuccess),
+      [R.orderCommit]: lazyPage(() => import('./order/order_commit').then((m) => m.OrderCommit)),
+      [R.orderSuccess]: lazyPage(() => import('./order/order_success').then((m) => m.OrderSuccess)),
       [R.evidenceCerScan]: pending(R.evidenceCerScan),
       [R.preview]: lazyPage(() => import('./preview').then((m) => m.Preview)),
       [R.mypackages]: lazyPage(() => import('./mine/mypackages/my_packages').then((m) => m.MyPackages)),

@@ -4,6 +4,7 @@ import { upDownloadPage } from '../home/updownload/up_download_route';
 import { loginPageObject } from '../mine/account_page_objects';
 import { lazyPageObject, page } from '../navigator/lazy_page';
 import type { AppNavigator, PageSpec } from '../navigator/navigator_view';
+import { evidenceConfirmPageObject } from '../order/order_page_objects';
 import { PendingPage } from '../widget/pending_page';
 import { CheckgoPreview } from './checkgo_preview';
 import { deleteDialogPage } from './delete_evidence_dialog';
@@ -31,11 +32,9 @@ export function openEvidenceDetailPage(navigator: AppNavigator, item: ModelEvide
   );
 }
 
-/** The confirmation page on a local record ("证据固化"); until the order pages land, the placeholder. */
+/** The confirmation page on a local record ("证据固化"). */
 export function openEvidenceConfirm(navigator: AppNavigator, record: DBModelEvidence): Promise<unknown> {
-  return navigator.push(
-    page(() => <PendingPage name={RouteNames.evidenceConfirm} argument={record.toJson()} />),
-  );
+  return navigator.push(evidenceConfirmPageObject(record));
 }
 
 /** The export page on a local record ("查看证据"); until the export page lands, the placeholder. */

@@ -26,6 +26,8 @@ export interface ScriptedReply {
   error?: HostError;
   /** Answers only after this many milliseconds. */
   delayMs?: number;
+  /** Answers (after the delay) as the host's own behaviour would: a slow host that still does the work. */
+  ownBehaviour?: boolean;
   /** Serves one call only; once-replies are used up in order before the standing reply. */
   once?: boolean;
 }
@@ -386,13 +388,15 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
   async invokeMethod(options: InvokeOptions): Promise<{ result?: unknown }> {
     this.record(options.channel, options.method, options.arguments);
     const reply = this.takeScript(options.channel, options.method);
-    if (!reply) {
+    const own = async () => {
       const behaviour = this.behaviours.get(scriptKey(options.channel, options.method));
       if (!behaviour) throw new HostFailure(NOT_IMPLEMENTED, `${options.channel} ${options.method}`);
       return { result: await behaviour(options.arguments, this) };
-    }
+    };
+    if (!reply) return own();
     await delay(reply.delayMs);
     if (reply.error) throw new HostFailure(reply.error.code, reply.error.message);
+    if (reply.ownBehaviour) return own();
     const result = reply.answer ? await reply.answer(options.arguments) : reply.value;
     return { result };
   }
