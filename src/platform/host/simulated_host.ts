@@ -127,6 +127,8 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
   files: FilesPort | null = null;
   /** The bucket that the host's file transfers reach (ending in "/"); configuration of the host, kept on reset. */
   objectStoreUrl: string | null = __TAVRIN_OBJECT_STORE__;
+  /** Where the host's local file server stages and serves ("shareFileToPc"); configuration, kept on reset. */
+  localFileServerUrl: string | null = __TAVRIN_LOCAL_FILE_SERVER__;
 
   private scripts = new Map<string, ScriptedReply[]>();
   private behaviours = new Map<string, HostBehaviour>();
