@@ -18,7 +18,7 @@ async function mainWithUpdate(
 }
 
 const installed = (app: AppSession) =>
-  app.page.evaluate(() => window.tavrinHost.records('installedPackages'));
+  app.page.evaluate(() => window.tavrinHost.records('installedPackages') ?? []);
 const linksOpened = (app: AppSession) => app.page.evaluate(() => window.tavrinHost.linksOpened);
 const installCalls = (app: AppSession) =>
   app.page.evaluate(() =>
