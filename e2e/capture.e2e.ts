@@ -150,7 +150,7 @@ describe('capture in the browser with the fake camera and microphone', () => {
     await page.locator('[data-route="preview"] img').waitFor();
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/preview_photo.png` });
     await page.locator('[data-route="preview"]').click();
-    await expect.poll(() => routeStack(page)).toEqual(['main', 'evidence_confirm']);
+    await expect.poll(() => routeStack(page)).toEqual(['main', '(page)']);
     // Every camera track has stopped with the page.
     expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
   });

@@ -11,7 +11,7 @@ import { ResultObj, UserInfoModel } from '../mine/model/user_info_model';
 import { Navigator } from '../navigator/navigator';
 import type { PageSpec } from '../navigator/navigator_view';
 import { ApiResository } from '../api_resository';
-import { CustomDialog } from '../overlays/custom_dialog';
+import { NewCustomDialog } from '../overlays/new_custom_dialog';
 import { testHost } from '../platform/test_setup';
 import {
   WebPageTexts as T,
@@ -75,7 +75,9 @@ async function openForm(answer: unknown) {
   state.start(navigator, navigator.current);
   await settle();
   const dialogs = () =>
-    navigator.overlay.entries.map((e) => e.page).filter((p): p is CustomDialog => p instanceof CustomDialog);
+    navigator.overlay.entries
+      .map((e) => e.page)
+      .filter((p): p is NewCustomDialog => p instanceof NewCustomDialog);
   return { state, navigator, opened, dialogs, spy };
 }
 

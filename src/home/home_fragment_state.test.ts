@@ -84,6 +84,7 @@ function startHome() {
     recordVideoPage: () => named('camera:video'),
     countdownOverlay: () => named('layer:countdown'),
     restoreAlert: (alert) => ({ ...named('layer:restore'), alert }) as PageSpec,
+    evidenceConfirm: (record) => ({ ...named('evidence_confirm'), record }) as PageSpec,
   };
   const routes = Object.fromEntries(ROUTES.map((name) => [name, () => named(name)]));
   const navigator = new Navigator<PageSpec>({ routes, initialRoute: 'main' });
@@ -387,7 +388,11 @@ async function capture(workType: CaptureWorkType, answer: unknown) {
   home.navigator.pop(answer);
   await until(() => home.top() === 'evidence_confirm');
   const rows = await new EvidenceDBProvider().getListByParams({ registerSeqNo: 'U100001' });
-  return { ...home, rows, confirmed: home.navigator.current.argument as { id: number } };
+  return {
+    ...home,
+    rows,
+    confirmed: (home.navigator.current.page as unknown as { record: { id: number } }).record,
+  };
 }
 
 describe('the new record', () => {

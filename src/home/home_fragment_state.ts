@@ -79,6 +79,8 @@ export interface HomeViews extends LupingViews {
   takePicturePage(cameras: CameraDescription[]): PageSpec;
   /** The video capture page; it closes with {"path", "resolution"} or nothing. */
   recordVideoPage(cameras: CameraDescription[]): PageSpec;
+  /** The evidence confirmation page with the stored record. */
+  evidenceConfirm(record: DBModelEvidence): PageSpec;
 }
 
 interface PermissionAlertOptions {
@@ -589,7 +591,7 @@ export class _HomeFragmentState extends PageState {
       record.id = await new EvidenceDBProvider().addEvidence(record);
       debugLog('插入数据id:', record.id);
       void this._clearnFunctionPreference();
-      void this.navigator.pushNamed(RouteNames.evidenceConfirm, record);
+      void this.navigator.push(this._views.evidenceConfirm(record));
     } catch (error) {
       debugLog('数据插入异常：', error);
       if (this.mounted) ToastUtil.showFlushBar(HomeTexts.storeFailed, this.navigator);

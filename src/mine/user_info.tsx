@@ -1,9 +1,9 @@
-import { type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { RouteNames } from '../common/route_names';
 import { usePageState } from '../navigator/use_page_state';
+import { Divider, Item } from '../widget/list_rows';
 import { PageFrame } from '../widget/page_frame';
 import { _UserInfoState, UserInfoTexts } from './user_info_state';
-import styles from './user_info.module.css';
 
 /** The profile page ("mine_userinfo_page"): name, certificate type and number; nothing to change. */
 export function UserInfo(): ReactNode {
@@ -13,10 +13,10 @@ export function UserInfo(): ReactNode {
       {UserInfoTexts.labels.map((_, index) => {
         const { label, value } = state.getListData(index);
         return (
-          <div key={label} className={styles.row} data-info-row={index}>
-            <span className={styles.label}>{label}</span>
-            <span className={styles.value}>{value}</span>
-          </div>
+          <Fragment key={label}>
+            <Item label={label} value={value} data={{ 'info-row': index }} />
+            <Divider />
+          </Fragment>
         );
       })}
     </PageFrame>

@@ -1,7 +1,7 @@
 import { ToastUtil } from '../common/toast_util';
 import { RouteNames } from '../common/route_names';
 import type { AppNavigator } from '../navigator/navigator_view';
-import { showBaseDialog } from '../overlays/dialogs';
+import { showNewBaseDialog } from '../overlays/dialogs';
 import type { Po } from './model/user_realname_info_model';
 import { PERSON, RealNameStatus } from './real_name_status';
 
@@ -47,16 +47,17 @@ export function realNameGate(
     case 'proceed':
       return true;
     case 'askToVerify':
-      showBaseDialog(
+      showNewBaseDialog(
         RealNameGateTexts.dialogText,
         navigator,
+        RealNameGateTexts.later,
         (dialog) => {
           dialog.dismiss();
           void navigator.pushNamed(RouteNames.realName);
         },
         RealNameGateTexts.verify,
         RealNameGateTexts.dialogTitle,
-        { leftBtnStr: RealNameGateTexts.later, onLeftBtnCallback: (dialog) => dialog.dismiss() },
+        { onLeftBtnCallback: (dialog) => dialog.dismiss() },
       );
       return false;
     case 'underReview':
