@@ -309,6 +309,16 @@ describe.each(['android', 'ios'] as const)('the evidence detail page on %s', (pl
     await standin('evidence/fields', { orderSeqNo: 'EO100003', fields: { canResubmit: '0' } });
     await openDetail(page, await itemOf('EO100003'));
     await page.getByText('预览证据').waitFor();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/evidence_detail_web_${platform}.png` });
+    await tap(page, '预览证据');
+    await expect.poll(() => routeStack(page)).toEqual(['main', '(page)', 'preview']);
+    const argument = await page.evaluate(() => window.tavrinApp!.navigator.current.argument);
+    expect(argument).toEqual({
+      type: 1,
+      path: expect.stringMatching(/\/files\/evidence\/EO100003\/screenshot\.png$/),
+    });
+    await page.evaluate(() => window.tavrinApp!.navigator.pop());
+    await expect.poll(() => routeStack(page)).toEqual(['main', '(page)']);
     await tap(page, '更多操作');
     await tap(page, '重新取证');
     await page.getByText('本次重新取证将消耗您的取证服务1次').waitFor();

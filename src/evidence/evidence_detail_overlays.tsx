@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { debugLog } from '../common/log';
 import type { AppNavigator, PageSpec } from '../navigator/navigator_view';
 import type { OverlayEntry } from '../navigator/overlay';
 import { useChangeNotifier } from '../navigator/use_page_state';
@@ -23,17 +24,20 @@ function EvidenceMenu({ state }: { state: _EvidenceDetailPageState }): ReactNode
         style={{ height: menuSheetHeight(entries.length) }}
         onClick={(event) => event.stopPropagation()}
       >
-        {entries.map((entry, index) => (
-          <button
-            key={entry.tag}
-            type="button"
-            className={styles.entry}
-            onClick={() => state.onMenuEntryTap(entry, index)}
-          >
-            <img className={styles.entryIcon} src={entry.icon} alt="" />
-            {entry.label}
-          </button>
-        ))}
+        {entries.map((entry, index) => {
+          debugLog('eheh---', index);
+          return (
+            <button
+              key={entry.tag}
+              type="button"
+              className={styles.entry}
+              onClick={() => state.onMenuEntryTap(entry)}
+            >
+              <img className={styles.entryIcon} src={entry.icon} alt="" />
+              {entry.label}
+            </button>
+          );
+        })}
       </div>
     </div>
   );

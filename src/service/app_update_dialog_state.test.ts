@@ -88,15 +88,19 @@ describe('the update action on Android', () => {
     expect(testHost().linksOpened).toEqual([`${base}/tavrin.apk`]);
   });
 
-  it.each([null, ''])('with the announced digest %j downloads nothing and opens the link', async (md5) => {
-    await ports().files.write(await packagePath(), PACKAGE);
-    await startUpdate(offer({ md5 }), navigator());
+  it.each([null, ''])(
+    'with the announced digest %j downloads nothing, says why and opens the link',
+    async (md5) => {
+      await ports().files.write(await packagePath(), PACKAGE);
+      await startUpdate(offer({ md5 }), navigator());
 
-    expect(requests).toBe(0);
-    expect(installs()).toEqual([]);
-    expect(await ports().files.exists(await packagePath())).toBe(false);
-    expect(testHost().linksOpened).toEqual([`${base}/tavrin.apk`]);
-  });
+      expect(requests).toBe(0);
+      expect(bars).toEqual(['安装包无法校验，请在浏览器中下载']);
+      expect(installs()).toEqual([]);
+      expect(await ports().files.exists(await packagePath())).toBe(false);
+      expect(testHost().linksOpened).toEqual([`${base}/tavrin.apk`]);
+    },
+  );
 
   it('opens the link when the host cannot install', async () => {
     testHost().script(ChannelNames.evidence, EvidenceMethods.install, { error: { code: 'notImplemented' } });
