@@ -119,6 +119,8 @@ describe('notarisation', () => {
     await tap(issued.getByText('查看电子数据确认函', { exact: true }));
     const pdf = `${downloadfileurl.slice(0, downloadfileurl.lastIndexOf('/'))}/${encodeURIComponent('电子数据 确认函')}.pdf`;
     await expect.poll(() => page.evaluate(() => window.tavrinHost.linksOpened)).toContain(pdf);
+    const letter = await fetch(pdf);
+    expect([letter.status, letter.headers.get('content-type')]).toEqual([200, 'application/pdf']);
     await issued.getByText('联系客服申请公证证书', { exact: true }).click();
     await expect
       .poll(() => page.evaluate(() => window.tavrinHost.linksOpened.at(-1)))
