@@ -17,7 +17,8 @@ async function mainWithUpdate(
   return app;
 }
 
-const installed = (app: AppSession) => app.page.evaluate(() => window.tavrinHost.installedPackages);
+const installed = (app: AppSession) =>
+  app.page.evaluate(() => window.tavrinHost.records('installedPackages') ?? []);
 const linksOpened = (app: AppSession) => app.page.evaluate(() => window.tavrinHost.linksOpened);
 const installCalls = (app: AppSession) =>
   app.page.evaluate(() =>

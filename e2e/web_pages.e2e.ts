@@ -156,7 +156,7 @@ describe('the activity page', () => {
 
     await page.getByText('分享到微信').click();
     await expect
-      .poll(() => page.evaluate(() => window.tavrinHost.wechatShares))
+      .poll(() => page.evaluate(() => window.tavrinHost.records('wechatShares') ?? []))
       .toEqual([{ filePath: '/storage/emulated/0/Pictures/Tavrin 海报/poster_1.png' }]);
     expect(await page.evaluate(() => window.tavrinHost.callsTo('com.morlend.tavrin/saver').length)).toBe(1);
 

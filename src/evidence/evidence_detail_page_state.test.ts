@@ -14,6 +14,7 @@ import { Navigator } from '../navigator/navigator';
 import type { PageSpec } from '../navigator/navigator_view';
 import { ChannelNames } from '../platform/host/channel_names';
 import { EvidenceMethods } from '../platform/host/evidence_methods';
+import { fileDirsOpened } from '../platform/host/simulated/local_file_server';
 import { testFiles, testHost, useTestPorts } from '../platform/test_setup';
 import { MenuTags } from './evidence_detail_menu';
 import {
@@ -326,7 +327,7 @@ describe('handing the local file over', () => {
     await testFiles().write(`${library}/a.mp4`, new Uint8Array([1]));
     const { state } = await openPage();
     await state._sendToOtherApp();
-    await vi.waitFor(() => expect(testHost().fileDirsOpened).toEqual([`${library}/a.mp4`]));
+    await vi.waitFor(() => expect(fileDirsOpened(testHost())).toEqual([`${library}/a.mp4`]));
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { Navigator } from '../navigator/navigator';
 import type { PageSpec } from '../navigator/navigator_view';
 import { ChannelNames } from '../platform/host/channel_names';
 import { EvidenceMethods } from '../platform/host/evidence_methods';
+import { installedPackages } from '../platform/host/simulated/install';
 import { ports } from '../platform/ports';
 import { testFiles, testHost, useTestPorts } from '../platform/test_setup';
 import type { UpdateOffer } from './app_update_service';
@@ -69,7 +70,7 @@ describe('the update action on Android', () => {
 
     const path = await packagePath();
     expect(installs().map((call) => call.arguments)).toEqual([path]);
-    expect(testHost().installedPackages).toEqual([path]);
+    expect(installedPackages(testHost())).toEqual([path]);
     expect(fractions.at(-2)).toBe(1);
     expect(fractions.filter((f) => f !== undefined && f > 0 && f < 1).length).toBeGreaterThan(0);
     expect(updateDownload.startedDownload).toBe(false);
