@@ -3,6 +3,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '../navigator/navigator';
 import type { PageSpec } from '../navigator/navigator_view';
+import { deleteDialogPage } from '../evidence/delete_evidence_dialog';
 import { CommonBottomSheet } from '../widget/common_bottom_sheet';
 import { showPickerSheet } from '../widget/picker_sheet';
 import { showBaseDialog, showNewBaseDialog, showPrivacyDialog } from './dialogs';
@@ -75,6 +76,18 @@ describe('every dialog and sheet is named for a screen reader', () => {
     showBaseDialog('a', navigator, undefined, '确定', '第一个');
     showBaseDialog('b', navigator, undefined, '确定', '第二个');
     expect(drawn(navigator).map(dialogName)).toEqual(['第一个', '第二个']);
+  });
+
+  it("a subject's own dialog too: the evidence delete confirmation", () => {
+    const navigator = app();
+    navigator.overlay.insert(
+      deleteDialogPage(
+        () => {},
+        () => {},
+      ),
+      { modal: true },
+    );
+    expect(drawn(navigator).map(dialogName)).toEqual(['提示']);
   });
 
   it('the bottom sheet, which shows no title', () => {
