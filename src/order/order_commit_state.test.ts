@@ -315,6 +315,24 @@ describe('the app evidence order', () => {
     expect(item.fileName).toBe(`ABC${MD5}.jpg`);
   });
 
+  it('starts no second submission on a tap while a slow host digests', async () => {
+    await signIn({ level: '2', deductionType: '1' });
+    const { apply } = replies();
+    testHost().script(ChannelNames.evidence, EvidenceMethods.evidenceFileInfo, {
+      delayMs: 200,
+      ownBehaviour: true,
+      once: true,
+    });
+    const item = await storedPhoto('1700000000000.jpg');
+    const { names, state, tap } = await openOrder(item);
+    clock.advance(1000);
+    state._bottomButtonAction();
+    await tap();
+    expect(digestCalls()).toHaveLength(1);
+    expect(apply).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['main', 'order_success']);
+  });
+
   it('after an accepted order and a failed write, a second tap only retries the write', async () => {
     await signIn({ level: '2', deductionType: '1' });
     const { apply } = replies();
