@@ -6,6 +6,7 @@ import { RouteNames as R, type RouteName } from './common/route_names';
 import { Splash } from './splash';
 import { PendingPage } from './widget/pending_page';
 import { WorkType } from './db/work_type';
+import { evidenceDetailPageObject, pdfScanViewObject } from './evidence/evidence_page_objects';
 
 const mainPage = lazyPage(
   () => import('./home_tabbar').then((m) => m.HomeTabbarPage),
@@ -50,7 +51,7 @@ export class AppRoutes {
       [R.feedback]: lazyPage(() => import('./mine/feed_back_page').then((m) => m.FeedBackPage)),
       [R.orderCommit]: lazyPage(() => import('./order/order_commit').then((m) => m.OrderCommit)),
       [R.orderSuccess]: lazyPage(() => import('./order/order_success').then((m) => m.OrderSuccess)),
-      [R.evidenceCerScan]: pending(R.evidenceCerScan),
+      [R.evidenceCerScan]: (item) => pdfScanViewObject(item),
       [R.preview]: lazyPage(() => import('./preview').then((m) => m.Preview)),
       [R.mypackages]: lazyPage(() => import('./mine/mypackages/my_packages').then((m) => m.MyPackages)),
       [R.mypackagesDetail]: lazyPage(() =>
@@ -70,7 +71,7 @@ export class AppRoutes {
       [R.evidenceDiscript]: lazyPage(() =>
         import('./evidence/evidence_descript').then((m) => m.EvidenceDescript),
       ),
-      [R.evidenceDetail]: pending(R.evidenceDetail),
+      [R.evidenceDetail]: () => evidenceDetailPageObject(),
       [R.evidenceCollect]: lazyPage(() =>
         import('./evidence/evidence_collect').then((m) => () => <m.EvidenceCollect />),
       ),
@@ -86,7 +87,9 @@ export class AppRoutes {
       [R.contactService]: lazyPage(() => import('./mine/contact_service').then((m) => m.ContactService)),
       [R.invironmentCheck]: lazyPage(() => import('./environment_check').then((m) => m.EnvironmentCheckPage)),
       [R.verificationSelectPage]: pending(R.verificationSelectPage),
-      [R.verificationDownloadPage]: pending(R.verificationDownloadPage),
+      [R.verificationDownloadPage]: lazyPage(() =>
+        import('./evidence/verify_down_load_page').then((m) => m.VerifyDownLoadPage),
+      ),
       [R.deleteAccount]: lazyPage(() => import('./mine/delet_account').then((m) => m.DeletAccount)),
     };
   }

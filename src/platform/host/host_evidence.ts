@@ -170,9 +170,15 @@ export const HostEvidence = {
     return requireKey(answer, 'evidenceFileIpAddress', EvidenceMethods.shareFileToPc);
   },
 
-  /** Stops the local file server; nobody waits for it, a failure is only logged. */
-  closeService(): void {
-    fireAndForget(EvidenceMethods.closeService);
+  /**
+   * Stops the local file server; resolves once the host has answered, so that a restart follows the stop. It
+   * never rejects: a failure is only logged.
+   */
+  closeService(): Promise<void> {
+    return channel.invokeMethod(EvidenceMethods.closeService).then(
+      () => undefined,
+      (error: unknown) => debugLog(EvidenceMethods.closeService, String(error)),
+    );
   },
 
   /** iOS: offers the file to other applications; the answer is not read, a failure is only logged. */

@@ -203,6 +203,12 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
   files: FilesPort | null = null;
   /** The bucket that the host's file transfers reach (ending in "/"); configuration of the host, kept on reset. */
   objectStoreUrl: string | null = __TAVRIN_OBJECT_STORE__;
+  /** Where the host's local file server stages and serves ("shareFileToPc"); configuration, kept on reset. */
+  localFileServerUrl: string | null = __TAVRIN_LOCAL_FILE_SERVER__;
+  /** Files offered to other applications by "openFileDir" (iOS), by path. */
+  fileDirsOpened: string[] = [];
+  /** Certificates handed to "Share": {"workType", "name", "cerUrl"} as received. */
+  certificateShares: Record<string, unknown>[] = [];
 
   private scripts = new Map<string, ScriptedReply[]>();
   private behaviours = new Map<string, HostBehaviour>();
@@ -251,6 +257,8 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
     this.crashReports = [];
     this.installedPackages = [];
     this.wechatShares = [];
+    this.fileDirsOpened = [];
+    this.certificateShares = [];
     this.setNetwork('mobile');
   }
 
