@@ -178,7 +178,7 @@ describe.each(['android', 'ios'] as const)('the evidence detail page on %s', (pl
     expect(await page.evaluate((p) => window.tavrinApp!.sha256File(p), path)).toBe(video.sha256);
   });
 
-  it('says the certificate is not ready, then opens it', async () => {
+  it('says the certificate is not ready, then opens it; opens the hash check', async () => {
     const page = await signedInOnMain(platform);
     const video = await orderedVideo(page, 1024);
     await openDetail(page, video.item);
@@ -201,6 +201,11 @@ describe.each(['android', 'ios'] as const)('the evidence detail page on %s', (pl
     const [certUrl] = await page.evaluate(() => window.tavrinHost.linksOpened);
     const response = await fetch(certUrl!);
     expect(response.headers.get('content-type')).toBe('application/pdf');
+
+    // "Hash值核验" opens the ledger check of the item's digest.
+    await tap(page, 'Hash值核验');
+    await page.locator('[data-page="verification_hash_page"]').waitFor();
+    expect(await routeStack(page)).toEqual(['main', '(page)', '(page)']);
   });
 
   it('opens the forensic report page from the menu, and the account’s report from there', async () => {
@@ -230,7 +235,7 @@ describe.each(['android', 'ios'] as const)('the evidence detail page on %s', (pl
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/evidence_cer_scan_${platform}.png` });
     await page.getByAltText('分享').click();
     await expect
-      .poll(() => page.evaluate(() => window.tavrinHost.certificateShares))
+      .poll(() => page.evaluate(() => window.tavrinHost.records('certificateShares') ?? []))
       .toEqual([{ workType: '3', name: item.fileName, cerUrl: item.cerFileUrl }]);
   });
 
@@ -309,6 +314,16 @@ describe.each(['android', 'ios'] as const)('the evidence detail page on %s', (pl
     await standin('evidence/fields', { orderSeqNo: 'EO100003', fields: { canResubmit: '0' } });
     await openDetail(page, await itemOf('EO100003'));
     await page.getByText('预览证据').waitFor();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/evidence_detail_web_${platform}.png` });
+    await tap(page, '预览证据');
+    await expect.poll(() => routeStack(page)).toEqual(['main', '(page)', 'preview']);
+    const argument = await page.evaluate(() => window.tavrinApp!.navigator.current.argument);
+    expect(argument).toEqual({
+      type: 1,
+      path: expect.stringMatching(/\/files\/evidence\/EO100003\/screenshot\.png$/),
+    });
+    await page.evaluate(() => window.tavrinApp!.navigator.pop());
+    await expect.poll(() => routeStack(page)).toEqual(['main', '(page)']);
     await tap(page, '更多操作');
     await tap(page, '重新取证');
     await page.getByText('本次重新取证将消耗您的取证服务1次').waitFor();

@@ -241,6 +241,43 @@ Object.assign(images, {
   ),
 });
 
+// The notarisation pages.
+Object.assign(images, {
+  'img_not_step1.png': illustration(
+    BRAND,
+    `<rect x="34" y="26" width="52" height="68" rx="6"/><path d="M44 46h32M44 58h32M44 70h20" stroke="#fff" stroke-width="5"/>`,
+  ),
+  'img_not_step2.png': illustration(
+    '#3D7CF0',
+    `<rect x="30" y="30" width="60" height="46" rx="6"/><circle cx="60" cy="84" r="14"/><path d="M54 96l-4 14 10-6 10 6-4-14" />`,
+  ),
+  'img_not_raw.png': icon(
+    `<path d="M24 8v28M13 26l11 11 11-11" stroke="${BRAND}" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  'notarization_success.png': {
+    width: 240,
+    height: 177,
+    body: `<ellipse cx="120" cy="92" rx="84" ry="78" fill="${BRAND}" opacity=".12"/><circle cx="120" cy="88" r="46" fill="${BRAND}"/><path d="M98 88l15 15 29-30" stroke="#fff" stroke-width="9" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  'notarization_nodata.png': {
+    width: 160,
+    height: 120,
+    body: `<ellipse cx="80" cy="104" rx="60" ry="10" fill="${GREY}" opacity=".25"/><rect x="50" y="18" width="60" height="78" rx="8" fill="${GREY}" opacity=".5"/><path d="M62 42h36M62 56h36M62 70h22" stroke="#fff" stroke-width="5"/>`,
+  },
+  'evidence_select.png': small(
+    `<circle cx="12" cy="12" r="10" fill="${YELLOW}"/><path d="M7 12.5l3.5 3.5 6.5-7" stroke="#fff" stroke-width="2.4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  'evidence_noselect.png': small(
+    `<circle cx="12" cy="12" r="9.5" stroke="${GREY}" stroke-width="1.6" fill="none"/>`,
+  ),
+  'evidence_search.png': small(
+    `<circle cx="10.5" cy="10.5" r="6.5" stroke="${GREY}" stroke-width="2" fill="none"/><path d="M15.5 15.5l5 5" stroke="${GREY}" stroke-width="2.2" stroke-linecap="round"/>`,
+  ),
+  'icon_notify.png': small(
+    `<circle cx="12" cy="12" r="10" fill="${BRAND}"/><path d="M12 7v6" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/><circle cx="12" cy="17" r="1.5" fill="#fff"/>`,
+  ),
+});
+
 // The evidence detail page: its action bar, menu, certificate row and the forensic report page.
 const BLUE = '#3D7CF0';
 const menuIcon = (color: string, glyph: string) =>
@@ -364,6 +401,35 @@ Object.assign(images, {
     40,
     '#F6E4FA',
     `<rect x="16.5" y="8" width="7" height="14" rx="3.5" fill="#A24FC1"/><path d="M12.5 18a7.5 7.5 0 0 0 15 0" stroke="#A24FC1" stroke-width="2" fill="none"/><rect x="19" y="26" width="2" height="5" fill="#A24FC1"/>`,
+  ),
+});
+
+// File verification and the export page.
+Object.assign(images, {
+  'backup_bg.png': {
+    width: 120,
+    height: 28,
+    body: `<path d="M0 0h108l12 14-12 14H0z" fill="${BRAND}"/>`,
+  },
+  'alert_close.png': small(
+    `<path d="M6 6l12 12M18 6L6 18" stroke="#999" stroke-width="2.2" stroke-linecap="round"/>`,
+  ),
+  'copy_ip_tip.png': small(
+    `<circle cx="12" cy="12" r="10" fill="#2FB36B"/><path d="M7 12.5l3.5 3.5 6.5-7" stroke="#fff" stroke-width="2.4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  'btn_add.png': icon(
+    `<circle cx="24" cy="24" r="22" fill="${YELLOW}" opacity=".18"/><path d="M24 13v22M13 24h22" stroke="${YELLOW}" stroke-width="4" stroke-linecap="round"/>`,
+  ),
+  'btn_delete.png': small(
+    `<circle cx="12" cy="12" r="10" fill="#C8C8C8"/><path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>`,
+  ),
+  'img_hash_success.png': illustration(
+    '#2FB36B',
+    `<circle cx="60" cy="60" r="34"/><path d="M45 61l10 10 20-22" stroke="#fff" stroke-width="7" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  'img_hash_failed.png': illustration(
+    '#EE5A45',
+    `<circle cx="60" cy="60" r="34"/><path d="M48 48l24 24M72 48L48 72" stroke="#fff" stroke-width="7" stroke-linecap="round"/>`,
   ),
 });
 

@@ -12,7 +12,10 @@ import { UpDownloadDBProvider } from '../db/up_download_db_provider';
 import { ApiResository } from '../api_resository';
 import { Navigator } from '../navigator/navigator';
 import type { PageSpec } from '../navigator/navigator_view';
-import { testHost } from '../platform/test_setup';
+import { ChannelNames } from '../platform/host/channel_names';
+import { EvidenceMethods } from '../platform/host/evidence_methods';
+import { fileDirsOpened } from '../platform/host/simulated/local_file_server';
+import { testFiles, testHost, useTestPorts } from '../platform/test_setup';
 import { MenuTags } from './evidence_detail_menu';
 import {
   certificateCode,
@@ -165,10 +168,7 @@ describe('the menu', () => {
   it('takes "重新取证" off for good once a resubmission is sent, asking first when "canResubmit" is "0"', async () => {
     const { state, navigator } = await openPage(detailReply({ orderType: '1', canResubmit: '0' }), '1');
     const resubmit = vi.spyOn(ApiResository, 'postEvidenceWebResubmit').mockResolvedValue({ code: '200' });
-    state.onMenuEntryTap(
-      state.menu.find((e) => e.tag === MenuTags.resubmit)!,
-      1,
-    );
+    state.onMenuEntryTap(state.menu.find((e) => e.tag === MenuTags.resubmit)!);
     expect(resubmit).not.toHaveBeenCalled();
     expect(navigator.overlay.entries.length).toBeGreaterThan(0);
     state._reSubmitWrap();
@@ -301,5 +301,81 @@ describe('loading', () => {
   it('copies the status into the listed item', async () => {
     const { state } = await openPage(detailReply({ status: '6', statusCh: '数据处理中' }));
     expect([state.model.status, state.model.statusCh]).toEqual(['6', '数据处理中']);
+  });
+});
+
+describe('handing the local file over', () => {
+  it('opens the share sheet with the file on Android', async () => {
+    await addRecord();
+    await testFiles().write(`${EVIDENCE_DIR}/a.mp4`, new Uint8Array([1, 2, 3]));
+    const { state } = await openPage();
+    await state._sendToOtherApp();
+    expect(testHost().shares).toEqual([{ paths: [`${EVIDENCE_DIR}/a.mp4`] }]);
+  });
+
+  it('hands the file in this installation’s evidence directory to "openFileDir" on iOS', async () => {
+    useTestPorts({ platform: 'ios' });
+    const library = testHost().directories.library;
+    await new EvidenceDBProvider().addEvidence(
+      Object.assign(new DBModelEvidence(), {
+        orderNU: 'ED7',
+        fileName: 'a.mp4',
+        path: '/var/mobile/Containers/Data/Application/OLD/Library/a.mp4',
+        workType: 4,
+      }),
+    );
+    await testFiles().write(`${library}/a.mp4`, new Uint8Array([1]));
+    const { state } = await openPage();
+    await state._sendToOtherApp();
+    await vi.waitFor(() => expect(fileDirsOpened(testHost())).toEqual([`${library}/a.mp4`]));
+  });
+
+  it.each([
+    ['no local record', false],
+    ['a record whose file is gone', true],
+  ])('with %s says the file is not found and opens nothing', async (_what, withRecord) => {
+    if (withRecord) await addRecord();
+    const { state } = await openPage();
+    await state._sendToOtherApp();
+    expect(messages).toEqual([M.noLocalFile]);
+    expect(testHost().shares).toEqual([]);
+  });
+});
+
+describe('the computer transfer', () => {
+  it('copies only an answered address, and stops the server when the page goes', async () => {
+    await addRecord();
+    const answers: ((value: unknown) => void)[] = [];
+    testHost().script(ChannelNames.evidence, EvidenceMethods.shareFileToPc, {
+      answer: () => new Promise((resolve) => answers.push(resolve)),
+    });
+    testHost().script(ChannelNames.evidence, EvidenceMethods.closeService, { value: null });
+    const { state, navigator } = await openPage();
+    state.onMenuEntryTap(state.menu.find((e) => e.tag === MenuTags.toComputer)!);
+    expect(state.isTransferCardShown).toBe(true);
+    Utils.lastPopTime = undefined;
+    state.onCopyLinkTap();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(testHost().clipboard).toBe('');
+
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    answers[0]!({ evidenceFileIpAddress: 'http://10.0.0.2:9/abc/' });
+    await vi.waitFor(() => expect(state.server.address).toBe('http://10.0.0.2:9/abc/'));
+    Utils.lastPopTime = undefined;
+    state.onCopyLinkTap();
+    await vi.waitFor(() => expect(testHost().clipboard).toBe('http://10.0.0.2:9/abc/'));
+    expect(messages).toContain(M.copied);
+
+    navigator.pop();
+    await vi.waitFor(() => expect(testHost().callsTo(ChannelNames.evidence, 'closeService')).toHaveLength(1));
+    expect(state.isTransferCardShown).toBe(false);
+  });
+
+  it('without a local record says so and starts nothing', async () => {
+    const { state } = await openPage();
+    state.onMenuEntryTap(state.menu.find((e) => e.tag === MenuTags.toComputer)!);
+    expect(messages).toEqual([M.noLocalFile]);
+    expect(state.isTransferCardShown).toBe(false);
+    expect(testHost().callsTo(ChannelNames.evidence, 'shareFileToPc')).toEqual([]);
   });
 });

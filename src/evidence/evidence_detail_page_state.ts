@@ -388,8 +388,7 @@ export class _EvidenceDetailPageState extends PageState {
   }
 
   /** An entry of the menu. */
-  onMenuEntryTap(entry: MenuEntry, index: number): void {
-    debugLog('eheh---', index);
+  onMenuEntryTap(entry: MenuEntry): void {
     if (Utils.tapSkip()) return;
     this._removePopMenu();
     switch (entry.tag) {
@@ -757,7 +756,8 @@ export class _EvidenceDetailPageState extends PageState {
       debugLog('详情数据格式错误：', { fileSize: detail.fileSize, orderType: detail.orderType });
       return null;
     }
-    let filePath = record?.path ?? '';
+    // An upload sends the record's path as the page holds it (rebuilt on iOS).
+    let filePath = this.dbModelEvidence?.path ?? record?.path ?? '';
     if (upOrDown === UpDownDirection.DOWNLOAD) {
       const name = downloadFileName(detail.fileUrl ?? '', detail.fileName);
       if (name === '') {

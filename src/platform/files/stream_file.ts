@@ -39,7 +39,18 @@ export async function streamFile(
   path: string,
   onChunk: (chunk: Uint8Array) => void,
 ): Promise<number> {
-  const stream = await files.readStream(path);
+  return streamChunks(await files.readStream(path), onChunk);
+}
+
+/**
+ * The loop of `streamFile` over any stream of bytes (a file the user picked, read through its own stream): every
+ * chunk to `onChunk` in order, the page given a turn every few MiB; answers the byte count. A chunk is valid
+ * only during its call (see `streamFile`).
+ */
+export async function streamChunks(
+  stream: ReadableStream<Uint8Array>,
+  onChunk: (chunk: Uint8Array) => void,
+): Promise<number> {
   const byob = byobReader(stream);
   const plain = byob ? null : stream.getReader();
   const reader = (byob ?? plain)!;
