@@ -5,6 +5,7 @@ import { debugLog } from './common/log';
 import { RouteNames as R, type RouteName } from './common/route_names';
 import { Splash } from './splash';
 import { NotarizationRoutes } from './notarization/notarization_page_objects';
+import { verificationSelectPage } from './verification/verification_page_objects';
 import { PendingPage } from './widget/pending_page';
 import { WorkType } from './db/work_type';
 import { evidenceDetailPageObject, pdfScanViewObject } from './evidence/evidence_page_objects';
@@ -87,7 +88,7 @@ export class AppRoutes {
       [R.evidenceRecord]: lazyPage(() => import('./camera/evidence_record').then((m) => m.EvidenceRecord)),
       [R.contactService]: lazyPage(() => import('./mine/contact_service').then((m) => m.ContactService)),
       [R.invironmentCheck]: lazyPage(() => import('./environment_check').then((m) => m.EnvironmentCheckPage)),
-      [R.verificationSelectPage]: pending(R.verificationSelectPage),
+      [R.verificationSelectPage]: verificationSelectPage,
       [R.verificationDownloadPage]: lazyPage(() =>
         import('./evidence/verify_down_load_page').then((m) => m.VerifyDownLoadPage),
       ),
