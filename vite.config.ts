@@ -5,6 +5,7 @@ import {
   readAccountTabSettings,
   readBrowserPlatform,
   readEndpointSettings,
+  readLocalFileServer,
   readObjectStore,
   readServiceNames,
   readStaticSite,
@@ -28,6 +29,7 @@ export default defineConfig(({ mode }) => {
   const serviceNames = readServiceNames(env);
   const platform = target === 'browser' ? readBrowserPlatform(env) : null;
   const objectStore = target === 'browser' ? readObjectStore(env) : null;
+  const localFileServer = target === 'browser' ? readLocalFileServer(env) : null;
   const adapters = target === 'phone' ? 'adapters.capacitor.ts' : 'adapters.browser.ts';
   return {
     base: './',
@@ -44,6 +46,7 @@ export default defineConfig(({ mode }) => {
       __TAVRIN_BROWSER_PLATFORM__: JSON.stringify(platform),
       __TAVRIN_VERSION_CODE__: JSON.stringify(readVersionCodes(env)),
       __TAVRIN_OBJECT_STORE__: JSON.stringify(objectStore),
+      __TAVRIN_LOCAL_FILE_SERVER__: JSON.stringify(localFileServer),
     },
     build: {
       outDir: target === 'phone' ? 'dist' : 'dist-browser',

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   MissingBuildSetting,
   readEndpointSettings,
+  readLocalFileServer,
   readServiceNames,
   readVersionCodes,
   readStaticSite,
@@ -65,6 +66,15 @@ describe('development settings', () => {
       'https://evidence.example/${TAVRIN_STANDIN_PORT}/',
     );
     expect(readEndpointSettings(env).fallback.siteRoot).toBe('http://127.0.0.1:9345/fallback/');
+  });
+});
+
+describe('the local file server', () => {
+  it('follows the file server port that the environment chooses', () => {
+    expect(readLocalFileServer(withDevelopmentDefaults({}))).toBe('http://127.0.0.1:8733/');
+    expect(readLocalFileServer(withDevelopmentDefaults({ TAVRIN_LOCAL_FILE_SERVER_PORT: '9400' }))).toBe(
+      'http://127.0.0.1:9400/',
+    );
   });
 });
 

@@ -80,6 +80,15 @@ export function readObjectStore(env: NodeJS.ProcessEnv = process.env): string {
   return url.href.endsWith('/') ? url.href : `${url.href}/`;
 }
 
+/**
+ * The address of the phone host's local file server in place (the stand-in's, ending in "/"), where the
+ * browser build's simulated host stages the file that "shareFileToPc" offers. A phone serves it itself.
+ */
+export function readLocalFileServer(env: NodeJS.ProcessEnv = process.env): string {
+  const url = new URL(required(env, 'TAVRIN_LOCAL_FILE_SERVER'));
+  return url.href.endsWith('/') ? url.href : `${url.href}/`;
+}
+
 // NAME=value, the value bare or in double quotes, holding no sign that a shell reads but "${NAME}".
 const PLAIN = String.raw`(?:[^\s"'\\\`$;&|<>()]|\$\{[A-Z0-9_]+\})*`;
 const QUOTED = String.raw`(?:[^"\\\`$]|\$\{[A-Z0-9_]+\})*`;

@@ -108,6 +108,24 @@ describe('capture in the browser with the fake camera and microphone', () => {
       ),
     );
     expect(backgrounds).toEqual(['rgb(0, 0, 0)', 'rgb(255, 255, 255)']);
+    // The live view shows the whole frame that the photo will hold: fitted into its box, nothing cut off.
+    const live = await page.locator('[data-live-view] video').evaluate(async (video: HTMLVideoElement) => {
+      if (video.videoWidth === 0) await new Promise((resolve) => (video.onloadedmetadata = resolve));
+      const box = video.getBoundingClientRect();
+      const scale = Math.min(box.width / video.videoWidth, box.height / video.videoHeight);
+      return {
+        frame: [video.videoWidth, video.videoHeight],
+        fit: getComputedStyle(video).objectFit,
+        shownWidth: Math.round(video.videoWidth * scale),
+        shownHeight: Math.round(video.videoHeight * scale),
+        boxWidth: Math.round(box.width),
+        boxHeight: Math.round(box.height),
+      };
+    });
+    expect(live.frame).toEqual([1920, 1080]);
+    expect(live.fit).toBe('contain');
+    expect(live.shownWidth).toBe(live.boxWidth);
+    expect(live.shownHeight).toBeLessThanOrEqual(live.boxHeight);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/photo_live.png` });
     await tapGap(page);
     await page.getByLabel('拍照').click();
@@ -132,7 +150,7 @@ describe('capture in the browser with the fake camera and microphone', () => {
     await page.locator('[data-route="preview"] img').waitFor();
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/preview_photo.png` });
     await page.locator('[data-route="preview"]').click();
-    await expect.poll(() => routeStack(page)).toEqual(['main', 'evidence_confirm']);
+    await expect.poll(() => routeStack(page)).toEqual(['main', '(page)']);
     // Every camera track has stopped with the page.
     expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
   });
@@ -248,5 +266,102 @@ describe('capture in the browser with the fake camera and microphone', () => {
     expect(await page.getByText('录音时间过短，请重新取证！').count()).toBe(0);
     expect(await rows(page)).toEqual([]);
     expect(await filesEnding(page, '.aac')).toEqual([]);
+  });
+});
+
+/** The file of the recording under way, as the app marks it while it records. */
+async function recordingPath(page: Page): Promise<string> {
+  const marked = await page.evaluate(() => localStorage.getItem('tavrin.pref.tavrin_unfinished_recording'));
+  expect(marked).toMatch(/^s:\//);
+  return marked!.slice(2);
+}
+
+describe('capture when the device fails as a full disk does, or the page reloads', () => {
+  it('a video whose writes fail ends at the first one: no file, no row, the camera off, and a message', async () => {
+    const page = await signedInHome();
+    await openCapture(page, '录像取证', 'CustomRecordVideoPage');
+    await page.locator('[data-live-view] video').waitFor();
+    await tapGap(page);
+    await page.getByLabel('开始录像').click();
+    await page.getByText('00:02').waitFor();
+    expect((await filesEnding(page, '.mp4')).length).toBe(1);
+    await page.evaluate(() => window.tavrinHost.fillStorage(0));
+    await page.getByText('录像文件写入失败，请检查存储空间后重新取证').waitFor({ timeout: 5_000 });
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/video_disk_full.png` });
+    expect(await routeStack(page)).toEqual(['main']);
+    expect(await rows(page)).toEqual([]);
+    expect(await filesEnding(page, '.mp4')).toEqual([]);
+    expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
+    expect(
+      await page.evaluate(() => localStorage.getItem('tavrin.pref.tavrin_unfinished_recording')),
+    ).toBeNull();
+  });
+
+  it('a sound recording whose writes fail ends at the first one: no file, no row, no capture marked', async () => {
+    const page = await signedInHome();
+    await openCapture(page, '录音取证', 'evidence_record');
+    await page.getByText('0:00:02').waitFor({ timeout: 10_000 });
+    await page.evaluate(() => window.tavrinHost.fillStorage(0));
+    await page.getByText('录音文件写入失败，请检查存储空间后重新取证').waitFor({ timeout: 5_000 });
+    expect(await routeStack(page)).toEqual(['main']);
+    expect(await rows(page)).toEqual([]);
+    expect(await filesEnding(page, '.aac')).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('tavrin.pref.current_function_code'))).toBeNull();
+  });
+
+  it('a photo that cannot be written says so, leaves no file and keeps the live view', async () => {
+    const page = await signedInHome();
+    await openCapture(page, '拍照取证', 'CustomTakePicturePage');
+    await page.locator('[data-live-view] video').waitFor();
+    await page.evaluate(() => window.tavrinHost.fillStorage(1000));
+    await tapGap(page);
+    await page.getByLabel('拍照').click();
+    await page.getByText('照片文件写入失败，请检查存储空间后重试').waitFor();
+    expect(await page.locator('[data-review]').count()).toBe(0);
+    expect(await filesEnding(page, '.jpg')).toEqual([]);
+    await page.evaluate(() => window.tavrinHost.fillStorage(null));
+    await tapGap(page);
+    await page.getByLabel('拍照').click();
+    await page.locator('[data-review] img').waitFor();
+  });
+
+  it('a reload mid-recording: the sound file holds each second written, and the next start deletes it', async () => {
+    const page = await signedInHome();
+    await openCapture(page, '录音取证', 'evidence_record');
+    await page.getByText('0:00:03').waitFor({ timeout: 10_000 });
+    const path = await recordingPath(page);
+    // What was written is on disk while the recording runs, not only once it ends.
+    // This Chromium's MP4 recorder hands over its 1221-byte head after a few seconds and the media only at the
+    // stop: the head, at least, is on disk while it records.
+    await expect
+      .poll(async () => (await fileFacts(page, path, 'none')).size, { timeout: 10_000 })
+      .toBeGreaterThan(1000);
+    await page.reload();
+    await page.waitForFunction(() => window.tavrinApp !== undefined);
+    await expect.poll(() => filesEnding(page, '.aac')).toEqual([]);
+    expect(
+      await page.evaluate(() => localStorage.getItem('tavrin.pref.tavrin_unfinished_recording')),
+    ).toBeNull();
+    expect(await rows(page)).toEqual([]);
+  });
+
+  it('a reload mid-video: the file holds what the recorder handed over, and the next start deletes it', async () => {
+    const page = await signedInHome();
+    await openCapture(page, '录像取证', 'CustomRecordVideoPage');
+    await page.locator('[data-live-view] video').waitFor();
+    await tapGap(page);
+    await page.getByLabel('开始录像').click();
+    await page.getByText('00:02').waitFor();
+    const path = await recordingPath(page);
+    expect(await filesEnding(page, '.mp4')).toEqual([path]);
+    // This Chromium's MP4 recorder hands over its 1221-byte head after a few seconds and the media only at the
+    // stop: the head, at least, is on disk while it records.
+    await expect
+      .poll(async () => (await fileFacts(page, path, 'none')).size, { timeout: 10_000 })
+      .toBeGreaterThan(1000);
+    await page.reload();
+    await page.waitForFunction(() => window.tavrinApp !== undefined);
+    await expect.poll(() => filesEnding(page, '.mp4')).toEqual([]);
+    expect(await rows(page)).toEqual([]);
   });
 });

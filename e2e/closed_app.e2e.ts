@@ -27,4 +27,15 @@ describe('the browser build when the app asks to close', () => {
     await closedView(page).waitFor();
     expect(await page.locator('[data-route="main"]').count()).toBe(0);
   });
+
+  it('a tab that waits for the app takes over when the app closes in the first', async () => {
+    const { context, page } = await openApp();
+    const second = await context.newPage();
+    await second.goto(page.url());
+    await second.getByText('应用已在其他窗口打开').waitFor();
+    await page.getByText('拒绝', { exact: true }).click();
+    await closedView(page).waitFor();
+    await second.getByText('用户协议及隐私政策').waitFor();
+    expect(await second.getByText('应用已在其他窗口打开').count()).toBe(0);
+  });
 });

@@ -161,8 +161,11 @@ describe('the home tab', () => {
           deviceNo: platform === 'android' ? '3f6c2a9e8b1d4075' : '8C3F2A1E-6B7D-4E59-A0C4-2F9D81B7E653',
         }),
       ]);
-      const shown = await page.evaluate(() => window.tavrinApp!.navigator.current.argument as { id: number });
-      expect(shown.id).toBe(rows[0]!.id);
+      // The confirmation page shows the stored record.
+      await page
+        .locator('[data-route="evidence_confirm"] [data-row="2"]')
+        .getByText(String(rows[0]!.fileName))
+        .waitFor();
     },
   );
 

@@ -5,6 +5,7 @@ import { chromium, type Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { browserOptions, openApp, PHONE_CONTEXT } from './harness';
 
+const SHOTS = process.env.TAVRIN_SHOTS_DIR;
 const NAME = "O'Brien 100% _x_ '); drop table evidence; --";
 
 async function storeReady(page: Page): Promise<void> {
@@ -68,22 +69,36 @@ describe('the local store in the browser build', () => {
     },
   );
 
-  it('serves one tab at a time: a second tab of the app is refused rather than overwriting the first', async () => {
+  it('runs in one tab at a time: a second tab says so and starts nothing, then takes over when the first closes', async () => {
     const { context, page } = await openApp();
     await storeReady(page);
     const id = await storeRows(page);
+    await page.evaluate(() => localStorage.setItem('tavrin.pref.is_upload_evidence_file', 's:S-1'));
     const second = await context.newPage();
+    const requests: string[] = [];
+    second.on('request', (request) => requests.push(request.url()));
     await second.goto(page.url());
+    await second.getByText('应用已在其他窗口打开').waitFor();
+    if (SHOTS) await second.screenshot({ path: `${SHOTS}/app_in_other_window.png` });
+    await second.waitForTimeout(1500);
+    // Nothing of the app ran there: no hooks, no request to the service, the first tab's transfer left alone.
+    expect(await second.evaluate(() => window.tavrinApp === undefined)).toBe(true);
+    expect(requests.filter((url) => new URL(url).origin !== new URL(page.url()).origin)).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('tavrin.pref.is_upload_evidence_file'))).toBe(
+      's:S-1',
+    );
+    expect(await storedRows(page)).toEqual({ evidence: [[id, NAME, 3, 9]], jobs: [['S-1', 1, 40]] });
+
+    await page.close();
     await storeReady(second);
-    const refused = await second.evaluate(async () => {
-      const { EvidenceDBProvider } = window.tavrinApp!.store;
-      return new EvidenceDBProvider().getListByParams().then(
-        () => 'opened',
-        (error: unknown) => String(error),
-      );
-    });
-    expect(refused).toContain('the local database is open in another tab of this app');
-    expect((await storedRows(page)).evidence).toEqual([[id, NAME, 3, 9]]);
+    expect(await second.getByText('应用已在其他窗口打开').count()).toBe(0);
+    // Its start is the app's start now: the transfer that the first tab left running is paused.
+    await expect
+      .poll(() => storedRows(second))
+      .toEqual({ evidence: [[id, NAME, 3, 9]], jobs: [['S-1', 4, 40]] });
+    expect(
+      await second.evaluate(() => localStorage.getItem('tavrin.pref.is_upload_evidence_file')),
+    ).toBeNull();
   });
 
   it('keeps its file in the origin private file system across a browser restart', async () => {

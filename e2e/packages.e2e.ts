@@ -100,6 +100,32 @@ describe('a recharge', () => {
     await page.screenshot({ path: `${SCREENS}/my_orderlist.png` });
   });
 
+  it('明细: a swipe brings the use list and its segment; a tap on "充值明细" jumps back to the kept list', async () => {
+    const page = await signedInOnMain();
+    await tap(page.locator('[data-mine-row="balance"]'));
+    await tap(route(page, 'mypackages').getByRole('button', { name: '明细' }));
+    const detail = route(page, 'mypackages_detail');
+    const recharges = detail.locator('[data-list="recharge"] [data-role="entry"]');
+    await recharges.first().waitFor();
+    const logRequests = async () =>
+      (await standin<{ requests: unknown[] }>('requests?method=kfx.tilo.package.log.list')).requests.length;
+    expect(await logRequests()).toBe(1);
+
+    const pager = detail.locator('[data-list="recharge"]').locator('..');
+    await pager.evaluate((element) => element.scrollTo({ left: element.clientWidth, behavior: 'smooth' }));
+    const segment = () =>
+      detail.locator('ion-segment').evaluate((element) => (element as HTMLIonSegmentElement).value);
+    await expect.poll(segment).toBe('1');
+    await detail.locator('[data-list="use"] [data-role="entry"]').first().waitFor();
+    expect(await logRequests()).toBe(2);
+
+    await tap(detail.locator('ion-segment-button', { hasText: '充值明细' }));
+    await expect.poll(() => pager.evaluate((element) => element.scrollLeft)).toBe(0);
+    expect(await segment()).toBe('0');
+    expect(await recharges.count()).toBeGreaterThan(0);
+    expect(await logRequests()).toBe(2);
+  });
+
   it.each([
     ['failure', { type: 'ALIPAY', state: -1, description: '支付失败' }],
     ['cancel', { type: 'ALIPAY', state: 6001, description: '用户中途取消' }],

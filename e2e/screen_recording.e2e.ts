@@ -112,7 +112,7 @@ describe('screen recording through the simulated host', () => {
     expect(stored.map((r) => [r['path'], r['fileSize'], r['beginTime']])).toEqual([
       [path, 2048, 1798000000000],
     ]);
-    expect((await routeStack(page)).filter((r) => r === 'evidence_confirm')).toHaveLength(1);
+    expect(await page.locator('[data-route="evidence_confirm"]').count()).toBe(1);
   });
 
   it('on iOS a recording left by a restart is resumed 2 s after the home tab starts, with its pill', async () => {

@@ -6,12 +6,13 @@ import { buildApp } from './build';
 /**
  * The development settings moved onto free ports of this machine, for runs that must not meet another one (the
  * browser flows, the benchmarks): the stand-in serves both endpoint sets and the static pages on `port`, its
- * object store listens on `objectStorePort`.
+ * object store listens on `objectStorePort` and the phone's local file server in place on `fileServerPort`.
  */
 export interface LocalSettings {
   env: NodeJS.ProcessEnv;
   port: number;
   objectStorePort: number;
+  fileServerPort: number;
 }
 
 function listenOnce(port: number): Promise<number> {
@@ -42,13 +43,15 @@ export async function freePort(after?: number): Promise<number> {
 export async function localSettings(): Promise<LocalSettings> {
   const port = await freePort();
   const objectStorePort = await freePort();
-  // The development addresses name their ports by reference, so every one of them follows these two.
+  const fileServerPort = await freePort();
+  // The development addresses name their ports by reference, so every one of them follows these.
   const env = withDevelopmentDefaults({
     ...process.env,
     TAVRIN_STANDIN_PORT: String(port),
     TAVRIN_OBJECT_STORE_PORT: String(objectStorePort),
+    TAVRIN_LOCAL_FILE_SERVER_PORT: String(fileServerPort),
   });
-  return { env, port, objectStorePort };
+  return { env, port, objectStorePort, fileServerPort };
 }
 
 /** Builds the app with these build settings (and `extra`, e.g. the platform), set for this build only. */
@@ -72,6 +75,7 @@ export function startStandin(settings: LocalSettings): Promise<Standin> {
   return createStandin({
     port: settings.port,
     objectStorePort: settings.objectStorePort,
+    fileServerPort: settings.fileServerPort,
     endpoints: readEndpointSettings(settings.env),
     quiet: true,
   });

@@ -241,6 +241,78 @@ Object.assign(images, {
   ),
 });
 
+// The evidence detail page: its action bar, menu, certificate row and the forensic report page.
+const BLUE = '#3D7CF0';
+const menuIcon = (color: string, glyph: string) =>
+  icon(`<circle cx="24" cy="24" r="22" fill="${color}" opacity=".14"/><g fill="${color}">${glyph}</g>`);
+const cloud = (c: string) =>
+  `<path d="M14 36h21a8 8 0 0 0 0-16 11 11 0 0 0-21-2 9 9 0 0 0 0 18z" fill="${c}"/>`;
+
+Object.assign(images, {
+  'icon_cloud.png': icon(
+    cloud(BRAND) +
+      `<path d="M24 33V22M19.5 26l4.5-4.5 4.5 4.5" stroke="#fff" stroke-width="3" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  'btn_upload_success.png': icon(
+    cloud(GREEN) +
+      `<path d="M18 27l4.5 4.5 8-8.5" stroke="#fff" stroke-width="3" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  'icon_upload_ing.png': icon(
+    cloud(AMBER) +
+      `<circle cx="18" cy="28" r="2.2" fill="#fff"/><circle cx="24" cy="28" r="2.2" fill="#fff"/><circle cx="30" cy="28" r="2.2" fill="#fff"/>`,
+  ),
+  'icon_hash.png': icon(
+    `<rect x="6" y="6" width="36" height="36" rx="8" fill="${BLUE}"/><path d="M19 13l-3 22M32 13l-3 22M13 20h23M12 28h23" stroke="#fff" stroke-width="3" stroke-linecap="round"/>`,
+  ),
+  'icon_more.png': icon(
+    `<rect x="6" y="6" width="36" height="36" rx="8" fill="${GREY}"/><circle cx="15" cy="24" r="3.2" fill="#fff"/><circle cx="24" cy="24" r="3.2" fill="#fff"/><circle cx="33" cy="24" r="3.2" fill="#fff"/>`,
+  ),
+  'icon_loading_3.png': icon(
+    `<circle cx="24" cy="24" r="17" stroke="#FFD9BD" stroke-width="6" fill="none"/><path d="M24 7a17 17 0 0 1 17 17" stroke="${BRAND}" stroke-width="6" fill="none" stroke-linecap="round"/>`,
+  ),
+  'btn_arrow_right.png': icon(
+    `<path d="M18 10l14 14-14 14" stroke="#B5B7BF" stroke-width="4.5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  'menu_fasong.png': menuIcon(
+    BLUE,
+    `<rect x="11" y="13" width="26" height="17" rx="2.5"/><rect x="8" y="32" width="32" height="3.5" rx="1.5"/>`,
+  ),
+  'menu_huchuan.png': menuIcon(
+    GREEN,
+    `<circle cx="15" cy="24" r="4.5"/><circle cx="33" cy="15" r="4.5"/><circle cx="33" cy="33" r="4.5"/><path d="M15 24l18-9M15 24l18 9" stroke="${GREEN}" stroke-width="2.6"/>`,
+  ),
+  'icon_download_evi.png': menuIcon(
+    BRAND,
+    `<path d="M24 11v17M17 21.5l7 7 7-7" stroke="${BRAND}" stroke-width="3.6" fill="none" stroke-linecap="round" stroke-linejoin="round"/><rect x="13" y="33" width="22" height="3.6" rx="1.8"/>`,
+  ),
+  'menu_sifa.png': menuIcon(
+    '#A24FC1',
+    `<path d="M15 9h13l7 7v23H15z"/><path d="M19 23h11M19 29h11" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/>`,
+  ),
+  'menu_shanchu.png': menuIcon(
+    RED,
+    `<rect x="12" y="14" width="24" height="3.5" rx="1.5"/><rect x="20" y="10" width="8" height="4" rx="1.5"/><path d="M15 19h18l-1.6 18H16.6z"/>`,
+  ),
+  'icon_recommit.png': menuIcon(
+    BLUE,
+    `<path d="M34 22a10 10 0 1 0-2.9 9.1" stroke="${BLUE}" stroke-width="3.6" fill="none" stroke-linecap="round"/><path d="M35.5 12v10h-10z"/>`,
+  ),
+  'icon_download.png': small(
+    `<path d="M12 4v11M7.5 11l4.5 4.5 4.5-4.5" stroke="#fff" stroke-width="2.4" fill="none" stroke-linecap="round" stroke-linejoin="round"/><path d="M5 19h14" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/>`,
+  ),
+  'share_btn.png': small(
+    `<circle cx="6" cy="12" r="2.8" fill="#333"/><circle cx="18" cy="6" r="2.8" fill="#333"/><circle cx="18" cy="18" r="2.8" fill="#333"/><path d="M6 12l12-6M6 12l12 6" stroke="#333" stroke-width="1.8"/>`,
+  ),
+  'img_verfify.png': {
+    width: 335,
+    height: 180,
+    body:
+      `<rect width="335" height="180" rx="12" fill="#FFF3E8"/><rect x="112" y="24" width="110" height="136" rx="8" fill="#fff" stroke="${BRAND}" stroke-width="3"/>` +
+      `<path d="M130 54h74M130 72h74M130 90h50" stroke="#FFC9A1" stroke-width="6" stroke-linecap="round"/>` +
+      `<circle cx="196" cy="128" r="22" fill="${BRAND}"/><path d="M186 128l7 7 13-14" stroke="#fff" stroke-width="4.5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+});
+
 // The evidence library's images.
 Object.assign(images, {
   'icon_ss.png': small(

@@ -40,10 +40,11 @@ function npmStart(env: Record<string, string>): Started {
   const clean = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('VITEST') && name !== 'NODE_ENV'),
   );
-  // The object store takes any free port unless a test names one, so that starts side by side never meet.
+  // The object store and the file server take any free port unless a test names one, so that starts side by
+  // side never meet.
   const child = spawn('npm', ['start'], {
     cwd: ROOT,
-    env: { ...clean, TAVRIN_OBJECT_STORE_PORT: '0', ...env },
+    env: { ...clean, TAVRIN_OBJECT_STORE_PORT: '0', TAVRIN_LOCAL_FILE_SERVER_PORT: '0', ...env },
     stdio: 'pipe',
   });
   running.push(child);
@@ -110,6 +111,7 @@ describe('npm start', () => {
     ['the stand-in service', 'TAVRIN_STANDIN_PORT', 'TAVRIN_APP_PORT'],
     ['the app', 'TAVRIN_APP_PORT', 'TAVRIN_STANDIN_PORT'],
     ["the stand-in's object store", 'TAVRIN_OBJECT_STORE_PORT', 'TAVRIN_STANDIN_PORT'],
+    ["the stand-in's local file server", 'TAVRIN_LOCAL_FILE_SERVER_PORT', 'TAVRIN_STANDIN_PORT'],
   ])(
     'on a busy port of %s names the port and %s, without a stack trace',
     async (what, busy, other) => {

@@ -15,6 +15,7 @@ import { serveStatic, type StaticServer } from './static_server';
 
 const APP_PORT_DEFAULT = 8730;
 const OBJECT_STORE_PORT_DEFAULT = 8732;
+const FILE_SERVER_PORT_DEFAULT = 8733;
 const STOP_SIGNALS: readonly NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGQUIT'];
 
 class StartFailure extends Error {}
@@ -82,11 +83,23 @@ async function start(): Promise<void> {
   const given = withDevelopmentDefaults();
   const standinPort = portSetting(given, 'TAVRIN_STANDIN_PORT', 0);
   const objectStorePort = portSetting(given, 'TAVRIN_OBJECT_STORE_PORT', OBJECT_STORE_PORT_DEFAULT);
+  const fileServerPort = portSetting(given, 'TAVRIN_LOCAL_FILE_SERVER_PORT', FILE_SERVER_PORT_DEFAULT);
   const appPort = portSetting(given, 'TAVRIN_APP_PORT', APP_PORT_DEFAULT);
   standin = await listening(
-    () => createStandin({ port: standinPort, objectStorePort, endpoints: readEndpointSettings(given) }),
+    () =>
+      createStandin({
+        port: standinPort,
+        objectStorePort,
+        fileServerPort,
+        endpoints: readEndpointSettings(given),
+      }),
     { port: standinPort, what: 'the stand-in service', setting: 'TAVRIN_STANDIN_PORT' },
     { port: objectStorePort, what: "the stand-in's object store", setting: 'TAVRIN_OBJECT_STORE_PORT' },
+    {
+      port: fileServerPort,
+      what: "the stand-in's local file server",
+      setting: 'TAVRIN_LOCAL_FILE_SERVER_PORT',
+    },
   );
   app = await listening(() => serveStatic(buildDir, appPort), {
     port: appPort,
@@ -95,10 +108,12 @@ async function start(): Promise<void> {
   });
   console.log(`stand-in service: ${standin.url}`);
   console.log(`stand-in object store: ${standin.objectStore.url}`);
+  console.log(`stand-in local file server: ${standin.fileServer.url}`);
   const env = withDevelopmentDefaults({
     ...process.env,
     TAVRIN_STANDIN_PORT: String(standin.port),
     TAVRIN_OBJECT_STORE_PORT: new URL(standin.objectStore.url).port,
+    TAVRIN_LOCAL_FILE_SERVER_PORT: new URL(standin.fileServer.url).port,
   });
   Object.assign(process.env, env);
   await buildApp('browser', buildDir);

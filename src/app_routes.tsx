@@ -6,6 +6,7 @@ import { RouteNames as R, type RouteName } from './common/route_names';
 import { Splash } from './splash';
 import { PendingPage } from './widget/pending_page';
 import { WorkType } from './db/work_type';
+import { evidenceDetailPageObject, pdfScanViewObject } from './evidence/evidence_page_objects';
 
 const mainPage = lazyPage(
   () => import('./home_tabbar').then((m) => m.HomeTabbarPage),
@@ -32,7 +33,9 @@ export class AppRoutes {
       [R.fragmentMine]: lazyPage(() => import('./mine/mine_fragment').then((m) => m.MineFragment)),
       [R.loginPage]: lazyPage(() => import('./mine/login_page').then((m) => m.LoginPage)),
       [R.registerPage]: lazyPage(() => import('./mine/register_page').then((m) => m.RegisterPage)),
-      [R.evidenceConfirm]: (record) => page(() => <PendingPage name={R.evidenceConfirm} argument={record} />),
+      [R.evidenceConfirm]: lazyPage(() =>
+        import('./order/evidence_confirm').then((m) => m.EvidenceConfirmWithoutRecord),
+      ),
       [R.forgetPasswordPage]: lazyPage(() =>
         import('./mine/forget_pass_word_page').then((m) => m.ForgetPassWordPage),
       ),
@@ -46,9 +49,9 @@ export class AppRoutes {
       [R.webView]: lazyPage(() => import('./web/web_view').then((m) => m.WebView)),
       [R.myOrderlist]: lazyPage(() => import('./mine/my_orderlist/my_order_list').then((m) => m.MyOrderList)),
       [R.feedback]: lazyPage(() => import('./mine/feed_back_page').then((m) => m.FeedBackPage)),
-      [R.orderCommit]: pending(R.orderCommit),
-      [R.orderSuccess]: pending(R.orderSuccess),
-      [R.evidenceCerScan]: pending(R.evidenceCerScan),
+      [R.orderCommit]: lazyPage(() => import('./order/order_commit').then((m) => m.OrderCommit)),
+      [R.orderSuccess]: lazyPage(() => import('./order/order_success').then((m) => m.OrderSuccess)),
+      [R.evidenceCerScan]: (item) => pdfScanViewObject(item),
       [R.preview]: lazyPage(() => import('./preview').then((m) => m.Preview)),
       [R.mypackages]: lazyPage(() => import('./mine/mypackages/my_packages').then((m) => m.MyPackages)),
       [R.mypackagesDetail]: lazyPage(() =>
@@ -68,7 +71,7 @@ export class AppRoutes {
       [R.evidenceDiscript]: lazyPage(() =>
         import('./evidence/evidence_descript').then((m) => m.EvidenceDescript),
       ),
-      [R.evidenceDetail]: pending(R.evidenceDetail),
+      [R.evidenceDetail]: () => evidenceDetailPageObject(),
       [R.evidenceCollect]: lazyPage(() =>
         import('./evidence/evidence_collect').then((m) => () => <m.EvidenceCollect />),
       ),
@@ -84,7 +87,9 @@ export class AppRoutes {
       [R.contactService]: lazyPage(() => import('./mine/contact_service').then((m) => m.ContactService)),
       [R.invironmentCheck]: lazyPage(() => import('./environment_check').then((m) => m.EnvironmentCheckPage)),
       [R.verificationSelectPage]: pending(R.verificationSelectPage),
-      [R.verificationDownloadPage]: pending(R.verificationDownloadPage),
+      [R.verificationDownloadPage]: lazyPage(() =>
+        import('./evidence/verify_down_load_page').then((m) => m.VerifyDownLoadPage),
+      ),
       [R.deleteAccount]: lazyPage(() => import('./mine/delet_account').then((m) => m.DeletAccount)),
     };
   }

@@ -7,8 +7,11 @@ import { VertifyCodeWidget } from './widget/vertify_code_widget';
 
 /** Shared widgets that no page shows yet, for flows that place them on a page of their own. */
 const widgets = { createElement, VertifyCodeWidget };
-import { getDir, sha256File } from './common/file_util';
+import { getDir, md5File, sha256File } from './common/file_util';
 import { upDownloadPage } from './home/updownload/up_download_route';
+import { DBModelEvidence } from './db/db_model_evidence';
+import { EvidenceDBProvider } from './db/evidence_db_provider';
+import { evidenceConfirmPageObject } from './order/order_page_objects';
 import { writePatternFile } from './platform/host/simulated/evidence_file_maker';
 import { ports } from './platform/ports';
 
@@ -29,10 +32,16 @@ declare global {
        * capture would leave it; answers its path and SHA-256.
        */
       putEvidenceFile(name: string, size: number, seed?: number): Promise<{ path: string; sha256: string }>;
+      /** Writes the given bytes into the evidence directory under `name`; answers its path. */
+      putEvidenceBytes(name: string, bytes: number[]): Promise<string>;
+      /** Stores a captured record (a row's fields) and opens the confirmation page on it, as the home tab does. */
+      openEvidenceConfirm(fields: Record<string, unknown>): Promise<number>;
       /** Writes a real JPEG picture (a drawn gradient) into the evidence directory; answers its path. */
       putEvidenceImage(name: string): Promise<string>;
       /** A device file's SHA-256, read in pieces. */
       sha256File(path: string): Promise<string>;
+      /** A device file's MD5, read in pieces. */
+      md5File(path: string): Promise<string>;
     };
   }
 }
@@ -49,6 +58,18 @@ export function installBrowserTestHooks(): void {
       if (name.includes('/')) throw new Error(`a file name, not a path: ${name}`);
       const path = `${await getDir()}/${name}`;
       return { path, sha256: await writePatternFile(ports().files, path, size, seed) };
+    },
+    putEvidenceBytes: async (name, bytes) => {
+      if (name.includes('/')) throw new Error(`a file name, not a path: ${name}`);
+      const path = `${await getDir()}/${name}`;
+      await ports().files.write(path, new Uint8Array(bytes));
+      return path;
+    },
+    openEvidenceConfirm: async (fields) => {
+      const record = DBModelEvidence.fromJson(fields);
+      record.id = await new EvidenceDBProvider().addEvidence(record);
+      void appNavigator().push(evidenceConfirmPageObject(record));
+      return record.id;
     },
     putEvidenceImage: async (name) => {
       if (name.includes('/')) throw new Error(`a file name, not a path: ${name}`);
@@ -69,5 +90,6 @@ export function installBrowserTestHooks(): void {
       return path;
     },
     sha256File: (path) => sha256File(path),
+    md5File: (path) => md5File(path),
   };
 }

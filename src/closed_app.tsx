@@ -24,8 +24,9 @@ function ClosedApp(): ReactNode {
 /**
  * Browser build: when the app asks to be closed (consent refused, the second back press on the tab frame), the
  * app leaves the tab as it leaves a phone's screen, and a plain page offers to start it again from the splash.
+ * It gives up its hold on the app (`releaseInstance`), as an ended process does.
  */
-export function closeAppOnExit(app: Root): void {
+export function closeAppOnExit(app: Root, releaseInstance: () => void): void {
   let closed = false;
   window.tavrinHost.onExit(() => {
     if (closed) return;
@@ -33,6 +34,8 @@ export function closeAppOnExit(app: Root): void {
     // Not inside the tap or the back press that asked for it.
     setTimeout(() => {
       app.unmount();
+      // A closed app is no running instance: a tab that waits for it takes over.
+      releaseInstance();
       const place = document.createElement('div');
       document.body.append(place);
       createRoot(place).render(<ClosedApp />);

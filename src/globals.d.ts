@@ -22,4 +22,6 @@ declare global {
   const __TAVRIN_VERSION_CODE__: VersionCodes;
   /** The bucket address of the simulated host's object store (ending in "/"); null in the phone build. */
   const __TAVRIN_OBJECT_STORE__: string | null;
+  /** The simulated host's local file server in place (ending in "/"); null in the phone build. */
+  const __TAVRIN_LOCAL_FILE_SERVER__: string | null;
 }

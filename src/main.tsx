@@ -26,6 +26,11 @@ function MyApp() {
 }
 
 const { crashReporter, device, systemChrome } = ports();
+// The browser build starts only in the one tab that holds the app; a phone has one process anyway.
+const releaseInstance =
+  __TAVRIN_BROWSER_PLATFORM__ !== null
+    ? await import('./app_instance').then((instance) => instance.claimAppInstance())
+    : () => undefined;
 crashReporter.runGuarded(() => {
   document.title = 'Tavrin';
   // A build constant: the phone build drops this branch and the hooks with it.
@@ -40,7 +45,7 @@ crashReporter.runGuarded(() => {
     </StrictMode>,
   );
   if (__TAVRIN_BROWSER_PLATFORM__ !== null) {
-    void import('./closed_app').then((closing) => closing.closeAppOnExit(app));
+    void import('./closed_app').then((closing) => closing.closeAppOnExit(app, releaseInstance));
   }
   preloadMainPage();
 });

@@ -7,6 +7,7 @@ import type { Subscription } from './common/subscription';
 import { Utils } from './common/utils';
 import { DBModelUpDownload, UpDownStatus } from './db/db_model_up_download';
 import { UpDownloadDBProvider } from './db/up_download_db_provider';
+import { UnfinishedRecording } from './camera/unfinished_recording';
 import { UserInfoModel } from './mine/model/user_info_model';
 import { getUser, signOut } from './mine/session_store';
 import { ApiResository } from './api_resository';
@@ -84,6 +85,7 @@ export class _SplashWidget extends PageState {
       },
     });
     repairTransferQueue().catch((error: unknown) => debugLog('传输队列修复失败：', error));
+    UnfinishedRecording.clearLeftover().catch((error: unknown) => debugLog('未完成录制清理失败：', error));
     void this._runStartUp();
   }
 

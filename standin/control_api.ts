@@ -6,6 +6,7 @@ import { parseFault, type FaultTable } from './faults';
 import { RawReply, type FixtureOverrides } from './fixture_overrides';
 import type { Balance } from './package_books';
 import { answerObjectControl } from './object_control';
+import type { LocalFileServer } from './local_file_server';
 import type { ObjectStore } from './object_store';
 import type { RequestLog } from './request_log';
 import { md5Hex, type StandinState } from './state';
@@ -17,6 +18,7 @@ export interface ControlTarget {
   faults: FaultTable;
   state: StandinState;
   objectStore: ObjectStore;
+  fileServer: LocalFileServer;
   origin: string;
   reset(): void;
 }
@@ -116,6 +118,10 @@ function optionalTexts<K extends string>(
  * POST notarial/issue {"orderSeqNo"}     → {"ok": true, "downloadfileurl"}: the notary office issues the
  *   confirmation letter of an item under application ("notarialStatus" "2" becomes "3")
  * objects...                              → the object store's controls (object_control.ts)
+ * POST evidence/fields {"orderSeqNo", "fields": {name: text}} → {"ok": true}: changes text fields of an item
+ *   ("canResubmit", "status", "cerFileUrl"...), as the service's own work would
+ * GET file-server                         → {"url", "sessions": [{"name", "size", "staged", "open"}], "copies"}:
+ *   the phone's local file server in place, without its tokens
  */
 export function answerControl(
   target: ControlTarget,
@@ -259,6 +265,31 @@ export function answerControl(
         json: {
           accounts: target.state.summaries(),
           evidence: target.state.evidence.map((item) => toListItem(item, target.origin)),
+        },
+      };
+    case 'POST evidence/fields': {
+      const request = objectBody(body);
+      const item = target.state.findEvidence(String(request?.orderSeqNo));
+      const fields = objectBody(request?.fields);
+      const record = item as unknown as Record<string, unknown> | undefined;
+      const texts =
+        fields !== null &&
+        Object.entries(fields).every(
+          ([key, value]) => typeof value === 'string' && typeof record?.[key] === 'string',
+        );
+      if (!record || !fields || !texts) {
+        return bad('expected {"orderSeqNo": an item, "fields": {name: text} of its text fields}');
+      }
+      Object.assign(record, fields);
+      return OK;
+    }
+    case 'GET file-server':
+      return {
+        status: 200,
+        json: {
+          url: target.fileServer.url,
+          sessions: target.fileServer.sessions(),
+          copies: target.fileServer.copies(),
         },
       };
     case 'GET sms': {

@@ -1,5 +1,10 @@
 import { parseArgs } from 'node:util';
-import { readEndpointSettings, readObjectStore, withDevelopmentDefaults } from '../config/build_settings';
+import {
+  readEndpointSettings,
+  readLocalFileServer,
+  readObjectStore,
+  withDevelopmentDefaults,
+} from '../config/build_settings';
 import { createStandin } from './standin';
 
 /** `npm run standin [-- --port N]`: the stand-in alone, with the development settings, until killed. */
@@ -10,12 +15,19 @@ if (!Number.isInteger(port) || port < 0 || port > 65535)
   throw new Error(`not a port: ${values.port ?? env.TAVRIN_STANDIN_PORT}`);
 
 const objectStorePort = Number(new URL(readObjectStore(env)).port || 80);
-const standin = await createStandin({ port, objectStorePort, endpoints: readEndpointSettings(env) });
+const fileServerPort = Number(new URL(readLocalFileServer(env)).port || 80);
+const standin = await createStandin({
+  port,
+  objectStorePort,
+  fileServerPort,
+  endpoints: readEndpointSettings(env),
+});
 console.log(`stand-in service: ${standin.url}`);
 console.log(`  primary site root:  ${standin.siteRoots.primary}`);
 console.log(`  fallback site root: ${standin.siteRoots.fallback}`);
 console.log(`  control endpoints:  ${standin.url}__standin/`);
 console.log(`  object store:       ${standin.objectStore.url}`);
+console.log(`  local file server:  ${standin.fileServer.url}`);
 
 const stop = async () => {
   await standin.close();

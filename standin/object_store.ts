@@ -168,7 +168,7 @@ function readJson(req: IncomingMessage): Promise<unknown> {
 }
 
 /** "bytes=a-b", "bytes=a-" or "bytes=-n" within the size; null for none, 'bad' for one it cannot serve. */
-function parseRange(text: string, size: number): { start: number; end: number } | null | 'bad' {
+export function parseRange(text: string, size: number): { start: number; end: number } | null | 'bad' {
   if (text === '') return null;
   const match = /^bytes=(\d*)-(\d*)$/.exec(text.trim());
   if (!match || (match[1] === '' && match[2] === '')) return 'bad';

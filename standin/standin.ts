@@ -9,13 +9,14 @@ import { describeFault, FaultTable, preempts, type Fault } from './faults';
 import { FixtureOverrides, RawReply } from './fixture_overrides';
 import { answerIdCardUpload } from './id_card_upload';
 import { API_PATH, CONTROL_PREFIX, FILES_PREFIX, ID_CARD_UPLOAD, PAY_NOTICE_PATH } from './methods';
+import { createLocalFileServer, type LocalFileServer } from './local_file_server';
 import { createObjectStore, type ObjectStore } from './object_store';
 import { decodeQuery, MalformedQuery, type QueryPair } from './query';
 import { FROZEN_CODE, FROZEN_MESSAGE, head, type HeadSize } from './replies';
 import { RequestLog, redacted, type RecordedRequest } from './request_log';
 import { answerSignedRequest } from './signed_api';
 import { StandinState } from './state';
-import { pictureAt } from './static_files';
+import { documentAt, pictureAt } from './static_files';
 
 export interface StandinOptions {
   /** The two endpoint sets; the path of each site root is where the stand-in serves that set. */
@@ -32,6 +33,8 @@ export interface StandinOptions {
   now?: () => number;
   /** The object store's own port; 0 (the default) takes any free port. */
   objectStorePort?: number;
+  /** The port of the phone's local file server in place; 0 (the default) takes any free port. */
+  fileServerPort?: number;
 }
 
 export interface Standin {
@@ -46,6 +49,8 @@ export interface Standin {
   state: StandinState;
   /** The cloud bucket in place, on its own address, checking the credentials that the service issues. */
   objectStore: ObjectStore;
+  /** The phone host's local file server in place, on its own address (what "shareFileToPc" answers). */
+  fileServer: LocalFileServer;
   /** Clears the request log, fixture overrides and faults, and puts the state back as at the start. */
   reset(): void;
   close(): Promise<void>;
@@ -152,6 +157,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
     credentials: state.storageCredentials,
     port: options.objectStorePort,
   });
+  const fileServer = await createLocalFileServer({ port: options.fileServerPort, log });
   const timers = new Set<NodeJS.Timeout>();
   let origin = '';
 
@@ -170,6 +176,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
     faults.clear();
     state.reset();
     objectStore.reset();
+    fileServer.reset();
   };
 
   const report = (entry: RecordedRequest) => {
@@ -320,7 +327,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
       sendJson(res, 400, { error: 'the body is not JSON' });
       return;
     }
-    const target = { requests, fixtures, faults, state, objectStore, origin, reset };
+    const target = { requests, fixtures, faults, state, objectStore, fileServer, origin, reset };
     const answer = answerControl(target, req.method ?? 'GET', route, new URLSearchParams(rawQuery), body);
     sendJson(res, answer.status, answer.json);
   };
@@ -365,6 +372,10 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
       const picture = pictureAt(path) ?? PICTURE;
       res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': picture.length });
       res.end(picture);
+    } else if (/\.pdf$/i.test(path)) {
+      const pdf = documentAt();
+      res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': pdf.length });
+      res.end(pdf);
     } else if (/\.html?$/i.test(path)) {
       const page = '<!doctype html><meta charset="utf-8"><title>stand-in</title><p>stand-in page</p>';
       res.writeHead(200, {
@@ -433,6 +444,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
     faults,
     state,
     objectStore,
+    fileServer,
     reset,
     close: async () => {
       await new Promise<void>((resolve, reject) => {
@@ -442,6 +454,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
         server.closeAllConnections();
       });
       await objectStore.close();
+      await fileServer.close();
     },
   };
 }

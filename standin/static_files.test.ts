@@ -34,3 +34,15 @@ describe('the banner pictures', () => {
     expect(pngSize(new Uint8Array(await response.arrayBuffer()))).toEqual([1, 1]);
   });
 });
+
+describe('the documents', () => {
+  it('are one real PDF at every ".pdf" address under /files/', async () => {
+    const response = await fetch(new URL('files/evidence/EO100001/certificate.pdf', standin.url));
+    expect(response.headers.get('content-type')).toBe('application/pdf');
+    const text = Buffer.from(await response.arrayBuffer()).toString('latin1');
+    expect(text.startsWith('%PDF-1.4\n')).toBe(true);
+    expect(text.trimEnd().endsWith('%%EOF')).toBe(true);
+    const xref = Number(/startxref\n(\d+)\n/.exec(text)?.[1]);
+    expect(text.slice(xref, xref + 4)).toBe('xref');
+  });
+});

@@ -10,6 +10,11 @@ export interface NativeNeeds {
     permissions?: readonly string[];
     /** Further elements of the manifest's root (`<queries>` and the like), merged as they stand. */
     manifest?: readonly string[];
+    /**
+     * Folders that the app's FileProvider may hand to other applications: elements of `res/xml/file_paths.xml`
+     * (the template's provider), merged as they stand.
+     */
+    fileProviderPaths?: readonly string[];
   };
   ios?: {
     /** Info.plist entries (usage descriptions and the like). */
@@ -73,7 +78,11 @@ export const PLUGIN_NEEDS: Readonly<Record<string, NativeNeeds>> = {
   },
   '@capacitor/network': {},
   '@capacitor/preferences': {},
-  '@capacitor/share': {},
+  // The share sheet hands evidence files to other applications through the template's FileProvider; they lie in
+  // the app's own external files folder.
+  '@capacitor/share': {
+    android: { fileProviderPaths: ['<external-files-path name="evidence" path="." />'] },
+  },
   '@capacitor/status-bar': { ios: { plist: { UIViewControllerBasedStatusBarAppearance: true } } },
   '@capacitor/toast': {},
   // Its own manifest brings what it always needs; our web pages ask for no camera, microphone or position.
@@ -91,6 +100,10 @@ export function androidPermissions(): string[] {
 
 export function androidManifestElements(): string[] {
   return Object.values(PLUGIN_NEEDS).flatMap((needs) => needs.android?.manifest ?? []);
+}
+
+export function androidFileProviderPaths(): string[] {
+  return Object.values(PLUGIN_NEEDS).flatMap((needs) => needs.android?.fileProviderPaths ?? []);
 }
 
 export function iosPlist(): Record<string, unknown> {

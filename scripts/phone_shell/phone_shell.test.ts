@@ -72,6 +72,10 @@ describe('the phone shell', () => {
     expect(queries).toHaveLength(1);
     expect(queries[0]).toMatch(/android\.intent\.action\.VIEW[\s\S]*android:scheme="https"/);
     expect(queries[0]).toMatch(/android\.intent\.action\.DIAL[\s\S]*android:scheme="tel"/);
+    // The evidence folder that the share sheet hands files from, once, beside the template's paths.
+    const paths = await readFile(join(project, 'android/app/src/main/res/xml/file_paths.xml'), 'utf8');
+    expect(paths.match(/<external-files-path name="evidence" path="\." \/>/g)).toHaveLength(1);
+    expect(paths).toContain('<cache-path');
     const web = await readFile(join(project, 'android/app/src/main/assets/public/index.html'), 'utf8');
     expect(web).toContain('<title>Tavrin</title>');
   }, 180_000);

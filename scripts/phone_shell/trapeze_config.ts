@@ -1,4 +1,10 @@
-import { androidManifestElements, androidPermissions, iosPlist, ORIENTATION } from './native_settings';
+import {
+  androidFileProviderPaths,
+  androidManifestElements,
+  androidPermissions,
+  iosPlist,
+  ORIENTATION,
+} from './native_settings';
 
 /**
  * The Trapeze configuration of the native settings (JSON, which its YAML reader takes). Permissions are
@@ -9,6 +15,7 @@ export function trapezeConfig(): string {
     .map((name) => `<uses-permission android:name="${name}" />`)
     .join('');
   const elements = permissions + androidManifestElements().join('');
+  const providerPaths = androidFileProviderPaths().join('');
   const config = {
     platforms: {
       android: {
@@ -28,6 +35,13 @@ export function trapezeConfig(): string {
               ]
             : []),
         ],
+        ...(providerPaths
+          ? {
+              xml: [
+                { resFile: 'xml/file_paths.xml', target: 'paths', merge: `<paths>${providerPaths}</paths>` },
+              ],
+            }
+          : {}),
       },
       ios: {
         targets: {

@@ -15,7 +15,7 @@ import { ports, setPorts } from '../platform/ports';
 import { testHost, useTestPorts } from '../platform/test_setup';
 import { CameraTexts, getAspectRatio } from './camera_page_state';
 import { VideoTexts, _CustomRecordVideoPageState, videoTimeText } from './custom_record_video_page_state';
-import { _CustomTakePicturePageState } from './custom_take_picture_page_state';
+import { PictureTexts, _CustomTakePicturePageState } from './custom_take_picture_page_state';
 
 let clock: TestClock;
 let bars: string[];
@@ -26,6 +26,9 @@ class FakeConnection implements CameraConnection {
   isRecordingVideo = false;
   readonly previewBehindPage = false;
   disposed = false;
+  /** What `takePicture` and `stopVideoRecording` fail with, as a full disk fails them. */
+  writeFailure: Error | null = null;
+  readonly failureListeners = new Set<(error: unknown) => void>();
   constructor(
     readonly camera: CameraDescription,
     readonly options: CameraConnectionOptions,
@@ -41,6 +44,7 @@ class FakeConnection implements CameraConnection {
   }
   async takePicture(path: string) {
     await ports().files.write(path, new Uint8Array([0xff, 0xd8, 0xff]));
+    if (this.writeFailure) throw this.writeFailure;
   }
   async startVideoRecording(path: string) {
     if (this.refuseRecording) throw new CameraException('RecorderUnavailable', 'no recorder');
@@ -49,6 +53,16 @@ class FakeConnection implements CameraConnection {
   }
   async stopVideoRecording() {
     this.isRecordingVideo = false;
+    if (this.writeFailure) throw this.writeFailure;
+  }
+  onRecordingFailed(listener: (error: unknown) => void) {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
+  }
+  /** A write of the recording under way fails: the recording stops, as the connection's contract says. */
+  failWrite(error: Error) {
+    this.isRecordingVideo = false;
+    for (const listener of [...this.failureListeners]) listener(error);
   }
   async dispose() {
     this.disposed = true;
@@ -167,6 +181,22 @@ describe('the photo page', () => {
     expect(await result).toEqual({ path: `${dir}/${clock.now()}.jpg`, resolution: '720P' });
   });
 
+  it('a photo whose file cannot be written says so, leaves no file and keeps the live view', async () => {
+    useCamera();
+    const { state } = photoPage();
+    await settle();
+    connections[0]!.writeFailure = new DOMException('the disk is full', 'QuotaExceededError');
+    await state.onShutterTap();
+    expect(bars).toEqual([PictureTexts.writeFailed]);
+    expect(state.isTaken).toBe(false);
+    expect(await ports().files.list(await ports().files.directory('external'))).toEqual([]);
+    // With room again, the next tap takes the photograph.
+    connections[0]!.writeFailure = null;
+    nextTap();
+    await state.onShutterTap();
+    expect(state.isTaken).toBe(true);
+  });
+
   it('close in review deletes the photo and keeps the page; back then closes it with no result', async () => {
     useCamera();
     const { state, result, back } = photoPage();
@@ -219,6 +249,50 @@ describe('the video page', () => {
     state.onConfirmTap();
     expect(await result).toBeUndefined();
     expect(bars).toEqual([VideoTexts.tooShort]);
+  });
+
+  it.each([
+    ['while it records', 'during'],
+    ['when it stops', 'atStop'],
+  ] as const)(
+    'a file that fails %s ends the page with no result, no file, a free camera and the message',
+    async (_when, at) => {
+      useCamera();
+      const { state, result } = videoPage();
+      await settle();
+      await state.onRecordTap();
+      clock.advance(6000);
+      const connection = connections[0]!;
+      const full = new DOMException('the disk is full', 'QuotaExceededError');
+      if (at === 'during') {
+        connection.failWrite(full);
+      } else {
+        connection.writeFailure = full;
+        nextTap();
+        await state.onRecordTap();
+      }
+      expect(await result).toBeUndefined();
+      await settle();
+      expect(bars).toEqual([VideoTexts.writeFailed]);
+      expect(connection.disposed).toBe(true);
+      expect(await ports().files.list(await ports().files.directory('external'))).toEqual([]);
+      expect(state).toMatchObject({ isRecording: false, isRecorded: false, playerPath: null });
+      clock.advance(3000);
+      expect(state.timeText).toBe('00:00');
+    },
+  );
+
+  it('a camera that refuses to stop still goes to review, as before', async () => {
+    useCamera();
+    const { state } = videoPage();
+    await settle();
+    await state.onRecordTap();
+    clock.advance(6000);
+    connections[0]!.writeFailure = new CameraException('NotRecording', 'no video is being recorded');
+    nextTap();
+    await state.onRecordTap();
+    expect(state).toMatchObject({ isRecording: false, isRecorded: true });
+    expect(bars).toEqual([]);
   });
 
   it('a refused start returns to the live view with a message and no running time', async () => {

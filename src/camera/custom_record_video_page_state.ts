@@ -4,10 +4,11 @@ import { debugLog } from '../common/log';
 import { ToastUtil } from '../common/toast_util';
 import { Utils } from '../common/utils';
 import type { PageSpec } from '../navigator/navigator_view';
-import type { CameraDescription } from '../platform/camera/definitions';
+import { CameraException, type CameraDescription } from '../platform/camera/definitions';
 import type { AppLifecycleState } from '../platform/app_lifecycle/definitions';
 import { ports } from '../platform/ports';
 import { CameraPageState, CameraTexts, timestamp } from './camera_page_state';
+import { UnfinishedRecording } from './unfinished_recording';
 
 export const VideoTexts = {
   tooShort: '录像时间过短，请重新取证！',
@@ -15,6 +16,7 @@ export const VideoTexts = {
   screenOff: '息屏模式',
   screenOffTip: '·开启息屏模式后，手机会在息屏状态下进行录像。\n·"右滑屏幕"退出息屏模式。',
   startFailed: '录像启动失败，请重试',
+  writeFailed: '录像文件写入失败，请检查存储空间后重新取证',
 } as const;
 
 const MIN_SECONDS = 5;
@@ -45,6 +47,8 @@ export class _CustomRecordVideoPageState extends CameraPageState {
   private _playerPath: string | null = null;
   private _playerKey = 0;
   private _stopLifecycle: (() => void) | undefined;
+  private _stopFailureListener: (() => void) | undefined;
+  private _failed = false;
 
   constructor(
     cameras: CameraDescription[],
@@ -115,10 +119,20 @@ export class _CustomRecordVideoPageState extends CameraPageState {
       const path = `${directory}/${timestamp()}.mp4`;
       if (connection.isRecordingVideo) return;
       this._videoPath = path;
+      this._stopFailureListener?.();
+      this._stopFailureListener = connection.onRecordingFailed((error) => void this._recordingFailed(error));
+      await UnfinishedRecording.started(path);
       await connection.startVideoRecording(path);
     } catch (error) {
       // Nothing records: back to the live view with a message, rather than a running time over no recording.
       debugLog('开始录像错误:', error);
+      const path = this._videoPath;
+      this._videoPath = null;
+      if (path !== null)
+        await ports()
+          .files.remove(path)
+          .catch(() => {});
+      void UnfinishedRecording.ended();
       this._cancelTimer();
       this._seconds = 0;
       this._recordedSeconds = 0;
@@ -155,7 +169,12 @@ export class _CustomRecordVideoPageState extends CameraPageState {
       await connection.stopVideoRecording();
     } catch (error) {
       debugLog('停止录像错误：', error);
+      // A refusal leaves the file as it was; any other failure is a file that was not written whole.
+      if (!(error instanceof CameraException)) return this._recordingFailed(error);
+    } finally {
+      void UnfinishedRecording.ended();
     }
+    if (this._failed) return;
     if (this.mounted) {
       this._seconds = 0;
       this._timeText = '00:00';
@@ -164,6 +183,37 @@ export class _CustomRecordVideoPageState extends CameraPageState {
       this.changed();
     }
     if (playVideo) this._startVideoPlayer();
+  }
+
+  /**
+   * The recording's file could not be written (a full disk): nothing of it may become evidence. The recording has
+   * stopped; the page frees the camera and microphone, deletes what was written, closes without a result and
+   * says why over the page below.
+   */
+  async _recordingFailed(error: unknown): Promise<void> {
+    if (this._failed) return;
+    this._failed = true;
+    debugLog('录像写入失败：', error);
+    this._cancelTimer();
+    this._stopFailureListener?.();
+    this._isRecording = false;
+    this._isRecorded = false;
+    this._playerPath = null;
+    this._seconds = 0;
+    this._timeText = '00:00';
+    const path = this._videoPath;
+    this._videoPath = null;
+    void this._cameraController?.dispose();
+    if (this.mounted) this.changed();
+    if (path !== null)
+      await ports()
+        .files.remove(path)
+        .catch(() => {});
+    void UnfinishedRecording.ended();
+    if (!this.mounted) return;
+    const navigator = this.navigator;
+    this.close();
+    ToastUtil.showFlushBar(VideoTexts.writeFailed, navigator);
   }
 
   /** Shows the finished recording, playing in a loop. */
@@ -182,6 +232,7 @@ export class _CustomRecordVideoPageState extends CameraPageState {
       await this._cameraController
         ?.stopVideoRecording()
         .catch((error: unknown) => debugLog('停止录像错误：', error));
+      void UnfinishedRecording.ended();
     }
     this._seconds = 0;
     this._timeText = '00:00';
@@ -247,6 +298,7 @@ export class _CustomRecordVideoPageState extends CameraPageState {
 
   override dispose(): void {
     this._stopLifecycle?.();
+    this._stopFailureListener?.();
     this._cancelTimer();
     this._playerPath = null;
     super.dispose();

@@ -6,6 +6,10 @@ import { CameraException, type CameraDescription } from '../platform/camera/defi
 import { ports } from '../platform/ports';
 import { CameraPageState, CameraTexts, timestamp } from './camera_page_state';
 
+export const PictureTexts = {
+  writeFailed: '照片文件写入失败，请检查存储空间后重试',
+} as const;
+
 /** The photo capture page: live view, one photograph into the evidence directory, review, {"path", "resolution"}. */
 export class _CustomTakePicturePageState extends CameraPageState {
   private _imagePath = '';
@@ -41,7 +45,9 @@ export class _CustomTakePicturePageState extends CameraPageState {
       this._isTaken = true;
       this.changed();
     } catch (error) {
+      // The picture was not kept (its file could not be written, or no directory): the page stays live and says so.
       debugLog('拍照出错：', error);
+      if (this.mounted) ToastUtil.showFlushBar(PictureTexts.writeFailed, this.navigator);
     }
   }
 
@@ -57,6 +63,10 @@ export class _CustomTakePicturePageState extends CameraPageState {
       await connection.takePicture(path);
     } catch (error) {
       if (error instanceof CameraException) return null;
+      // What a failed write left of the file is no photograph.
+      await ports()
+        .files.remove(path)
+        .catch(() => {});
       throw error;
     }
     debugLog(`拍照路径${path}-----------${directory}`);

@@ -20,7 +20,10 @@ class FakeRecorder implements SoundRecorder {
   calls: string[] = [];
   path: string | null = null;
   failAt: string | null = null;
+  /** What `stopRecorder` fails with, as a file that cannot be completed fails it; the listeners hear of it. */
+  stopFailure: Error | null = null;
   private listeners = new Set<(p: RecorderProgress) => void>();
+  private failureListeners = new Set<(error: unknown) => void>();
   private step(name: string): void {
     this.calls.push(name);
     if (this.failAt === name) throw new Error(`${name} failed`);
@@ -34,6 +37,14 @@ class FakeRecorder implements SoundRecorder {
   async startRecorder(path: string) {
     this.step('start');
     this.path = path;
+    await ports().files.write(path, new Uint8Array(64));
+  }
+  onFailure(listener: (error: unknown) => void) {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
+  }
+  failWrite(error: Error) {
+    for (const l of [...this.failureListeners]) l(error);
   }
   onProgress(listener: (p: RecorderProgress) => void) {
     this.listeners.add(listener);
@@ -41,6 +52,10 @@ class FakeRecorder implements SoundRecorder {
   }
   async stopRecorder() {
     this.step('stop');
+    if (this.stopFailure) {
+      this.failWrite(this.stopFailure);
+      throw this.stopFailure;
+    }
   }
   async closeRecorder() {
     this.step('close');
@@ -114,6 +129,8 @@ describe('the sound page', () => {
     expect(await ports().files.exists(`${external}/20260102030405`)).toBe(true);
     await settle();
     expect(await prefs().getPreferInt(PrefKeys.currentFunctionCode)).toBe(6);
+    // Marked as under way, so that a start after a run cut short deletes the half-written file.
+    expect(await prefs().getPrefString(PrefKeys.unfinishedRecording)).toBe(recorder.path);
     expect(state.timeText).toBe('00:00');
     recorder.progress(65, 25);
     expect(state).toMatchObject({
@@ -150,6 +167,8 @@ describe('the sound page', () => {
       expect(await prefs().getPreferInt(PrefKeys.currentFunctionCode)).toBe(-1);
     }
     expect(recorder.calls.slice(-2)).toEqual(['stop', 'close']);
+    await settle();
+    expect(await prefs().getPrefString(PrefKeys.unfinishedRecording)).toBeNull();
   });
 
   it('back during the check closes with an unset path and start time', async () => {
@@ -198,6 +217,34 @@ describe('the sound page', () => {
     expect(recorder.calls).toContain('close');
     expect(bars).toEqual([RecordTexts.startFailed]);
   });
+
+  it.each([
+    ['while it records', 'during'],
+    ['when it stops', 'atStop'],
+  ] as const)(
+    'a file that fails %s frees the microphone, deletes the file, forgets the capture and closes with no path',
+    async (_when, at) => {
+      const { state, result } = openPage();
+      await state._startRecode();
+      await settle();
+      recorder.progress(7);
+      const path = recorder.path!;
+      expect(await ports().files.exists(path)).toBe(true);
+      const full = new DOMException('the disk is full', 'QuotaExceededError') as unknown as Error;
+      if (at === 'during') recorder.failWrite(full);
+      else {
+        recorder.stopFailure = full;
+        void state.onEndTap();
+      }
+      expect(await result).toEqual({ path: null, recordBeginTime: null });
+      await settle();
+      expect(bars).toEqual([RecordTexts.writeFailed]);
+      expect(recorder.calls).toContain('close');
+      expect(await ports().files.exists(path)).toBe(false);
+      expect(await prefs().getPreferInt(PrefKeys.currentFunctionCode)).toBe(-1);
+      expect(state.isRecording).toBe(false);
+    },
+  );
 
   it('leaving the page releases the recorder', async () => {
     const { state, navigator } = openPage();

@@ -14,6 +14,7 @@ import type { AppLifecycleState } from '../platform/app_lifecycle/definitions';
 import { ports } from '../platform/ports';
 import type { RecorderProgress, SoundRecorder } from '../platform/sound_recorder/definitions';
 import { SimpleEnvironmentCheckOverlay } from '../security/simple_environment_check_overlay';
+import { UnfinishedRecording } from './unfinished_recording';
 
 export const RecordTexts = {
   title: '录音取证中',
@@ -24,6 +25,7 @@ export const RecordTexts = {
   screenOffTip: '·开启息屏模式后，手机会在息屏状态下进行录音。\n·"右滑屏幕"退出息屏模式。',
   warning: (minutes: number) => `请注意，录音将在${minutes}分钟后自动停止`,
   startFailed: '录音启动失败，请重新取证',
+  writeFailed: '录音文件写入失败，请检查存储空间后重新取证',
 } as const;
 
 export const RecordImages = {
@@ -79,6 +81,8 @@ export class _EvidenceRecordState extends PageState {
   private _isCurrent: boolean | null = null;
   private _stopping = false;
   private _closed = false;
+  private _failed = false;
+  private _failureSubscription: (() => void) | null = null;
   private _stopLifecycle: (() => void) | undefined;
 
   constructor(private readonly _views: EvidenceRecordViews) {
@@ -145,6 +149,8 @@ export class _EvidenceRecordState extends PageState {
       void prefs.setPreferInt(PrefKeys.currentFunctionCode, 6);
       void prefs.setPreferInt(PrefKeys.functionStartDate, clock().now());
       if (!this.mounted) throw new Error('the page left before the recording started');
+      this._failureSubscription = recorder.onFailure((error) => void this._writeFailed(error));
+      await UnfinishedRecording.started(this._path);
       await recorder.startRecorder(this._path);
       debugLog(`start 返回的path:${this._path}`);
       this._recordListener();
@@ -160,11 +166,43 @@ export class _EvidenceRecordState extends PageState {
     this._isRecording = false;
     this._cancelTimer();
     this._releaseRecorder();
+    const path = this._path;
+    this._path = null;
+    if (path !== null)
+      await ports()
+        .files.remove(path)
+        .catch(() => {});
     await PreferenceUtil.getInstance().clearKeyValue();
     if (!this.mounted) return;
     const navigator = this.navigator;
     this._close({ path: null, recordBeginTime: null });
     ToastUtil.showFlushBar(RecordTexts.startFailed, navigator);
+  }
+
+  /**
+   * The recording's file could not be written (a full disk): nothing of it may become evidence. The recorder has
+   * stopped; the page frees the microphone (which forgets the recording under way), deletes what was written,
+   * forgets the capture in progress, closes with no path and says why over the page below.
+   */
+  async _writeFailed(error: unknown): Promise<void> {
+    if (this._failed) return;
+    this._failed = true;
+    debugLog('录音写入失败：', error);
+    this._isRecording = false;
+    this._cancelTimer();
+    this._releaseRecorder();
+    if (this.mounted) this.changed();
+    const path = this._path;
+    this._path = null;
+    if (path !== null)
+      await ports()
+        .files.remove(path)
+        .catch(() => {});
+    await PreferenceUtil.getInstance().clearKeyValue();
+    if (!this.mounted) return;
+    const navigator = this.navigator;
+    this._close({ path: null, recordBeginTime: null });
+    ToastUtil.showFlushBar(RecordTexts.writeFailed, navigator);
   }
 
   _recordListener(): void {
@@ -233,6 +271,9 @@ export class _EvidenceRecordState extends PageState {
       this._recorder = null;
       await recorder?.stopRecorder().catch((error: unknown) => debugLog('录音停止失败：', error));
       await recorder?.closeRecorder().catch((error: unknown) => debugLog('录音关闭失败：', error));
+      void UnfinishedRecording.ended();
+      // A file that failed while it was completed has been dealt with by `_writeFailed`.
+      if (this._failed) return;
       if (this._elapsedSeconds < MIN_SECONDS) {
         await PreferenceUtil.getInstance().clearKeyValue();
         this._close({ path: null });
@@ -307,13 +348,16 @@ export class _EvidenceRecordState extends PageState {
   private _releaseRecorder(): void {
     this._progressSubscription?.();
     this._progressSubscription = null;
+    this._failureSubscription?.();
+    this._failureSubscription = null;
     const recorder = this._recorder;
     this._recorder = null;
     if (recorder !== null) {
       void recorder
         .stopRecorder()
         .catch(() => {})
-        .finally(() => recorder.closeRecorder().catch(() => {}));
+        .finally(() => recorder.closeRecorder().catch(() => {}))
+        .finally(() => void UnfinishedRecording.ended());
     }
   }
 

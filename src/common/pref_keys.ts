@@ -10,6 +10,11 @@ export const PrefKeys = {
   functionStartDate: 'function_start_date',
   /** The transfer-in-progress marker, one for uploads and downloads together. */
   uploadEvidenceFile: 'is_upload_evidence_file',
+  /**
+   * The file of the video or sound recording under way, set while it records: a run that ended before the
+   * recording stopped (a reload, a killed process) left that file half-written, and the next start deletes it.
+   */
+  unfinishedRecording: 'tavrin_unfinished_recording',
 } as const;
 
 /** The flags "Permission." + name, set when a capture was granted that permission. */

@@ -102,6 +102,11 @@ export class PreferenceUtil {
     return enqueue(() => storeFor(PrefKeys.userJson).remove(PrefKeys.userJson));
   }
 
+  /** Forgets the recording under way ("tavrin_unfinished_recording") only. */
+  clearUnfinishedRecording(): Promise<void> {
+    return enqueue(() => storeFor(PrefKeys.unfinishedRecording).remove(PrefKeys.unfinishedRecording));
+  }
+
   /** Forgets the capture in progress ("current_function_code") only. */
   clearKeyValue(): Promise<void> {
     return enqueue(() => storeFor(PrefKeys.currentFunctionCode).remove(PrefKeys.currentFunctionCode));

@@ -5,7 +5,7 @@ import { testFiles, testHost, useTestPorts } from '../platform/test_setup';
 import { createTestPorts } from '../platform/test_ports';
 import { DBModelEvidence } from './db_model_evidence';
 import { EvidenceDBProvider } from './evidence_db_provider';
-import { SqlManager } from './sql_manager';
+import { SqlManager, SqlManagerTexts } from './sql_manager';
 import { UpDownloadDBProvider } from './up_download_db_provider';
 
 // The version-1 table: as version 2 without "resolution" and "seconds".
@@ -32,10 +32,6 @@ async function writeFile(
   const db = await ports().database.open(path);
   await db.batch([...statements, userVersionStatement(version)]);
   await db.close();
-}
-
-async function readFile(path: string): Promise<SqlDatabase> {
-  return ports().database.open(path);
 }
 
 async function columns(db: SqlDatabase, table: string): Promise<string[]> {
@@ -150,26 +146,49 @@ describe('opening the database', () => {
     expect(await columns(db, 'evidence')).toHaveLength(20);
   });
 
-  it('an upgrade that fails fails the opening with its error and leaves the file as it was', async () => {
+  it.each([
+    ['seconds', ['seconds INTEGER', 'resolution TEXT']],
+    ['SECONDS', ['SECONDS INTEGER', 'resolution TEXT']],
+    ['resolution', ['resolution TEXT', 'seconds INTEGER']],
+  ])(
+    'a version-1 file that already holds %j gains only what it lacks, across restarts',
+    async (present, lastColumns) => {
+      const path = await defaultPath();
+      const type = present.toLowerCase() === 'seconds' ? 'INTEGER' : 'text';
+      await writeFile(path, 1, [...V1_ROWS, { sql: `ALTER TABLE evidence ADD ${present} ${type}` }]);
+
+      expect(await new EvidenceDBProvider().getListByParams()).toHaveLength(2);
+      const db = await SqlManager.getCurrentDatabase();
+      expect(await db.getUserVersion()).toBe(2);
+      expect((await columns(db, 'evidence')).slice(-2)).toEqual(lastColumns);
+      expect(testHost().toasts).toEqual([]);
+      restart();
+      await new EvidenceDBProvider().addEvidence(new DBModelEvidence());
+      expect(await new EvidenceDBProvider().getListByParams()).toHaveLength(3);
+    },
+  );
+
+  it('an upgrade that still fails leaves the file as it was; the opening says so once and serves', async () => {
     const path = await defaultPath();
-    // "seconds" is there already, so the first step's ALTER fails.
-    await writeFile(path, 1, [...V1_ROWS, { sql: 'ALTER TABLE evidence ADD seconds INTEGER' }]);
+    await writeFile(path, 1, V1_ROWS);
+    const open = ports().database.open.bind(ports().database);
+    vi.spyOn(ports().database, 'open').mockImplementation(async (at) => {
+      const db = await open(at);
+      const batch = db.batch.bind(db);
+      // The second statement fails inside the transaction, after the first has run.
+      db.batch = (statements) =>
+        batch([...statements.slice(0, 1), { sql: 'ALTER TABLE nowhere ADD x text' }, ...statements.slice(1)]);
+      return db;
+    });
 
-    await expect(new EvidenceDBProvider().getListByParams()).rejects.toThrow(
-      /duplicate column name: seconds/,
-    );
-    // The caller after it tries again rather than receiving a half-opened database.
-    await expect(SqlManager.getCurrentDatabase()).rejects.toThrow(/duplicate column/);
-
-    const db = await readFile(path);
+    expect(await new EvidenceDBProvider().getListByParams()).toHaveLength(2);
+    expect(await new UpDownloadDBProvider().getListByParams()).toHaveLength(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(testHost().toasts).toEqual([SqlManagerTexts.upgradeFailed]);
+    const db = await SqlManager.getCurrentDatabase();
     expect(await db.getUserVersion()).toBe(1);
-    expect((await columns(db, 'evidence')).slice(-1)).toEqual(['seconds INTEGER']);
-    expect((await db.query('select name from evidence order by id')).map((r) => r['name'])).toEqual([
-      'first',
-      'second',
-    ]);
-    expect(await db.query('select * from updownload')).toHaveLength(1);
-    await db.close();
+    expect(await columns(db, 'evidence')).toHaveLength(18);
+    expect(testHost().toasts).toHaveLength(1);
   });
 
   it('callers that arrive while it opens share the one opening', async () => {
@@ -282,6 +301,37 @@ describe('the first start after the iOS move', () => {
     expect(await new EvidenceDBProvider().getListByParams()).toHaveLength(3);
     expect(rename).not.toHaveBeenCalled();
   });
+
+  it.each(['/old/dir/.', '/old/dir/..', '/old/dir/'])(
+    'a stored path %j names no file: nothing moves and the folders stay whole',
+    async (stored) => {
+      useTestPorts({ platform: 'ios' });
+      const files = testFiles();
+      const documents = await files.directory('documents');
+      const library = await files.directory('library');
+      await files.write(`${documents}/kept.jpg`, new Uint8Array([7]));
+      await files.write(`${library}/other.mp4`, new Uint8Array([8]));
+      await writeFile(`${await ports().database.defaultDirectory()}/velno.db`, 2, [
+        {
+          sql: CREATE_V1_EVIDENCE.replace(
+            'deviceNo text)',
+            'deviceNo text, resolution text, seconds INTEGER)',
+          ),
+        },
+        {
+          sql: 'insert into evidence (name, path, zipPath) values (?, ?, ?)',
+          values: ['odd', stored, stored],
+        },
+      ]);
+      const rename = vi.spyOn(files, 'rename');
+
+      expect(await new EvidenceDBProvider().getListByParams()).toHaveLength(1);
+      // Only the database file itself moved.
+      expect(rename.mock.calls.map(([, to]) => to)).toEqual([`${library}/velno.db`]);
+      expect(await files.list(documents)).toContain('kept.jpg');
+      expect(await files.list(library)).toEqual(['other.mp4', 'velno.db']);
+    },
+  );
 
   it('a moved file without "evidence" fails that first operation, and the database still serves', async () => {
     useTestPorts({ platform: 'ios' });

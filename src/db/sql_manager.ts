@@ -6,8 +6,24 @@ import { onPortsChanged, ports } from '../platform/ports';
 export const DB_NAME = 'velno.db';
 export const DB_VERSION = 2;
 
-function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
+export const SqlManagerTexts = {
+  upgradeFailed: '本地数据升级失败，部分记录可能无法读取，请重启应用后再试',
+} as const;
+
+/** Adds the column unless the table has it (names compare as SQLite does, without case). */
+function addColumn(batch: SqlStatement[], columns: Set<string>, name: string, type: string): void {
+  if (columns.has(name.toLowerCase())) return;
+  columns.add(name.toLowerCase());
+  batch.push({ sql: `ALTER TABLE evidence ADD ${name} ${type}` });
+}
+
+/**
+ * The file name that a stored path ends in, or null when its last segment names no file: empty, "." or ".."
+ * would make the source a folder (the documents folder itself, or its parent).
+ */
+export function fileNameOf(path: string): string | null {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  return name === '' || name === '.' || name === '..' ? null : name;
 }
 
 /**
@@ -59,9 +75,11 @@ export class SqlManager {
     try {
       await SqlManager._upgrade(db);
     } catch (error) {
-      // The file keeps its old version and every row; the next opening tries the upgrade again.
-      await db.close().catch(() => undefined);
-      throw error;
+      // The file keeps its old version and every row, and serves as it is; the next start tries again.
+      debugLog('数据库升级失败：', error);
+      void ports()
+        .toast.show(SqlManagerTexts.upgradeFailed)
+        .catch(() => undefined);
     }
     if (generation !== SqlManager._portsGeneration) return db;
     SqlManager._database = db;
@@ -75,17 +93,28 @@ export class SqlManager {
     return SqlManager._hasTable(db, tableName);
   }
 
-  static updateTableCompanyV1toV2(batch: SqlStatement[], oldVersion: number, newVersion: number): void {
+  /** `columns`: the lower-case column names of "evidence"; a column the file has already is not added again. */
+  static updateTableCompanyV1toV2(
+    batch: SqlStatement[],
+    oldVersion: number,
+    newVersion: number,
+    columns: Set<string>,
+  ): void {
     debugLog(`ov:${oldVersion}  nv:${newVersion}`);
     if (oldVersion !== 1 || newVersion !== 2) return;
-    batch.push({ sql: 'ALTER TABLE evidence ADD seconds INTEGER' });
-    batch.push({ sql: 'ALTER TABLE evidence ADD resolution text' });
+    addColumn(batch, columns, 'seconds', 'INTEGER');
+    addColumn(batch, columns, 'resolution', 'text');
   }
 
-  static updateTableCompanyV2toV4(batch: SqlStatement[], oldVersion: number, newVersion: number): void {
+  static updateTableCompanyV2toV4(
+    batch: SqlStatement[],
+    oldVersion: number,
+    newVersion: number,
+    columns: Set<string>,
+  ): void {
     debugLog(`ov:${oldVersion}  nv:${newVersion}`);
     if (oldVersion !== 2 || newVersion !== 4) return;
-    batch.push({ sql: 'ALTER TABLE evidence ADD resolution text' });
+    addColumn(batch, columns, 'resolution', 'text');
   }
 
   private static _hasTable(db: SqlDatabase, tableName: string): Promise<boolean> {
@@ -96,8 +125,9 @@ export class SqlManager {
 
   /**
    * A new file (version 0) gets no table: each provider creates its own. An older file runs the upgrade steps
-   * and takes the new version in one transaction, so a failing step leaves the file as it was and fails the
-   * opening. A newer file is left as it is.
+   * and takes the new version in one transaction, so a failing step leaves the file as it was. The steps add
+   * only the columns the table lacks: a file that an interrupted upgrade of another build left with some of them
+   * is brought to version 2 all the same. A newer file is left as it is.
    */
   private static async _upgrade(db: SqlDatabase): Promise<void> {
     const oldVersion = await db.getUserVersion();
@@ -105,8 +135,11 @@ export class SqlManager {
     const batch: SqlStatement[] = [];
     // A version-1 file whose "evidence" was never created has nothing to alter: its provider creates it whole.
     if (oldVersion > 0 && (await SqlManager._hasTable(db, 'evidence'))) {
-      SqlManager.updateTableCompanyV1toV2(batch, oldVersion, DB_VERSION);
-      SqlManager.updateTableCompanyV2toV4(batch, oldVersion, DB_VERSION);
+      const columns = new Set(
+        (await db.query('PRAGMA table_info(evidence)')).map((c) => String(c['name']).toLowerCase()),
+      );
+      SqlManager.updateTableCompanyV1toV2(batch, oldVersion, DB_VERSION, columns);
+      SqlManager.updateTableCompanyV2toV4(batch, oldVersion, DB_VERSION, columns);
     }
     batch.push(userVersionStatement(DB_VERSION));
     await db.batch(batch);
@@ -124,8 +157,10 @@ export class SqlManager {
         const value = row[column];
         if (value === null || value === undefined) continue;
         const name = fileNameOf(String(value));
-        // An empty name would make the source the documents directory itself.
-        if (name === '') continue;
+        if (name === null) {
+          debugLog('不是文件名，不移动：', value);
+          continue;
+        }
         const source = `${documents}/${name}`;
         const target = `${library}/${name}`;
         if (await files.exists(source)) {

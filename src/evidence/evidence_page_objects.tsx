@@ -4,9 +4,11 @@ import { upDownloadPage } from '../home/updownload/up_download_route';
 import { loginPageObject } from '../mine/account_page_objects';
 import { lazyPageObject, page } from '../navigator/lazy_page';
 import type { AppNavigator, PageSpec } from '../navigator/navigator_view';
+import { evidenceConfirmPageObject } from '../order/order_page_objects';
 import { PendingPage } from '../widget/pending_page';
 import { CheckgoPreview } from './checkgo_preview';
 import { deleteDialogPage } from './delete_evidence_dialog';
+import type { EvidenceDetailPageFields } from './evidence_detail_page_state';
 import type { EvidenceCollectRoutes } from './evidence_collect_state';
 import type { EvidenceFragmentRoutes } from './evidence_fragment_state';
 import {
@@ -20,22 +22,37 @@ import type { ModelEvidence } from './model/model_evidence';
 const preservationPage = lazyPageObject<{ state: _EvidencePreservationState }>(() =>
   import('./evidence_preservation').then((m) => m.EvidencePreservation),
 );
+const evidenceDetailPage = lazyPageObject<Partial<EvidenceDetailPageFields>>(() =>
+  import('./evidence_detail_page').then((m) => m.EvidenceDetailPage),
+);
+const pdfScanView = lazyPageObject<{ item: unknown }>(() =>
+  import('./pdf_scan_view').then((m) => m.PDFScanView),
+);
 
-/**
- * The item's detail page, closing with nothing. The detail page is its own subject's; until it lands this
- * opens the placeholder with the item.
- */
+/** `EvidenceDetailPage` as a page object; without fields it is what the route "evidence_detail" builds. */
+export function evidenceDetailPageObject(fields: Partial<EvidenceDetailPageFields> = {}): PageSpec {
+  return evidenceDetailPage(fields);
+}
+
+/** `PDFScanView` given its route argument (the item whose certificate it shows). */
+export function pdfScanViewObject(argument: unknown): PageSpec {
+  return pdfScanView({ item: argument });
+}
+
+/** The item's detail page, closing with nothing: its "orderSeqNo" is the detail number. */
 export function openEvidenceDetailPage(navigator: AppNavigator, item: ModelEvidence): Promise<unknown> {
   return navigator.push(
-    page(() => <PendingPage name={RouteNames.evidenceDetail} argument={item.toJson()} />),
+    evidenceDetailPageObject({
+      orderType: item.orderType ?? '',
+      detailSeqNo: item.orderSeqNo ?? '',
+      model: item,
+    }),
   );
 }
 
-/** The confirmation page on a local record ("证据固化"); until the order pages land, the placeholder. */
+/** The confirmation page on a local record ("证据固化"). */
 export function openEvidenceConfirm(navigator: AppNavigator, record: DBModelEvidence): Promise<unknown> {
-  return navigator.push(
-    page(() => <PendingPage name={RouteNames.evidenceConfirm} argument={record.toJson()} />),
-  );
+  return navigator.push(evidenceConfirmPageObject(record));
 }
 
 /** The export page on a local record ("查看证据"); until the export page lands, the placeholder. */

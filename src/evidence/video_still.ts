@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { videoStillImage } from '../widget/video_still_image';
 
 /** The widest still that a drafts row draws: its thumbnail box is 90 px. */
 export const STILL_MAX_WIDTH = 90;
@@ -21,17 +22,9 @@ export function useVideoStill(url: string | null): string | null | undefined {
       video.removeAttribute('src');
       video.load();
     };
-    video.addEventListener('loadeddata', () => {
-      const width = Math.min(STILL_MAX_WIDTH, video.videoWidth);
-      if (width === 0) return done(null);
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = Math.round((video.videoHeight * width) / video.videoWidth);
-      const context = canvas.getContext('2d');
-      if (context === null) return done(null);
-      context.drawImage(video, 0, 0, canvas.width, canvas.height);
-      done(canvas.toDataURL('image/jpeg', 0.8));
-    });
+    video.addEventListener('loadeddata', () =>
+      done(videoStillImage(video, { maxWidth: STILL_MAX_WIDTH }, 0.8)),
+    );
     video.addEventListener('error', () => done(null));
     video.src = url;
     return () => {

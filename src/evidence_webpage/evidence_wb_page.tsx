@@ -1,8 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { IonContent } from '@ionic/react';
 import { Utils } from '../common/utils';
 import { usePageState } from '../navigator/use_page_state';
-import { APPBarComponent } from '../widget/app_bar_component';
+import { PageFrame } from '../widget/page_frame';
 import { CustomSeparatorLine } from '../widget/custom_separator_line';
 import { MTLengthLimitingTextInputFormatter } from '../widget/length_limiting_formatter';
 import { useLengthLimitedText } from '../widget/use_length_limited_text';
@@ -26,95 +25,87 @@ export function EvidenceWbPage(): ReactNode {
   const url = useLengthLimitedText(formatters.url);
   const remarks = useLengthLimitedText(formatters.remarks);
   return (
-    <>
-      <APPBarComponent title={T.title} />
-      <IonContent className={styles.body}>
-        <div
-          data-route="evidence_web_page"
-          onClick={(e) => {
-            if (e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement) return;
-            if (!Utils.tapSkip()) blurFocus();
-          }}
-        >
-          <div className={styles.card}>
-            <label className={styles.row}>
-              <span className={styles.label}>{T.nameLabel}</span>
-              <input
-                className={styles.field}
-                placeholder={T.nameHint}
-                data-field="name"
-                {...name.inputProps}
-              />
-            </label>
-            <label className={styles.row}>
-              <span className={styles.label}>{T.urlLabel}</span>
-              <textarea
-                className={styles.field}
-                rows={2}
-                inputMode="url"
-                enterKeyHint="done"
-                placeholder={T.urlHint}
-                data-field="url"
-                {...url.inputProps}
-              />
-            </label>
-            <div className={`${styles.row} ${styles.applicantRow}`}>
-              <span className={styles.label}>{T.applicantLabel}</span>
-              <button
-                type="button"
-                className={`${styles.applicant} ${!applicant.loading && applicant.missing ? styles.missing : ''}`}
-                data-applicant
-                onClick={(e) => {
-                  e.stopPropagation();
-                  state.onApplicantTap();
-                }}
-              >
-                {applicant.loading ? <span className={styles.spinner} /> : applicant.text}
-              </button>
-            </div>
-            <label className={styles.row}>
-              <span className={styles.label}>{T.remarksLabel}</span>
-              <input
-                className={styles.field}
-                placeholder={T.remarksHint}
-                data-field="remarks"
-                {...remarks.inputProps}
-              />
-            </label>
-          </div>
+    <PageFrame
+      title={T.title}
+      route="evidence_web_page"
+      bodyClassName={styles.body}
+      onBodyClick={(e) => {
+        if (e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement) return;
+        if (!Utils.tapSkip()) blurFocus();
+      }}
+    >
+      <div className={styles.card}>
+        <label className={styles.row}>
+          <span className={styles.label}>{T.nameLabel}</span>
+          <input className={styles.field} placeholder={T.nameHint} data-field="name" {...name.inputProps} />
+        </label>
+        <label className={styles.row}>
+          <span className={styles.label}>{T.urlLabel}</span>
+          <textarea
+            className={styles.field}
+            rows={2}
+            inputMode="url"
+            enterKeyHint="done"
+            placeholder={T.urlHint}
+            data-field="url"
+            {...url.inputProps}
+          />
+        </label>
+        <div className={`${styles.row} ${styles.applicantRow}`}>
+          <span className={styles.label}>{T.applicantLabel}</span>
           <button
             type="button"
-            className={styles.submit}
+            className={`${styles.applicant} ${!applicant.loading && applicant.missing ? styles.missing : ''}`}
+            data-applicant
             onClick={(e) => {
               e.stopPropagation();
-              blurFocus();
-              void state.onSubmitTap({ name: name.text, url: url.text, remarks: remarks.text });
+              state.onApplicantTap();
             }}
           >
-            {T.submit}
+            {applicant.loading ? <span className={styles.spinner} /> : applicant.text}
           </button>
-          <div className={styles.steps}>
-            <div className={styles.stepsTitle}>{T.stepsTitle}</div>
-            {T.steps.map((text, i) => (
-              <div key={text} className={styles.step}>
-                <span className={styles.number}>{i + 1}</span>
-                <span>{text}</span>
-                {i < T.steps.length - 1 && (
-                  <span className={styles.dash}>
-                    <CustomSeparatorLine
-                      direction="vertical"
-                      dashWidth={1}
-                      dashHeight={3}
-                      dashCount={5}
-                      color="#ffc89c"
-                    />
-                  </span>
-                )}
-              </div>
-            ))}
-          </div>
         </div>
-      </IonContent>
-    </>
+        <label className={styles.row}>
+          <span className={styles.label}>{T.remarksLabel}</span>
+          <input
+            className={styles.field}
+            placeholder={T.remarksHint}
+            data-field="remarks"
+            {...remarks.inputProps}
+          />
+        </label>
+      </div>
+      <button
+        type="button"
+        className={styles.submit}
+        onClick={(e) => {
+          e.stopPropagation();
+          blurFocus();
+          void state.onSubmitTap({ name: name.text, url: url.text, remarks: remarks.text });
+        }}
+      >
+        {T.submit}
+      </button>
+      <div className={styles.steps}>
+        <div className={styles.stepsTitle}>{T.stepsTitle}</div>
+        {T.steps.map((text, i) => (
+          <div key={text} className={styles.step}>
+            <span className={styles.number}>{i + 1}</span>
+            <span>{text}</span>
+            {i < T.steps.length - 1 && (
+              <span className={styles.dash}>
+                <CustomSeparatorLine
+                  direction="vertical"
+                  dashWidth={1}
+                  dashHeight={3}
+                  dashCount={5}
+                  color="#ffc89c"
+                />
+              </span>
+            )}
+          </div>
+        ))}
+      </div>
+    </PageFrame>
   );
 }

@@ -11,7 +11,7 @@ import { ResultObj, UserInfoModel } from '../mine/model/user_info_model';
 import { Navigator } from '../navigator/navigator';
 import type { PageSpec } from '../navigator/navigator_view';
 import { ApiResository } from '../api_resository';
-import { CustomDialog } from '../overlays/custom_dialog';
+import { NewCustomDialog } from '../overlays/new_custom_dialog';
 import { testHost } from '../platform/test_setup';
 import {
   WebPageTexts as T,
@@ -75,7 +75,9 @@ async function openForm(answer: unknown) {
   state.start(navigator, navigator.current);
   await settle();
   const dialogs = () =>
-    navigator.overlay.entries.map((e) => e.page).filter((p): p is CustomDialog => p instanceof CustomDialog);
+    navigator.overlay.entries
+      .map((e) => e.page)
+      .filter((p): p is NewCustomDialog => p instanceof NewCustomDialog);
   return { state, navigator, opened, dialogs, spy };
 }
 
@@ -175,5 +177,42 @@ describe('the submit and the real-name gate', () => {
     await settle();
     expect(spy).toHaveBeenCalledTimes(2);
     expect(state.applicant).toMatchObject({ text: '张三' });
+  });
+});
+
+describe('repeated taps on "提交取证"', () => {
+  /** The message bars standing on the overlay layer, with the real message bar. */
+  async function realBars() {
+    vi.mocked(ToastUtil.showFlushBar).mockRestore();
+    const form = await openForm(reply('wait_approve'));
+    const standing = () =>
+      form.navigator.overlay.entries
+        .map((e) =>
+          (e.page as { render(): { props?: { bar?: { message: string; status: string } } } }).render(),
+        )
+        .map((element) => element.props?.bar)
+        .filter((bar) => bar !== undefined && (bar.status === 'showing' || bar.status === 'shown'))
+        .map((bar) => bar!.message);
+    return { ...form, standing };
+  }
+  const tapLater = async (state: _EvidenceWbPageState, fields: typeof good) => {
+    clock.advance(700);
+    await state.onSubmitTap(fields);
+  };
+
+  it('show one message bar at a time, for the form check and for the gate', async () => {
+    const { state, standing } = await realBars();
+    for (let i = 0; i < 3; i++) await tapLater(state, { ...good, name: '' });
+    expect(standing()).toEqual([T.checkInfo]);
+    // A different message takes the place of the one showing.
+    await tapLater(state, { ...good, url: 'example.org' });
+    expect(standing()).toEqual([T.checkUrl]);
+    for (let i = 0; i < 3; i++) await tapLater(state, good);
+    expect(standing()).toEqual(['实名认证审核中，请稍后再试']);
+    // Once it has gone, the next tap shows it again.
+    clock.advance(5_000);
+    expect(standing()).toEqual([]);
+    await tapLater(state, good);
+    expect(standing()).toEqual(['实名认证审核中，请稍后再试']);
   });
 });

@@ -11,6 +11,7 @@ import { asJsonMap } from '../net/json_read';
 import { UserRealNameInfoModel } from '../realname/model/user_realname_info_model';
 import { realNameGate, realNameGateOutcome } from '../realname/real_name_gate';
 import { RealNameStatus } from '../realname/real_name_status';
+import type { FlushBarOptions, FlushBarState } from '../widget/flush_bar_state';
 import { getUser } from '../mine/session_store';
 
 export const WebPageTexts = {
@@ -74,6 +75,7 @@ export class _EvidenceWbPageState extends PageState {
   private _loadNumber = 0;
   /** The gate asked for verification: the record is loaded again when the form is shown again. */
   private _verifying = false;
+  private _bar: FlushBarState | null = null;
 
   get applicant(): ApplicantRow {
     return this._applicant;
@@ -129,11 +131,22 @@ export class _EvidenceWbPageState extends PageState {
     this.reloadRealName();
   }
 
+  /**
+   * The form's message bar, one at a time: repeated taps while the same message still shows add none, and a
+   * different message takes the place of the one showing.
+   */
+  private _showBar(text: string, options: FlushBarOptions = {}): void {
+    const shown = this._bar;
+    if (shown?.message === text && (shown.status === 'showing' || shown.status === 'shown')) return;
+    shown?.dismiss();
+    this._bar = ToastUtil.showFlushBar(text, this.navigator, options);
+  }
+
   async onSubmitTap(fields: WebPageFields): Promise<void> {
     if (Utils.tapSkip()) return;
     const failed = formCheck(fields, this._realNameInfo);
     if (failed !== null) {
-      ToastUtil.showFlushBar(failed, this.navigator, { dismissed: () => debugLog('--消失了--') });
+      this._showBar(failed, { dismissed: () => debugLog('--消失了--') });
       return;
     }
     await this._checkRealName(fields);
@@ -143,9 +156,9 @@ export class _EvidenceWbPageState extends PageState {
     const info = this._realNameInfo;
     if (info === null) return;
     if (realNameGateOutcome(info.po) === 'askToVerify') this._verifying = true;
-    if (!realNameGate(this.navigator, info.po)) return;
+    if (!realNameGate(this.navigator, info.po, (text) => this._showBar(text))) return;
     if ((await new Utils().getNetWorkConnectStatus()) === 'none') {
-      ToastUtil.showFlushBar(WebPageTexts.noNetwork, this.navigator);
+      this._showBar(WebPageTexts.noNetwork);
       return;
     }
     const record = new DBModelEvidence();

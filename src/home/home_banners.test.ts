@@ -20,6 +20,7 @@ const views: HomeViews = {
   recordVideoPage: blank,
   countdownOverlay: blank,
   restoreAlert: blank,
+  evidenceConfirm: blank,
 };
 let clock: TestClock;
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { CustomRecordVideoPage } from '../camera/custom_record_video_page';
 import { CustomTakePicturePage } from '../camera/custom_take_picture_page';
 import { usePageState } from '../navigator/use_page_state';
+import { evidenceConfirmPageObject } from '../order/order_page_objects';
 import { evidence_grid } from '../resource/static_tables';
 import { BannerSwiper } from './banner_swiper';
 import { _HomeFragmentState, type HomeViews } from './home_fragment_state';
@@ -18,6 +19,7 @@ const views: HomeViews = {
   recordVideoPage: (cameras) => ({ render: () => <CustomRecordVideoPage cameras={cameras} /> }),
   countdownOverlay: (bridge) => ({ render: () => <LupingCountdown bridge={bridge} /> }),
   restoreAlert: (alert) => ({ render: () => <RestoreAlert alert={alert} /> }),
+  evidenceConfirm: evidenceConfirmPageObject,
 };
 
 /** The home tab "首页": the location tag, the banners and the six capture tiles. */

@@ -84,6 +84,7 @@ function startHome() {
     recordVideoPage: () => named('camera:video'),
     countdownOverlay: () => named('layer:countdown'),
     restoreAlert: (alert) => ({ ...named('layer:restore'), alert }) as PageSpec,
+    evidenceConfirm: (record) => ({ ...named('evidence_confirm'), record }) as PageSpec,
   };
   const routes = Object.fromEntries(ROUTES.map((name) => [name, () => named(name)]));
   const navigator = new Navigator<PageSpec>({ routes, initialRoute: 'main' });
@@ -268,6 +269,54 @@ describe('the dispatch position', () => {
   });
 });
 
+describe('a host that never answers "doLocation"', () => {
+  const silent = () => testHost().script(EVIDENCE, 'doLocation', { answer: () => new Promise(() => {}) });
+
+  it('ends the capture start after 10 s with the location failure; a tile tap meanwhile starts nothing', async () => {
+    await signIn();
+    await rememberPermissions();
+    silent();
+    const { state, navigator } = startHome();
+    state._doAction(0, 'PHOTOGRAPH');
+    await until(() => testHost().callsTo(EVIDENCE, 'doLocation').length === 1);
+    clock.advance(9_999);
+    await settle();
+    expect(bars).toEqual([]);
+    await state.onTileTap(0);
+    Utils.lastPopTime = undefined;
+    await state.onTileTap(2);
+    expect(navigator.routes).toHaveLength(1);
+    clock.advance(1);
+    await until(() => bars.length === 1);
+    expect(bars).toEqual([HomeTexts.locateFailed]);
+    expect(testHost().callsTo(EVIDENCE, 'doLocation')).toHaveLength(1);
+    expect(testHost().callsTo(null, 'requestPermissions')).toEqual([]);
+  });
+
+  it('ends a tag attempt after 10 s on "定位失败点击重试"; taps meanwhile ask the host nothing more', async () => {
+    await rememberPermissions();
+    silent();
+    const { state } = startHome();
+    state.onLocationTagTap();
+    await until(() => testHost().callsTo(EVIDENCE, 'doLocation').length === 1);
+    expect(state.locationText).toBe(HomeTexts.locating);
+    Utils.lastPopTime = undefined;
+    state.onLocationTagTap();
+    const joined = state.getAddressMap();
+    for (let i = 0; i < 5; i++) await settle();
+    clock.advance(10_000);
+    expect(await joined).toBeNull();
+    expect(state.locationText).toBe(HomeTexts.locateRetry);
+    expect(testHost().callsTo(EVIDENCE, 'doLocation')).toHaveLength(1);
+    // Once it has ended, the next tap asks again.
+    testHost().clearScripts();
+    Utils.lastPopTime = undefined;
+    state.onLocationTagTap();
+    await until(() => state.locationMap !== null);
+    expect(testHost().callsTo(EVIDENCE, 'doLocation')).toHaveLength(2);
+  });
+});
+
 describe('a location attempt', () => {
   it('shows the position on the tag', async () => {
     const { state } = startHome();
@@ -339,7 +388,11 @@ async function capture(workType: CaptureWorkType, answer: unknown) {
   home.navigator.pop(answer);
   await until(() => home.top() === 'evidence_confirm');
   const rows = await new EvidenceDBProvider().getListByParams({ registerSeqNo: 'U100001' });
-  return { ...home, rows, confirmed: home.navigator.current.argument as { id: number } };
+  return {
+    ...home,
+    rows,
+    confirmed: (home.navigator.current.page as unknown as { record: { id: number } }).record,
+  };
 }
 
 describe('the new record', () => {

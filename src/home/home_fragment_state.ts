@@ -39,6 +39,7 @@ import {
   locationText,
   type LocationMap,
 } from './capture_location_map';
+import { HostLocation } from './host_location';
 import { LupingBridge, type LupingViews } from './luping_bridge';
 import { BannerModel, type BannerItemModel } from './model/banner_model';
 import { getUser } from '../mine/session_store';
@@ -78,6 +79,8 @@ export interface HomeViews extends LupingViews {
   takePicturePage(cameras: CameraDescription[]): PageSpec;
   /** The video capture page; it closes with {"path", "resolution"} or nothing. */
   recordVideoPage(cameras: CameraDescription[]): PageSpec;
+  /** The evidence confirmation page with the stored record. */
+  evidenceConfirm(record: DBModelEvidence): PageSpec;
 }
 
 interface PermissionAlertOptions {
@@ -115,6 +118,7 @@ export class _HomeFragmentState extends PageState {
   private _bannerModel: BannerModel | null = null;
   /** The record of the capture under way. */
   private _currentRecord: DBModelEvidence | null = null;
+  private readonly _hostLocation = new HostLocation();
 
   /** The screen-recording bridge and its restore; it lives as long as the home tab. */
   readonly luping: LupingBridge;
@@ -170,6 +174,8 @@ export class _HomeFragmentState extends PageState {
   /** A tap on tile `index` (0 to 5). */
   async onTileTap(index: number): Promise<void> {
     if (Utils.tapSkip()) return;
+    // A capture waiting for its position is under way: a second one would start beside it.
+    if (this._hostLocation.busy) return;
     const prefs = PreferenceUtil.getInstance();
     if (!(await prefs.getIsLogin())) {
       debugLog('用户为空，未登录');
@@ -258,7 +264,7 @@ export class _HomeFragmentState extends PageState {
     // A host that fails or answers no map is a failed attempt: the kept position, or the message, decides.
     let fresh: LocationMap | null = null;
     try {
-      fresh = asLocationMap(await evidenceChannel.invokeMethod(EvidenceMethods.doLocation));
+      fresh = asLocationMap(await this._hostLocation.locate());
     } catch (error) {
       debugLog('定位出错：', error);
     }
@@ -336,6 +342,7 @@ export class _HomeFragmentState extends PageState {
   /** A tap on the location tag. */
   onLocationTagTap(): void {
     if (Utils.tapSkip()) return;
+    if (this._hostLocation.busy) return;
     debugLog('开始定位');
     this._locateAfterConsent();
   }
@@ -371,7 +378,7 @@ export class _HomeFragmentState extends PageState {
         return null;
       }
       debugLog('address--------=====');
-      const raw: unknown = await evidenceChannel.invokeMethod(EvidenceMethods.doLocation);
+      const raw = await this._hostLocation.locate();
       debugLog('address=====', raw);
       const answer = asLocationMap(raw);
       if (this._isAndroid && !isGoodPosition(answer)) {
@@ -584,7 +591,7 @@ export class _HomeFragmentState extends PageState {
       record.id = await new EvidenceDBProvider().addEvidence(record);
       debugLog('插入数据id:', record.id);
       void this._clearnFunctionPreference();
-      void this.navigator.pushNamed(RouteNames.evidenceConfirm, record);
+      void this.navigator.push(this._views.evidenceConfirm(record));
     } catch (error) {
       debugLog('数据插入异常：', error);
       if (this.mounted) ToastUtil.showFlushBar(HomeTexts.storeFailed, this.navigator);

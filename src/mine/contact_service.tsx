@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { RouteNames } from '../common/route_names';
 import { usePageState } from '../navigator/use_page_state';
-import { APPBarComponent } from '../widget/app_bar_component';
+import { PageFrame } from '../widget/page_frame';
 import { WebViewBody } from '../web/web_view_body';
 import styles from '../web/web_view_body.module.css';
 import { _ContactServiceState, ContactServiceTexts } from './contact_service_state';
@@ -10,9 +10,13 @@ import { _ContactServiceState, ContactServiceTexts } from './contact_service_sta
 export function ContactService(): ReactNode {
   const state = usePageState(() => new _ContactServiceState());
   return (
-    <div className={styles.page} data-route={RouteNames.contactService}>
-      <APPBarComponent title={ContactServiceTexts.title} />
+    <PageFrame
+      title={ContactServiceTexts.title}
+      route={RouteNames.contactService}
+      tone="white"
+      bodyClassName={styles.frameBody}
+    >
       {state.controller && <WebViewBody controller={state.controller} />}
-    </div>
+    </PageFrame>
   );
 }

@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { RouteNames } from '../common/route_names';
 import { usePageState } from '../navigator/use_page_state';
-import { APPBarComponent } from '../widget/app_bar_component';
+import { PageFrame } from '../widget/page_frame';
 import { debounced } from '../widget/debounced';
 import { DeleteAccountState, DeleteAccountTexts as T } from './delet_account_state';
 import styles from './delet_account.module.css';
@@ -10,28 +10,25 @@ import styles from './delet_account.module.css';
 export function DeletAccount(): ReactNode {
   const state = usePageState(() => new DeleteAccountState());
   return (
-    <div className={styles.page} data-route={RouteNames.deleteAccount}>
-      <APPBarComponent title={T.title} />
-      <div className={styles.body}>
-        <h1 className={styles.heading}>{T.heading}</h1>
-        {T.notice.map((paragraph) => (
-          <p key={paragraph} className={styles.paragraph}>
-            {paragraph}
-          </p>
-        ))}
-        <label className={styles.agreement}>
-          <input
-            type="checkbox"
-            className={styles.check}
-            checked={state.agreed}
-            onChange={(event) => state.setAgreed(event.target.checked)}
-          />
-          <span>{T.agreement}</span>
-        </label>
-        <button type="button" className={styles.apply} onClick={debounced(() => state.applyClick())}>
-          {T.apply}
-        </button>
-      </div>
-    </div>
+    <PageFrame title={T.title} route={RouteNames.deleteAccount} tone="white" bodyClassName={styles.body}>
+      <h1 className={styles.heading}>{T.heading}</h1>
+      {T.notice.map((paragraph) => (
+        <p key={paragraph} className={styles.paragraph}>
+          {paragraph}
+        </p>
+      ))}
+      <label className={styles.agreement}>
+        <input
+          type="checkbox"
+          className={styles.check}
+          checked={state.agreed}
+          onChange={(event) => state.setAgreed(event.target.checked)}
+        />
+        <span>{T.agreement}</span>
+      </label>
+      <button type="button" className={styles.apply} onClick={debounced(() => state.applyClick())}>
+        {T.apply}
+      </button>
+    </PageFrame>
   );
 }

@@ -2,7 +2,7 @@ import { hideKeyboard } from '../common/keyboard';
 import { type ReactNode } from 'react';
 import { RouteNames } from '../common/route_names';
 import { usePageState } from '../navigator/use_page_state';
-import { APPBarComponent } from '../widget/app_bar_component';
+import { PageFrame } from '../widget/page_frame';
 import { debounced } from '../widget/debounced';
 import { FeedBackPageState, FeedBackTexts as T } from './feed_back_page_state';
 import styles from './feed_back_page.module.css';
@@ -11,27 +11,24 @@ import styles from './feed_back_page.module.css';
 export function FeedBackPage(): ReactNode {
   const state = usePageState(() => new FeedBackPageState());
   return (
-    <div className={styles.page} data-route={RouteNames.feedback}>
-      <APPBarComponent title={T.title} />
-      <div className={styles.body}>
-        <textarea
-          className={styles.input}
-          rows={11}
-          placeholder={T.hint}
-          value={state.text}
-          onChange={(event) => state.setText(event.target.value)}
-        />
-        <button
-          type="button"
-          className={styles.submit}
-          onClick={debounced(() => {
-            hideKeyboard();
-            void state.submitClick();
-          })}
-        >
-          {T.submit}
-        </button>
-      </div>
-    </div>
+    <PageFrame title={T.title} route={RouteNames.feedback} body="list">
+      <textarea
+        className={styles.input}
+        rows={11}
+        placeholder={T.hint}
+        value={state.text}
+        onChange={(event) => state.setText(event.target.value)}
+      />
+      <button
+        type="button"
+        className={styles.submit}
+        onClick={debounced(() => {
+          hideKeyboard();
+          void state.submitClick();
+        })}
+      >
+        {T.submit}
+      </button>
+    </PageFrame>
   );
 }

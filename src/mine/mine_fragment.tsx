@@ -1,7 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { RouteNames } from '../common/route_names';
 import { usePageState } from '../navigator/use_page_state';
 import { debounced } from '../widget/debounced';
+import { Divider, LinkItem } from '../widget/list_rows';
 import { loginPageObject } from './account_page_objects';
 import { HEAD_PLACEHOLDER, MINE_ROWS, _MineFragmentState, type MineViews } from './mine_fragment_state';
 import styles from './mine_fragment.module.css';
@@ -48,18 +49,17 @@ export function MineFragment(): ReactNode {
         <span className={styles.headerText}>{state.headerText}</span>
       </button>
       <div className={styles.card}>
-        {rows.map((row) => (
-          <button
-            key={row.key}
-            type="button"
-            className={styles.row}
-            data-mine-row={row.key}
-            onClick={debounced(() => void state.rowClick(row.key))}
-          >
-            <img className={styles.icon} src={row.icon} alt="" />
-            <span className={styles.rowText}>{row.text}</span>
-            <img className={styles.chevron} src="images/center_right.png" alt="" />
-          </button>
+        {rows.map((row, index) => (
+          <Fragment key={row.key}>
+            {index > 0 && <Divider faint />}
+            <LinkItem
+              tall
+              icon={row.icon}
+              text={row.text}
+              data={{ 'mine-row': row.key }}
+              onTap={debounced(() => void state.rowClick(row.key))}
+            />
+          </Fragment>
         ))}
         <div className={styles.footer}>
           <div>

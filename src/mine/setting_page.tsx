@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { RouteNames } from '../common/route_names';
 import { usePageState } from '../navigator/use_page_state';
 import { offerAppUpdate } from '../service/app_update';
 import { PageFrame } from '../widget/page_frame';
 import { debounced } from '../widget/debounced';
+import { Divider, LinkItem } from '../widget/list_rows';
 import { _SettingPageState, SettingTexts } from './setting_page_state';
 import styles from './setting_page.module.css';
 
@@ -19,27 +20,28 @@ export function SettingPage(): ReactNode {
     <PageFrame title={SettingTexts.title} route={RouteNames.settingPage} body="list">
       <div className={styles.rows}>
         {SettingTexts.rows.map((text, index) => (
-          <button
-            key={text}
-            type="button"
-            className={styles.row}
-            onClick={debounced(() => state.rowClick(index))}
-          >
-            <span className={styles.rowText}>{text}</span>
-            {index === UPDATE_ROW && state.versionText !== null && (
-              <span className={styles.version}>
-                {state.versionText}
-                <span
-                  className={styles.spinner}
-                  data-checking={state.checking}
-                  style={{ visibility: state.checking ? 'visible' : 'hidden' }}
-                >
-                  <IonSpinner name="circular" />
-                </span>
-              </span>
-            )}
-            <img className={styles.chevron} src="images/center_right.png" alt="" />
-          </button>
+          <Fragment key={text}>
+            {index > 0 && <Divider />}
+            <LinkItem
+              text={text}
+              onTap={debounced(() => state.rowClick(index))}
+              trailing={
+                index === UPDATE_ROW &&
+                state.versionText !== null && (
+                  <span className={styles.version}>
+                    {state.versionText}
+                    <span
+                      className={styles.spinner}
+                      data-checking={state.checking}
+                      style={{ visibility: state.checking ? 'visible' : 'hidden' }}
+                    >
+                      <IonSpinner name="circular" />
+                    </span>
+                  </span>
+                )
+              }
+            />
+          </Fragment>
         ))}
       </div>
       {state.signedIn && (

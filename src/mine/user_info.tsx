@@ -1,27 +1,24 @@
-import { type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { RouteNames } from '../common/route_names';
 import { usePageState } from '../navigator/use_page_state';
-import { APPBarComponent } from '../widget/app_bar_component';
+import { Divider, Item } from '../widget/list_rows';
+import { PageFrame } from '../widget/page_frame';
 import { _UserInfoState, UserInfoTexts } from './user_info_state';
-import styles from './user_info.module.css';
 
 /** The profile page ("mine_userinfo_page"): name, certificate type and number; nothing to change. */
 export function UserInfo(): ReactNode {
   const state = usePageState(() => new _UserInfoState());
   return (
-    <div className={styles.page} data-route={RouteNames.mineUserinfoPage}>
-      <APPBarComponent title={UserInfoTexts.title} />
-      <div className={styles.body}>
-        {UserInfoTexts.labels.map((_, index) => {
-          const { label, value } = state.getListData(index);
-          return (
-            <div key={label} className={styles.row} data-info-row={index}>
-              <span className={styles.label}>{label}</span>
-              <span className={styles.value}>{value}</span>
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <PageFrame title={UserInfoTexts.title} route={RouteNames.mineUserinfoPage} body="list">
+      {UserInfoTexts.labels.map((_, index) => {
+        const { label, value } = state.getListData(index);
+        return (
+          <Fragment key={label}>
+            <Item label={label} value={value} data={{ 'info-row': index }} />
+            <Divider />
+          </Fragment>
+        );
+      })}
+    </PageFrame>
   );
 }

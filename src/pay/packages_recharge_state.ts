@@ -54,7 +54,8 @@ export function paymentTextOf(reply: JsonMap): string | null {
 
 /** `_PackagesRechargeState`: the amount, the pay way, the order and the hand-off to the payment application. */
 export class _PackagesRechargeState extends PageState {
-  readonly quickAmounts: readonly number[] = [];
+  /** The quick amounts' tiles, filled when the page starts. */
+  quickAmounts: readonly number[] = [];
   fieldText = '';
   payWay: PayWay = PayWay.wechatpay;
   /** The recharge packages by billing type; the page keeps them but shows neither. */
@@ -80,7 +81,7 @@ export class _PackagesRechargeState extends PageState {
   }
 
   protected initState(): void {
-    (this.quickAmounts as number[]).push(...QUICK_AMOUNTS);
+    this.quickAmounts = [...QUICK_AMOUNTS];
     for (const billingType of ['次', '分钟'] as const) void this._loadPackages(billingType);
   }
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ToastUtil } from '../common/toast_util';
 import { Navigator } from '../navigator/navigator';
 import type { PageSpec } from '../navigator/navigator_view';
-import { CustomDialog } from '../overlays/custom_dialog';
+import { NewCustomDialog } from '../overlays/new_custom_dialog';
 import { Po } from './model/user_realname_info_model';
 import {
   realNameGate,
@@ -73,7 +73,7 @@ describe('the real-name gate before paid work', () => {
     const dialogs = () =>
       navigator.overlay.entries
         .map((e) => e.page)
-        .filter((p): p is CustomDialog => p instanceof CustomDialog);
+        .filter((p): p is NewCustomDialog => p instanceof NewCustomDialog);
     return { navigator, bars, dialogs, names: () => navigator.routes.map((r) => r.name) };
   };
 

@@ -1,7 +1,7 @@
 import { ToastUtil } from '../common/toast_util';
 import { RouteNames } from '../common/route_names';
 import type { AppNavigator } from '../navigator/navigator_view';
-import { showBaseDialog } from '../overlays/dialogs';
+import { showNewBaseDialog } from '../overlays/dialogs';
 import type { Po } from './model/user_realname_info_model';
 import { PERSON, RealNameStatus } from './real_name_status';
 
@@ -36,27 +36,32 @@ export function realNameGateOutcome(po: Po | null): RealNameGateOutcome {
 /**
  * The real-name gate that the capture, order and notarisation pages apply to the record they fetched: answers
  * true when the paid work may go on, and otherwise shows what the table says (the verification dialog, the
- * message bar, or the status page).
+ * message bar, or the status page). `showMessage` puts up the message bar, for a page that keeps one at a time.
  */
-export function realNameGate(navigator: AppNavigator, po: Po | null): boolean {
+export function realNameGate(
+  navigator: AppNavigator,
+  po: Po | null,
+  showMessage: (text: string) => void = (text) => void ToastUtil.showFlushBar(text, navigator),
+): boolean {
   switch (realNameGateOutcome(po)) {
     case 'proceed':
       return true;
     case 'askToVerify':
-      showBaseDialog(
+      showNewBaseDialog(
         RealNameGateTexts.dialogText,
         navigator,
+        RealNameGateTexts.later,
         (dialog) => {
           dialog.dismiss();
           void navigator.pushNamed(RouteNames.realName);
         },
         RealNameGateTexts.verify,
         RealNameGateTexts.dialogTitle,
-        { leftBtnStr: RealNameGateTexts.later, onLeftBtnCallback: (dialog) => dialog.dismiss() },
+        { onLeftBtnCallback: (dialog) => dialog.dismiss() },
       );
       return false;
     case 'underReview':
-      ToastUtil.showFlushBar(RealNameGateTexts.underReview, navigator);
+      showMessage(RealNameGateTexts.underReview);
       return false;
     case 'statusPage':
       void navigator.pushNamed(RouteNames.realnameSuccess);

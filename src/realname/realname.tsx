@@ -2,7 +2,7 @@ import { hideKeyboard } from '../common/keyboard';
 import { type MouseEvent, type ReactNode } from 'react';
 import { RouteNames } from '../common/route_names';
 import { usePageState } from '../navigator/use_page_state';
-import { APPBarComponent } from '../widget/app_bar_component';
+import { PageFrame } from '../widget/page_frame';
 import { showCityPicker } from '../widget/city_picker';
 import { showDatePicker } from '../widget/date_picker';
 import { debounced } from '../widget/debounced';
@@ -61,79 +61,83 @@ export function RealName(): ReactNode {
     if (event.target === event.currentTarget) hideKeyboard();
   };
   return (
-    <div className={styles.page} data-route={RouteNames.realName}>
-      <APPBarComponent title={T.title} />
-      <div className={styles.body} onClick={blurOutside}>
-        <div className={styles.section}>
-          <div className={styles.caption}>{T.userTypeLabel}</div>
-          <PickRow row="user-type" text={state.userType} onTap={() => state._userTypeSelect()} />
-        </div>
-        {state.personFormHidden ? (
-          <div className={styles.section}>
-            <EnterpriseNotice />
+    <PageFrame
+      title={T.title}
+      route={RouteNames.realName}
+      bodyClassName={styles.body}
+      onBodyClick={blurOutside}
+      footer={
+        !state.personFormHidden && (
+          <div className={styles.submitBar}>
+            <button
+              type="button"
+              className={styles.submit}
+              onClick={debounced(() => void state._submitRealName())}
+            >
+              {T.submit}
+            </button>
           </div>
-        ) : (
-          <>
-            <div className={styles.section}>
-              <div className={styles.caption}>{T.frontLabel}</div>
-              <CardBox state={state} side="front" />
-              <label className={styles.row}>
-                <span className={styles.label}>{T.identityNoLabel}</span>
-                <input
-                  className={styles.input}
-                  placeholder={T.identityNoHint}
-                  value={state.identityNo}
-                  onChange={(event) => state.setIdentityNo(event.target.value)}
-                />
-              </label>
-              <label className={styles.row}>
-                <span className={styles.label}>{T.nameLabel}</span>
-                <input
-                  className={styles.input}
-                  placeholder={T.nameHint}
-                  value={state.name}
-                  onChange={(event) => state.setName(event.target.value)}
-                />
-              </label>
-            </div>
-            <div className={styles.section}>
-              <div className={styles.caption}>{T.backLabel}</div>
-              <CardBox state={state} side="back" />
-              <PickRow
-                row="native-place"
-                label={T.nativePlaceLabel}
-                text={state.nativePlaceText}
-                onTap={() => state._selectLocation()}
-              />
-              <PickRow
-                row="valid-start"
-                label={T.validityLabel}
-                text={state.startText}
-                onTap={() => void state._selectDate('start')}
-              />
-              <PickRow
-                row="valid-kind"
-                text={state.kindText}
-                onTap={() => state._certificatesTimeLimitSelect()}
-              />
-              {!state.endRowHidden && (
-                <PickRow row="valid-end" text={state.endText} onTap={() => void state._selectDate('end')} />
-              )}
-            </div>
-          </>
-        )}
+        )
+      }
+    >
+      <div className={styles.section}>
+        <div className={styles.caption}>{T.userTypeLabel}</div>
+        <PickRow row="user-type" text={state.userType} onTap={() => state._userTypeSelect()} />
       </div>
-      {!state.personFormHidden && (
-        <div className={styles.submitBar}>
-          <button
-            type="button"
-            className={styles.submit}
-            onClick={debounced(() => void state._submitRealName())}
-          >
-            {T.submit}
-          </button>
+      {state.personFormHidden ? (
+        <div className={styles.section}>
+          <EnterpriseNotice />
         </div>
+      ) : (
+        <>
+          <div className={styles.section}>
+            <div className={styles.caption}>{T.frontLabel}</div>
+            <CardBox state={state} side="front" />
+            <label className={styles.row}>
+              <span className={styles.label}>{T.identityNoLabel}</span>
+              <input
+                className={styles.input}
+                placeholder={T.identityNoHint}
+                value={state.identityNo}
+                onChange={(event) => state.setIdentityNo(event.target.value)}
+              />
+            </label>
+            <label className={styles.row}>
+              <span className={styles.label}>{T.nameLabel}</span>
+              <input
+                className={styles.input}
+                placeholder={T.nameHint}
+                value={state.name}
+                onChange={(event) => state.setName(event.target.value)}
+              />
+            </label>
+          </div>
+          <div className={styles.section}>
+            <div className={styles.caption}>{T.backLabel}</div>
+            <CardBox state={state} side="back" />
+            <PickRow
+              row="native-place"
+              label={T.nativePlaceLabel}
+              text={state.nativePlaceText}
+              onTap={() => state._selectLocation()}
+            />
+            <PickRow
+              row="valid-start"
+              label={T.validityLabel}
+              text={state.startText}
+              onTap={() => void state._selectDate('start')}
+            />
+            <PickRow
+              row="valid-kind"
+              text={state.kindText}
+              onTap={() => state._certificatesTimeLimitSelect()}
+            />
+            {!state.endRowHidden && (
+              <PickRow row="valid-end" text={state.endText} onTap={() => void state._selectDate('end')} />
+            )}
+          </div>
+        </>
       )}
-    </div>
+    </PageFrame>
   );
 }

@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { RouteNames } from '../common/route_names';
 import { usePageState } from '../navigator/use_page_state';
-import { APPBarComponent } from '../widget/app_bar_component';
+import { PageFrame } from '../widget/page_frame';
 import { EnterpriseNotice } from './enterprise_notice';
 import { _RealNameSuccessPageState, RealNameSuccessTexts as T } from './realname_success_page_state';
 import styles from './realname_success_page.module.css';
@@ -16,23 +16,26 @@ export function RealNameSuccessPage(): ReactNode {
     [T.labels.number, look.certificateNumber],
   ];
   return (
-    <div className={styles.page} data-route={RouteNames.realnameSuccess}>
-      <APPBarComponent title={T.title} backPress={() => state.leave()} />
-      <div className={styles.body}>
-        <img className={styles.picture} src={look.picture} alt="" />
-        <div className={styles.status} data-status-text="">
-          {look.statusText}
-        </div>
-        <div className={styles.card}>
-          {rows.map(([label, value]) => (
-            <div key={label} className={styles.row}>
-              <span className={styles.label}>{label}</span>
-              <span className={styles.value}>{value}</span>
-            </div>
-          ))}
-          {!look.enterpriseNoticeHidden && <EnterpriseNotice />}
-        </div>
+    <PageFrame
+      title={T.title}
+      route={RouteNames.realnameSuccess}
+      body="centred"
+      backPress={() => state.leave()}
+      bodyClassName={styles.body}
+    >
+      <img className={styles.picture} src={look.picture} alt="" />
+      <div className={styles.status} data-status-text="">
+        {look.statusText}
       </div>
-    </div>
+      <div className={styles.card}>
+        {rows.map(([label, value]) => (
+          <div key={label} className={styles.row}>
+            <span className={styles.label}>{label}</span>
+            <span className={styles.value}>{value}</span>
+          </div>
+        ))}
+        {!look.enterpriseNoticeHidden && <EnterpriseNotice />}
+      </div>
+    </PageFrame>
   );
 }

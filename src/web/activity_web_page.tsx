@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { AppNavigator } from '../navigator/navigator_view';
 import { usePageState } from '../navigator/use_page_state';
-import { APPBarComponent } from '../widget/app_bar_component';
+import { PageFrame } from '../widget/page_frame';
 import { ActivityTexts, _ActivityWebPageState } from './activity_web_page_state';
 import { WebViewBody } from './web_view_body';
 import styles from './web_view_body.module.css';
@@ -17,9 +17,8 @@ const views = {
 export function ActivityWebPage(): ReactNode {
   const state = usePageState(() => new _ActivityWebPageState(views));
   return (
-    <div className={styles.page} data-route="activity_web">
-      <APPBarComponent title={ActivityTexts.title} />
+    <PageFrame title={ActivityTexts.title} route="activity_web" tone="white" bodyClassName={styles.frameBody}>
       <WebViewBody controller={state.controller} />
-    </div>
+    </PageFrame>
   );
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { debugLog } from '../common/log';
 import type { PageSpec } from '../navigator/navigator_view';
 import { usePageState } from '../navigator/use_page_state';
-import { APPBarComponent } from '../widget/app_bar_component';
+import { PageFrame } from '../widget/page_frame';
 import { capturePosterPng, loadPosterImages, paintPoster, PosterTexts, posterSize } from './poster';
 import { ShareQRPageState, ShareTexts } from './share_qr_page_state';
 import styles from './share_qr_page.module.css';
@@ -30,27 +30,30 @@ function ShareQRPageView({ shareUrl }: { shareUrl: string }): ReactNode {
     };
   }, [size, shareUrl]);
   return (
-    <div className={styles.page} data-page="share_qr">
-      <APPBarComponent title={ShareTexts.title} />
-      <div className={styles.scroll}>
-        <canvas
-          ref={canvas}
-          className={styles.poster}
-          style={{ width: size.width, height: size.height }}
-          role="img"
-          aria-label={PosterTexts.scanHint}
-          data-share-url={shareUrl}
-        />
-      </div>
-      <div className={styles.buttons}>
-        <button type="button" className={styles.button} onClick={() => void state.saveImg()}>
-          {ShareTexts.save}
-        </button>
-        <button type="button" className={styles.button} onClick={() => void state.shareToWeChat()}>
-          {ShareTexts.share}
-        </button>
-      </div>
-    </div>
+    <PageFrame
+      title={ShareTexts.title}
+      page="share_qr"
+      bodyClassName={styles.scroll}
+      footer={
+        <div className={styles.buttons}>
+          <button type="button" className={styles.button} onClick={() => void state.saveImg()}>
+            {ShareTexts.save}
+          </button>
+          <button type="button" className={styles.button} onClick={() => void state.shareToWeChat()}>
+            {ShareTexts.share}
+          </button>
+        </div>
+      }
+    >
+      <canvas
+        ref={canvas}
+        className={styles.poster}
+        style={{ width: size.width, height: size.height }}
+        role="img"
+        aria-label={PosterTexts.scanHint}
+        data-share-url={shareUrl}
+      />
+    </PageFrame>
   );
 }
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { PageSpec } from '../navigator/navigator_view';
 import { usePageState } from '../navigator/use_page_state';
-import { APPBarComponent } from '../widget/app_bar_component';
+import { PageFrame } from '../widget/page_frame';
 import { WebViewBody } from './web_view_body';
 import styles from './web_view_body.module.css';
 import { WebPageTexts, _WebPageState } from './web_page_state';
@@ -9,10 +9,9 @@ import { WebPageTexts, _WebPageState } from './web_page_state';
 function WebPageView({ title, url }: { title: string; url: string }): ReactNode {
   const state = usePageState(() => new _WebPageState(title, url));
   return (
-    <div className={styles.page} data-page="web_page">
-      <APPBarComponent title={WebPageTexts.title} />
+    <PageFrame title={WebPageTexts.title} page="web_page" tone="white" bodyClassName={styles.frameBody}>
       <WebViewBody controller={state.controller} />
-    </div>
+    </PageFrame>
   );
 }
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useRoute } from '../navigator/navigator_view';
 import { usePageState } from '../navigator/use_page_state';
-import { APPBarComponent } from '../widget/app_bar_component';
+import { PageFrame } from '../widget/page_frame';
 import { WebViewBody } from './web_view_body';
 import styles from './web_view_body.module.css';
 import { _WebView } from './web_view_state';
@@ -11,9 +11,8 @@ export function WebView(): ReactNode {
   const argument = useRoute().argument;
   const state = usePageState(() => new _WebView(argument));
   return (
-    <div className={styles.page} data-route="web_view">
-      <APPBarComponent title={state.title} />
+    <PageFrame title={state.title} route="web_view" tone="white" bodyClassName={styles.frameBody}>
       <WebViewBody controller={state.controller} />
-    </div>
+    </PageFrame>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactNode, Ref, UIEventHandler } from 'react';
+import type { MouseEventHandler, ReactNode, Ref, UIEventHandler } from 'react';
 import { APPBarComponent } from './app_bar_component';
 import styles from './page_frame.module.css';
 
@@ -10,6 +10,8 @@ export interface PageFrameProps {
    * page object without a route name leaves it out.
    */
   route?: string;
+  /** A page object's name, written as `data-page`, for a page that has no route name. */
+  page?: string;
   /** The body's ground: grey (#f5f5f5) under lists of white rows, white for forms and notices. */
   tone?: 'grey' | 'white';
   /** `list` starts the rows a little below the bar; `centred` centres one column; `plain` lays out nothing. */
@@ -32,6 +34,8 @@ export interface PageFrameProps {
   /** The scrolling body element, for pages that watch or set its scroll position. */
   bodyRef?: Ref<HTMLDivElement>;
   onBodyScroll?: UIEventHandler<HTMLDivElement>;
+  /** A tap on the body (a page that hides the keyboard on a tap beside its fields). */
+  onBodyClick?: MouseEventHandler<HTMLDivElement>;
   children?: ReactNode;
 }
 
@@ -44,6 +48,7 @@ const BODY_CLASS = { list: styles.listBody, centred: styles.centredBody, plain: 
 export function PageFrame({
   title,
   route,
+  page,
   tone = 'grey',
   body = 'plain',
   backPress,
@@ -56,10 +61,11 @@ export function PageFrame({
   bodyClassName,
   bodyRef,
   onBodyScroll,
+  onBodyClick,
   children,
 }: PageFrameProps): ReactNode {
   return (
-    <div className={tone === 'white' ? styles.whitePage : styles.page} data-route={route}>
+    <div className={tone === 'white' ? styles.whitePage : styles.page} data-route={route} data-page={page}>
       <APPBarComponent
         title={title}
         backPress={backPress}
@@ -73,6 +79,7 @@ export function PageFrame({
         className={bodyClassName === undefined ? BODY_CLASS[body] : `${BODY_CLASS[body]} ${bodyClassName}`}
         ref={bodyRef}
         onScroll={onBodyScroll}
+        onClick={onBodyClick}
       >
         {children}
       </div>

@@ -117,7 +117,18 @@ class CameraPreviewConnection implements CameraConnection {
     const answer = (await CameraPreview.stopRecordVideo().catch((error: unknown) => {
       throw cameraError(error);
     })) as unknown as { videoFilePath?: string } | undefined;
-    if (answer?.videoFilePath) await this._files.rename(pathOf(answer.videoFilePath), this._videoPath);
+    if (!answer?.videoFilePath) return;
+    const recorded = pathOf(answer.videoFilePath);
+    await this._files.rename(recorded, this._videoPath).catch(async (error: unknown) => {
+      // A file that cannot reach its place (a full disk) is no recording: none is left in the plugin's folder.
+      await this._files.remove(recorded).catch(() => {});
+      throw error;
+    });
+  }
+
+  /** The plugin reports no failure while it records: a file it could not write fails `stopVideoRecording`. */
+  onRecordingFailed(): () => void {
+    return () => {};
   }
 
   async dispose(): Promise<void> {

@@ -44,8 +44,17 @@ export interface CameraConnection {
   takePicture(path: string): Promise<void>;
   /** Records into the file; rejects with a `CameraException` when not initialised or already recording. */
   startVideoRecording(path: string): Promise<void>;
-  /** Ends the recording; the file is complete when this answers. Rejects when nothing is being recorded. */
+  /**
+   * Ends the recording; the file is complete when this answers. Rejects with a `CameraException` when nothing is
+   * being recorded, and with the failure itself when the file could not be written whole.
+   */
   stopVideoRecording(): Promise<void>;
+  /**
+   * Calls the listener when a recording under way fails because its file cannot be written (a full disk): the
+   * recording has then stopped and its file is gone. A camera that learns of such failures only when it stops
+   * reports them from `stopVideoRecording` instead. Answers the unsubscribe function.
+   */
+  onRecordingFailed(listener: (error: unknown) => void): () => void;
   /** Stops the camera and its microphone; the recording light goes off. */
   dispose(): Promise<void>;
 }

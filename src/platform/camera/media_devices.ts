@@ -44,12 +44,15 @@ export function supportedType(candidates: readonly string[]): string | undefined
 
 /**
  * Writes a media recorder's pieces to a file in order as they come, and completes the file when the recorder
- * has stopped and its last piece is written.
+ * has stopped and its last piece is written. The first write that fails (a full disk) ends the recording at once:
+ * the recorder stops, the file is given up (removed), and the failure listeners hear of it, so that no part of a
+ * recording is kept as if it were whole.
  */
 export class RecorderToFile {
   private _writes: Promise<void> = Promise.resolve();
-  private _failure: unknown;
+  private _failure: { error: unknown; abandoned: Promise<void> } | null = null;
   private readonly _stopped: Promise<void>;
+  private readonly _failureListeners = new Set<(error: unknown) => void>();
 
   constructor(
     private readonly _recorder: MediaRecorder,
@@ -57,12 +60,12 @@ export class RecorderToFile {
   ) {
     _recorder.addEventListener('dataavailable', (event) => {
       const piece = event.data;
-      if (piece.size === 0) return;
+      if (piece.size === 0 || this._failure !== null) return;
       this._writes = this._writes
-        .then(async () => this._writer.write(new Uint8Array(await piece.arrayBuffer())))
-        .catch((error: unknown) => {
-          this._failure ??= error;
-        });
+        .then(async () => {
+          if (this._failure === null) await this._writer.write(new Uint8Array(await piece.arrayBuffer()));
+        })
+        .catch((error: unknown) => this._fail(error));
     });
     this._stopped = new Promise((resolve) => _recorder.addEventListener('stop', () => resolve()));
   }
@@ -71,12 +74,29 @@ export class RecorderToFile {
     this._recorder.start(RECORD_SLICE_MS);
   }
 
+  /** Calls the listener once, when the file fails: the recording has then stopped and its file is gone. */
+  onFailure(listener: (error: unknown) => void): () => void {
+    this._failureListeners.add(listener);
+    return () => this._failureListeners.delete(listener);
+  }
+
+  /** Ends the recording; rejects with the write failure when the file could not be written whole. */
   async stop(): Promise<void> {
     if (this._recorder.state !== 'inactive') this._recorder.stop();
     await this._stopped;
     await this._writes;
-    await this._writer.close();
-    if (this._failure !== undefined) throw this._failure;
+    if (this._failure === null) await this._writer.close().catch((error: unknown) => this._fail(error));
+    if (this._failure !== null) {
+      await this._failure.abandoned;
+      throw this._failure.error;
+    }
+  }
+
+  private _fail(error: unknown): void {
+    if (this._failure !== null) return;
+    if (this._recorder.state !== 'inactive') this._recorder.stop();
+    this._failure = { error, abandoned: this._writer.abort().catch(() => undefined) };
+    for (const listener of [...this._failureListeners]) listener(error);
   }
 }
 
@@ -93,6 +113,7 @@ class MediaDevicesConnection implements CameraConnection {
   private _taking = false;
   private _recording: RecorderToFile | null = null;
   private _disposed = false;
+  private readonly _failureListeners = new Set<(error: unknown) => void>();
 
   constructor(
     private readonly _camera: CameraDescription,
@@ -149,7 +170,8 @@ class MediaDevicesConnection implements CameraConnection {
     view.muted = true;
     view.playsInline = true;
     view.autoplay = true;
-    view.style.cssText = 'width:100%;height:100%;object-fit:cover;display:block';
+    // The whole frame that a picture or video stores, fitted into the box (a landscape frame letterboxed).
+    view.style.cssText = 'width:100%;height:100%;object-fit:contain;display:block';
     view.srcObject = new MediaStream(this._stream.getVideoTracks());
     container.append(view);
     void view.play().catch(() => {});
@@ -193,8 +215,18 @@ class MediaDevicesConnection implements CameraConnection {
       throw new CameraException('RecorderUnavailable', String(error));
     }
     const recording = new RecorderToFile(recorder, await this._files.openWriter(path));
+    recording.onFailure((error) => {
+      if (this._recording !== recording) return;
+      this._recording = null;
+      for (const listener of [...this._failureListeners]) listener(error);
+    });
     recording.start();
     this._recording = recording;
+  }
+
+  onRecordingFailed(listener: (error: unknown) => void): () => void {
+    this._failureListeners.add(listener);
+    return () => this._failureListeners.delete(listener);
   }
 
   async stopVideoRecording(): Promise<void> {
@@ -212,6 +244,7 @@ class MediaDevicesConnection implements CameraConnection {
     this._frames = null;
     stopTracks(this._stream);
     this._stream = null;
+    this._failureListeners.clear();
     await recording?.stop().catch(() => {});
   }
 }

@@ -3,7 +3,14 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { decodeBase64, encodeBase64 } from './base64';
 import { checkRange } from './check_range';
 import { rangeStream } from './range_stream';
-import type { DirectoryKind, FilesPort, FileStat, FileWriter, MediaUrl } from './definitions';
+import {
+  DirectoryTargetError,
+  type DirectoryKind,
+  type FilesPort,
+  type FileStat,
+  type FileWriter,
+  type MediaUrl,
+} from './definitions';
 
 /** Bytes per bridge message when writing: base64 of a whole video in one message would exhaust memory. */
 const WRITE_SLICE = 4 * 1024 * 1024;
@@ -186,7 +193,10 @@ export class CapacitorFiles implements FilesPort {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    if (await this.exists(to)) await this.remove(to);
+    if (await this.exists(to)) {
+      if ((await this.stat(to)).isDirectory) throw new DirectoryTargetError(to);
+      await this.remove(to);
+    }
     await Filesystem.rename({ from, to });
   }
 

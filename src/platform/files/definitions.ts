@@ -55,10 +55,21 @@ export interface FilesPort {
   mkdir(path: string): Promise<void>;
   /** The names in the directory, sorted. */
   list(path: string): Promise<string[]>;
-  /** Moves a file or directory, replacing what lies at `to`. */
+  /**
+   * Moves a file or directory, replacing a file at `to`. Rejects with `DirectoryTargetError` when a directory lies
+   * at `to` (a path ending in "/." or "/.." names one): replacing it would delete everything under it.
+   */
   rename(from: string, to: string): Promise<void>;
   /** The file as an address for a video, audio or image element. */
   mediaUrl(path: string): Promise<MediaUrl>;
   /** Deletes a file, or a directory with its content; rejects when the path does not exist. */
   remove(path: string): Promise<void>;
+}
+
+/** A rename refused because its target is a directory. */
+export class DirectoryTargetError extends Error {
+  constructor(readonly path: string) {
+    super(`a rename never replaces a directory: ${path}`);
+    this.name = 'DirectoryTargetError';
+  }
 }

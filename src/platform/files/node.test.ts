@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { truncateSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ports } from '../ports';
+import { DirectoryTargetError } from './definitions';
 import { streamFile } from './stream_file';
 import { testFiles, testHost, useTestPorts } from '../test_setup';
 
@@ -37,6 +38,30 @@ describe('files of the test ports', () => {
     await aborted.write(bytes('x'));
     await aborted.abort();
     expect(await ports().files.exists(gone)).toBe(false);
+  });
+
+  it.each(['/folder', '/folder/.', '/folder/sub/..'])(
+    'a rename onto the directory %j is refused and the directory keeps its files',
+    async (tail) => {
+      const root = await ports().files.directory('external');
+      await ports().files.write(`${root}/folder/sub/inside.txt`, bytes('kept'));
+      await ports().files.write(`${root}/moving.txt`, bytes('moving'));
+
+      await expect(ports().files.rename(`${root}/moving.txt`, `${root}${tail}`)).rejects.toThrow(
+        DirectoryTargetError,
+      );
+      expect(text(await ports().files.readChunk(`${root}/folder/sub/inside.txt`, 0, 10))).toBe('kept');
+      expect(await ports().files.exists(`${root}/moving.txt`)).toBe(true);
+    },
+  );
+
+  it('a rename replaces a file at its target', async () => {
+    const root = await ports().files.directory('external');
+    await ports().files.write(`${root}/a.txt`, bytes('new'));
+    await ports().files.write(`${root}/b.txt`, bytes('old'));
+    await ports().files.rename(`${root}/a.txt`, `${root}/b.txt`);
+    expect(text(await ports().files.readChunk(`${root}/b.txt`, 0, 10))).toBe('new');
+    expect(await ports().files.exists(`${root}/a.txt`)).toBe(false);
   });
 
   it('gives back a large file byte for byte through chunked reads', async () => {

@@ -14,7 +14,14 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { SimulatedHost } from '../host/simulated_host';
-import type { DirectoryKind, FilesPort, FileStat, FileWriter, MediaUrl } from './definitions';
+import {
+  DirectoryTargetError,
+  type DirectoryKind,
+  type FilesPort,
+  type FileStat,
+  type FileWriter,
+  type MediaUrl,
+} from './definitions';
 import { checkRange } from './check_range';
 import { pathSegments } from './path_segments';
 import { rangeStream } from './range_stream';
@@ -199,7 +206,9 @@ export class NodeFiles implements FilesPort {
 
   rename(from: string, to: string): Promise<void> {
     return this.track(async () => {
-      await rename(this.realPath(from), this.realPath(to));
+      const target = this.realPath(to);
+      if ((await stat(target).catch(() => null))?.isDirectory()) throw new DirectoryTargetError(to);
+      await rename(this.realPath(from), target);
     });
   }
 

@@ -1,6 +1,14 @@
 import type { SimulatedHost } from '../host/simulated_host';
 import { checkRange } from './check_range';
-import type { DirectoryKind, FilesPort, FileStat, FileWriter, MediaUrl } from './definitions';
+import {
+  DirectoryTargetError,
+  type DirectoryKind,
+  type FilesPort,
+  type FileStat,
+  type FileWriter,
+  type MediaUrl,
+} from './definitions';
+import { WriterWorker } from './opfs_writer_protocol';
 import { pathSegments } from './path_segments';
 
 /** The folder of the origin private file system under which the simulated device's absolute paths lie. */
@@ -23,6 +31,10 @@ function isMissing(error: unknown): boolean {
 /** Files of the simulated device in the origin private file system (kept across reloads), by absolute path. */
 export class WebFiles implements FilesPort {
   private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
+  private readonly writers = new WriterWorker(
+    () => new Worker(new URL('./opfs_writer_worker.ts', import.meta.url), { type: 'module' }),
+  );
+  private nextWriter = 1;
 
   constructor(private readonly host: SimulatedHost) {}
 
@@ -66,12 +78,14 @@ export class WebFiles implements FilesPort {
   }
 
   async write(path: string, data: Uint8Array): Promise<void> {
+    this.host.spendStorage(data.byteLength);
     const writable = await (await this.file(path, true, true)).createWritable();
     await writable.write(data as Uint8Array<ArrayBuffer>);
     await writable.close();
   }
 
   async append(path: string, data: Uint8Array): Promise<void> {
+    this.host.spendStorage(data.byteLength);
     const handle = await this.file(path, true);
     const size = (await handle.getFile()).size;
     const writable = await handle.createWritable({ keepExistingData: true });
@@ -80,13 +94,26 @@ export class WebFiles implements FilesPort {
     await writable.close();
   }
 
+  /**
+   * Written in place by the writer worker: each piece is on disk when its write answers, so a reload keeps what
+   * was written (a writable stream would show nothing before its close, and an append per piece would copy the
+   * file each time). An aborted writing removes the file.
+   */
   async openWriter(path: string): Promise<FileWriter> {
-    // One writable for the whole file: an append per piece would copy the file each time.
-    const writable = await (await this.file(path, true, true)).createWritable();
+    const writer = this.nextWriter++;
+    await this.writers.send({ op: 'open', writer, segments: [DEVICE_ROOT, ...pathSegments(path)] });
     return {
-      write: (data) => writable.write(data as Uint8Array<ArrayBuffer>),
-      close: () => writable.close(),
-      abort: () => writable.abort(),
+      write: async (data) => {
+        this.host.spendStorage(data.byteLength);
+        await this.writers.send({ op: 'write', writer, data: data as Uint8Array<ArrayBuffer> });
+      },
+      close: () => this.writers.send({ op: 'close', writer }),
+      abort: async () => {
+        await this.writers.send({ op: 'abort', writer });
+        await this.remove(path).catch((error: unknown) => {
+          if (!isMissing(error)) throw error;
+        });
+      },
     };
   }
 
@@ -111,9 +138,12 @@ export class WebFiles implements FilesPort {
     const source = await this.entry(from);
     const target = pathSegments(to);
     const name = target.pop();
-    if (name === undefined) throw new Error(`cannot rename onto the root: ${to}`);
+    if (name === undefined) throw new DirectoryTargetError(to);
     const destination = await this.folder(target, false);
-    if (await this.exists(to)) await this.remove(to);
+    if (await this.exists(to)) {
+      if ((await this.entry(to)).kind === 'directory') throw new DirectoryTargetError(to);
+      await this.remove(to);
+    }
     const movable = source as MovableFile;
     if (source.kind === 'file' && movable.move) {
       await movable.move(destination, name);

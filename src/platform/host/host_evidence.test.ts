@@ -115,8 +115,21 @@ describe("host evidence channel: the evidence pages' calls", () => {
     },
   );
 
+  it('"closeService" resolves only once the host has answered, and never rejects', async () => {
+    testHost().script(ChannelNames.evidence, EvidenceMethods.closeService, { value: null, delayMs: 40 });
+    let answered = false;
+    const stopping = HostEvidence.closeService().then(() => (answered = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(answered).toBe(false);
+    await stopping;
+    testHost().script(ChannelNames.evidence, EvidenceMethods.closeService, {
+      error: { code: 'x', message: 'y' },
+    });
+    await expect(HostEvidence.closeService()).resolves.toBeUndefined();
+  });
+
   it('sends "closeService", "openFileDir" and "Share" with their maps, without waiting for an answer', () => {
-    HostEvidence.closeService();
+    void HostEvidence.closeService();
     HostEvidence.openFileDir('/ev/f.jpg');
     HostEvidence.share({ workType: '3', name: 'f.jpg', cerUrl: 'https://c/1.pdf' });
     const calls = (method: string) => testHost().callsTo(ChannelNames.evidence, method);

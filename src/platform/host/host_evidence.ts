@@ -8,6 +8,19 @@ import type { Subscription } from '../../common/subscription';
 /** One transfer handed to the host: "path" is the file to upload, or the file a download writes. */
 export type TransferRequest = Record<(typeof TransferRequestKeys)[number], string>;
 
+/** What the host digests: the item's user number, name and work type (decimal text) and the file's path. */
+export interface EvidenceFileInfoRequest {
+  registerSeqNo: string;
+  name: string;
+  orderType: string;
+  path: string;
+}
+
+/** The host's digest answer: text keys to text values, among them "fileMDFive" and "fileSHA256". */
+export type EvidenceFileInfo = Record<string, string> & { fileMDFive: string };
+
+const HEX_MD5 = /^[0-9a-fA-F]{32}$/;
+
 /** A progress report of the running transfer, as the host sends it on the upload event channel. */
 export interface TransferProgress {
   /** Whole per cent, 0 to 100 (the host sends an integer or decimal text). */
@@ -73,7 +86,26 @@ export function readTransferProgress(event: unknown): TransferProgress | null {
   return { progress: Math.min(100, Math.max(0, progress)), seqNo: map.seqNo, updown };
 }
 
-/** The host evidence channel's calls that the shell, the transfer runner and the evidence pages make. */
+/**
+ * Reads the digest answer: a map whose text values are kept (others are dropped). Without an MD5 it fails, and
+ * the MD5 must be one, since the order page writes it into the file's name.
+ */
+export function readEvidenceFileInfo(answer: unknown): EvidenceFileInfo {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+    throw new PlatformException('badAnswer', `${EvidenceMethods.evidenceFileInfo} answered no map`);
+  }
+  const info: Record<string, string> = {};
+  for (const [key, value] of Object.entries(answer)) if (typeof value === 'string') info[key] = value;
+  if (!HEX_MD5.test(info.fileMDFive ?? '')) {
+    throw new PlatformException(
+      'badAnswer',
+      `${EvidenceMethods.evidenceFileInfo} answered without "fileMDFive"`,
+    );
+  }
+  return info as EvidenceFileInfo;
+}
+
+/** The host evidence channel's calls that the shell, the transfer runner and the evidence and order pages make. */
 export const HostEvidence = {
   /** Hands an installation package to the host's installer; throws when the host cannot install. */
   async install(packagePath: string): Promise<void> {
@@ -90,6 +122,17 @@ export const HostEvidence = {
   async download(request: TransferRequest): Promise<string> {
     const answer = await channel.invokeMethod(EvidenceMethods.download, requestMap(request));
     return requireText(answer, 'path', EvidenceMethods.download);
+  },
+
+  /** The file's MD5 and SHA-256, computed by the host; fails on no answer, an error or an answer without an MD5. */
+  async evidenceFileInfo(request: EvidenceFileInfoRequest): Promise<EvidenceFileInfo> {
+    const args = {
+      registerSeqNo: request.registerSeqNo,
+      name: request.name,
+      orderType: request.orderType,
+      path: request.path,
+    };
+    return readEvidenceFileInfo(await channel.invokeMethod(EvidenceMethods.evidenceFileInfo, args));
   },
 
   /** Asks the host to stop the running upload; nobody waits for it, a failure is only logged. */
@@ -127,9 +170,15 @@ export const HostEvidence = {
     return requireKey(answer, 'evidenceFileIpAddress', EvidenceMethods.shareFileToPc);
   },
 
-  /** Stops the local file server; nobody waits for it, a failure is only logged. */
-  closeService(): void {
-    fireAndForget(EvidenceMethods.closeService);
+  /**
+   * Stops the local file server; resolves once the host has answered, so that a restart follows the stop. It
+   * never rejects: a failure is only logged.
+   */
+  closeService(): Promise<void> {
+    return channel.invokeMethod(EvidenceMethods.closeService).then(
+      () => undefined,
+      (error: unknown) => debugLog(EvidenceMethods.closeService, String(error)),
+    );
   },
 
   /** iOS: offers the file to other applications; the answer is not read, a failure is only logged. */

@@ -42,7 +42,7 @@ describe('method calls to the simulated host', () => {
 
     const scripted = await failureOf(evidence.invokeMethod('Commit', {}));
     expect([scripted.code, scripted.message]).toEqual(['ossError', 'token expired']);
-    expect((await failureOf(evidence.invokeMethod('closeService'))).code).toBe('notImplemented');
+    expect((await failureOf(evidence.invokeMethod('noSuchMethod'))).code).toBe('notImplemented');
   });
 
   it('serves once-replies first, in order, then the standing reply', async () => {

@@ -25,6 +25,8 @@ export interface ScriptedReply {
   error?: HostError;
   /** Answers only after this many milliseconds. */
   delayMs?: number;
+  /** Answers (after the delay) as the host's own behaviour would: a slow host that still does the work. */
+  ownBehaviour?: boolean;
   /** Serves one call only; once-replies are used up in order before the standing reply. */
   once?: boolean;
 }
@@ -190,6 +192,8 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
   directories: Record<DirectoryKind, string>;
   /** Directories that the platform lacks (Android without external storage). */
   missingDirectories: DirectoryKind[] = [];
+  /** The bytes that the device can still write (see `fillStorage`); null: plenty. */
+  storageLeft: number | null = null;
   crashReports: unknown[] = [];
   /** Packages handed to the system installer ("install"), by path. */
   installedPackages: string[] = [];
@@ -199,6 +203,12 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
   files: FilesPort | null = null;
   /** The bucket that the host's file transfers reach (ending in "/"); configuration of the host, kept on reset. */
   objectStoreUrl: string | null = __TAVRIN_OBJECT_STORE__;
+  /** Where the host's local file server stages and serves ("shareFileToPc"); configuration, kept on reset. */
+  localFileServerUrl: string | null = __TAVRIN_LOCAL_FILE_SERVER__;
+  /** Files offered to other applications by "openFileDir" (iOS), by path. */
+  fileDirsOpened: string[] = [];
+  /** Certificates handed to "Share": {"workType", "name", "cerUrl"} as received. */
+  certificateShares: Record<string, unknown>[] = [];
 
   private scripts = new Map<string, ScriptedReply[]>();
   private behaviours = new Map<string, HostBehaviour>();
@@ -243,13 +253,34 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
     this.appInfo = { version: '1.3.0', build: '130' };
     this.directories = defaultDirectories(this.platform);
     this.missingDirectories = [];
+    this.storageLeft = null;
     this.crashReports = [];
     this.installedPackages = [];
     this.wechatShares = [];
+    this.fileDirsOpened = [];
+    this.certificateShares = [];
     this.setNetwork('mobile');
   }
 
   // ---- test controls ----
+
+  /**
+   * Fills the device's storage so that only `bytesLeft` more bytes can be written: a write beyond fails as a full
+   * disk does (a "QuotaExceededError"), and "getFreeStorage" answers what is left. Null makes room again.
+   */
+  fillStorage(bytesLeft: number | null): void {
+    this.storageLeft = bytesLeft;
+  }
+
+  /** The files port asks before it writes `bytes`: throws as a full disk does when they do not fit. */
+  spendStorage(bytes: number): void {
+    if (this.storageLeft === null) return;
+    if (bytes > this.storageLeft) {
+      this.storageLeft = 0;
+      throw new DOMException('there is not enough space on the device', 'QuotaExceededError');
+    }
+    this.storageLeft -= bytes;
+  }
 
   script(channel: string, method: string, reply: ScriptedReply): void {
     const key = scriptKey(channel, method);
@@ -421,13 +452,15 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
   async invokeMethod(options: InvokeOptions): Promise<{ result?: unknown }> {
     this.record(options.channel, options.method, options.arguments);
     const reply = this.takeScript(options.channel, options.method);
-    if (!reply) {
+    const own = async () => {
       const behaviour = this.behaviours.get(scriptKey(options.channel, options.method));
       if (!behaviour) throw new HostFailure(NOT_IMPLEMENTED, `${options.channel} ${options.method}`);
       return { result: await behaviour(options.arguments, this) };
-    }
+    };
+    if (!reply) return own();
     await delay(reply.delayMs);
     if (reply.error) throw new HostFailure(reply.error.code, reply.error.message);
+    if (reply.ownBehaviour) return own();
     const result = reply.answer ? await reply.answer(options.arguments) : reply.value;
     return { result };
   }

@@ -1,3 +1,4 @@
+import type { PluginListenerHandle } from '@capacitor/core';
 import { CapacitorAudioRecorder } from '@capgo/capacitor-audio-recorder';
 import type { FilesPort } from '../files/definitions';
 import { decibelsOf, type RecorderProgress, type SoundRecorder, type SoundRecorderPort } from './definitions';
@@ -12,6 +13,8 @@ class NativeSoundRecorder implements SoundRecorder {
   private _timer: ReturnType<typeof setInterval> | undefined;
   private _path: string | null = null;
   private readonly _listeners = new Set<(progress: RecorderProgress) => void>();
+  private readonly _failureListeners = new Set<(error: unknown) => void>();
+  private _errorHandle: Promise<PluginListenerHandle> | null = null;
 
   constructor(private readonly _files: FilesPort) {}
 
@@ -25,6 +28,15 @@ class NativeSoundRecorder implements SoundRecorder {
   }
 
   async startRecorder(path: string): Promise<void> {
+    this._errorHandle ??= CapacitorAudioRecorder.addListener('recordingError', ({ message }) => {
+      if (this._path === null) return;
+      clearInterval(this._timer);
+      this._timer = undefined;
+      this._path = null;
+      void CapacitorAudioRecorder.cancelRecording().catch(() => {});
+      const error = new Error(message);
+      for (const listener of [...this._failureListeners]) listener(error);
+    });
     await CapacitorAudioRecorder.startRecording({ sampleRate: 44100, bitRate: 128000 });
     this._path = path;
     const started = performance.now();
@@ -44,6 +56,11 @@ class NativeSoundRecorder implements SoundRecorder {
     return () => this._listeners.delete(listener);
   }
 
+  onFailure(listener: (error: unknown) => void): () => void {
+    this._failureListeners.add(listener);
+    return () => this._failureListeners.delete(listener);
+  }
+
   async stopRecorder(): Promise<void> {
     clearInterval(this._timer);
     this._timer = undefined;
@@ -57,6 +74,9 @@ class NativeSoundRecorder implements SoundRecorder {
     clearInterval(this._timer);
     this._timer = undefined;
     this._listeners.clear();
+    this._failureListeners.clear();
+    void this._errorHandle?.then((handle) => handle.remove()).catch(() => {});
+    this._errorHandle = null;
     if (this._path !== null) {
       this._path = null;
       await CapacitorAudioRecorder.cancelRecording().catch(() => {});

@@ -16,7 +16,12 @@ export interface SoundRecorder {
   startRecorder(path: string): Promise<void>;
   /** Listens to the progress notifications; answers the unsubscribe function. */
   onProgress(listener: (progress: RecorderProgress) => void): () => void;
-  /** Ends the recording; the file is complete when this answers. */
+  /**
+   * Calls the listener when the recording under way fails (its file cannot be written, a full disk): the
+   * recording has then stopped and its file is gone. Answers the unsubscribe function.
+   */
+  onFailure(listener: (error: unknown) => void): () => void;
+  /** Ends the recording; the file is complete when this answers, and it rejects when the file is not. */
   stopRecorder(): Promise<void>;
   /** Releases the microphone; the recording light goes off. */
   closeRecorder(): Promise<void>;

@@ -23,6 +23,7 @@ class MediaRecorderSoundRecorder implements SoundRecorder {
   private _timer: ReturnType<typeof setInterval> | undefined;
   private _recording: RecorderToFile | null = null;
   private readonly _listeners = new Set<(progress: RecorderProgress) => void>();
+  private readonly _failureListeners = new Set<(error: unknown) => void>();
 
   constructor(private readonly _files: FilesPort) {}
 
@@ -44,6 +45,12 @@ class MediaRecorderSoundRecorder implements SoundRecorder {
     const mimeType = supportedType(AUDIO_TYPES);
     const recorder = new MediaRecorder(this._stream, mimeType ? { mimeType } : {});
     const recording = new RecorderToFile(recorder, await this._files.openWriter(path));
+    // Also a failure found while the recording stops: the page must not keep its file.
+    recording.onFailure((error) => {
+      clearInterval(this._timer);
+      this._timer = undefined;
+      for (const listener of [...this._failureListeners]) listener(error);
+    });
     recording.start();
     this._recording = recording;
     const started = performance.now();
@@ -63,6 +70,11 @@ class MediaRecorderSoundRecorder implements SoundRecorder {
   onProgress(listener: (progress: RecorderProgress) => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
+  }
+
+  onFailure(listener: (error: unknown) => void): () => void {
+    this._failureListeners.add(listener);
+    return () => this._failureListeners.delete(listener);
   }
 
   async stopRecorder(): Promise<void> {
@@ -85,6 +97,7 @@ class MediaRecorderSoundRecorder implements SoundRecorder {
     await this._context?.close().catch(() => {});
     this._context = null;
     this._listeners.clear();
+    this._failureListeners.clear();
     await recording?.stop().catch(() => {});
   }
 }

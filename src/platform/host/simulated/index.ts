@@ -6,6 +6,8 @@ import { installEnvironmentCheck } from './environment_check';
 import { installFreeStorage } from './free_storage';
 import { installLocation } from './location';
 import { installEvidenceTransfers } from './evidence_transfers';
+import { installLocalFileServer } from './local_file_server';
+import { installEvidenceFileInfo } from './evidence_file_info';
 import { installScreenRecording } from './screen_recording';
 import { installOnlinePay } from './online_pay';
 
@@ -21,6 +23,8 @@ const behaviours: ReadonlyArray<(host: SimulatedHost) => void> = [
   installLocation,
   installFreeStorage,
   installEvidenceTransfers,
+  installLocalFileServer,
+  installEvidenceFileInfo,
   installScreenRecording,
   installOnlinePay,
 ];

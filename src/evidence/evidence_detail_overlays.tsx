@@ -1,0 +1,95 @@
+import type { ReactNode } from 'react';
+import type { AppNavigator, PageSpec } from '../navigator/navigator_view';
+import type { OverlayEntry } from '../navigator/overlay';
+import { useChangeNotifier } from '../navigator/use_page_state';
+import { menuSheetHeight } from './evidence_detail_menu';
+import type { _EvidenceDetailPageState } from './evidence_detail_page_state';
+import styles from './evidence_detail_overlays.module.css';
+
+export const TransferCardTexts = {
+  title: '导出到电脑',
+  hint: '请将手机与电脑处于同一局域网内，在电脑浏览器\n中打开链接，即可将证据下载至电脑',
+  copy: '复制链接',
+} as const;
+
+/** The menu "更多操作": a sheet at the bottom over a dimmed page; a tap on the dim layer closes it. */
+function EvidenceMenu({ state }: { state: _EvidenceDetailPageState }): ReactNode {
+  useChangeNotifier(state);
+  const entries = state.menu;
+  return (
+    <div className={styles.dim} data-overlay="evidence_menu" onClick={() => state._removePopMenu()}>
+      <div
+        className={styles.sheet}
+        style={{ height: menuSheetHeight(entries.length) }}
+        onClick={(event) => event.stopPropagation()}
+      >
+        {entries.map((entry, index) => (
+          <button
+            key={entry.tag}
+            type="button"
+            className={styles.entry}
+            onClick={() => state.onMenuEntryTap(entry, index)}
+          >
+            <img className={styles.entryIcon} src={entry.icon} alt="" />
+            {entry.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The card of "电脑互传", centred over a dark layer whose tap stops the server and closes the card. */
+function TransferCard({ state }: { state: _EvidenceDetailPageState }): ReactNode {
+  useChangeNotifier(state);
+  return (
+    <div className={styles.darkLayer} data-overlay="transfer_card" onClick={() => state.onTransferLayerTap()}>
+      <div className={styles.card} onClick={(event) => event.stopPropagation()}>
+        <h3 className={styles.cardTitle}>{TransferCardTexts.title}</h3>
+        <div className={styles.address} data-address="">
+          {state.server.address}
+        </div>
+        <p className={styles.hint}>{TransferCardTexts.hint}</p>
+        <button type="button" className={styles.copy} onClick={() => state.onCopyLinkTap()}>
+          {TransferCardTexts.copy}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Both belong to the detail page: they stand only while it is the top route and go with it. */
+function insert(
+  navigator: AppNavigator,
+  render: () => ReactNode,
+  onBack: () => boolean,
+): OverlayEntry<PageSpec> {
+  return navigator.overlay.insert({ render }, { modal: true, owner: navigator.current, onBack });
+}
+
+export function showEvidenceMenu(
+  navigator: AppNavigator,
+  state: _EvidenceDetailPageState,
+): OverlayEntry<PageSpec> {
+  // The back key closes the menu and leaves the page (willPop).
+  return insert(
+    navigator,
+    () => <EvidenceMenu state={state} />,
+    () => {
+      state._removePopMenu();
+      return false;
+    },
+  );
+}
+
+export function showTransferCard(
+  navigator: AppNavigator,
+  state: _EvidenceDetailPageState,
+): OverlayEntry<PageSpec> {
+  // The back key leaves the page; the card goes with it and the page's end stops the server.
+  return insert(
+    navigator,
+    () => <TransferCard state={state} />,
+    () => false,
+  );
+}

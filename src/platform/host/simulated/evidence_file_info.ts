@@ -1,0 +1,35 @@
+import { createMD5 } from 'hash-wasm';
+import { Sha256 } from '../../../common/sha256';
+import { streamFile } from '../../files/stream_file';
+import { ChannelNames } from '../channel_names';
+import { EvidenceMethods } from '../evidence_methods';
+import { HostFailure, type SimulatedHost } from '../simulated_host';
+
+const REQUEST_KEYS = ['registerSeqNo', 'name', 'orderType', 'path'] as const;
+
+/**
+ * The host's "evidenceFileInfo": the file's MD5 and SHA-256, both from one read of the device's file, chunk by
+ * chunk, so that a large recording is never whole in memory. It answers them with the bytes read.
+ */
+export async function evidenceFileInfo(args: unknown, host: SimulatedHost): Promise<Record<string, string>> {
+  if (typeof args !== 'object' || args === null) throw new HostFailure('badArguments', 'no request map');
+  const map = args as Record<string, unknown>;
+  for (const key of REQUEST_KEYS) {
+    if (typeof map[key] !== 'string') throw new HostFailure('badArguments', `"${key}" must be text`);
+  }
+  const path = map.path as string;
+  const files = host.files;
+  if (files === null) throw new HostFailure('noFiles', 'the device has no storage');
+  if (!(await files.exists(path))) throw new HostFailure('fileNotFound', 'no file at the path');
+  const [md5, sha256] = await Promise.all([createMD5(), Sha256.create()]);
+  md5.init();
+  const size = await streamFile(files, path, (chunk) => {
+    md5.update(chunk);
+    sha256.update(chunk);
+  });
+  return { fileMDFive: md5.digest('hex'), fileSHA256: sha256.digest(), fileSize: String(size) };
+}
+
+export function installEvidenceFileInfo(host: SimulatedHost): void {
+  host.behave(ChannelNames.evidence, EvidenceMethods.evidenceFileInfo, evidenceFileInfo);
+}
