@@ -95,8 +95,14 @@ describe('the evidence tab', () => {
       await shot(page, 'evidence_tab', platform);
       expect((await listRequests())[0]).toMatchObject({ registerSeqNo: USER, pageNo: '1', pageSize: '20' });
 
+      // A slow next page shows the loading footer until it lands.
+      await standin('faults', { method: LIST, status: 200, delayMs: 800, once: true });
       await scrollToEnd(page);
+      await listPage(page).getByText('正在加载中...').waitFor();
       await expect.poll(() => listRequests().then((r) => r.length)).toBe(2);
+      await expect
+        .poll(() => page.locator('[data-count]').getAttribute('data-count'), { timeout: 3000 })
+        .toBe('40');
       await scrollToEnd(page);
       await expect.poll(() => listRequests().then((r) => r.length)).toBe(3);
       await expect.poll(() => page.locator('[data-count]').getAttribute('data-count')).toBe('45');
@@ -111,6 +117,18 @@ describe('the evidence tab', () => {
       await page.getByPlaceholder('输入证据名称搜索').press('Enter');
       await expect.poll(() => listRequests().then((r) => r.at(-1)?.name)).toBe('录像取证 2');
       await shot(page, 'evidence_tab_search', platform);
+
+      await listPage(page).locator('[data-item]').first().waitFor();
+      await page.waitForTimeout(300);
+      const before = (await listRequests()).length;
+      await pullDown(page);
+      await expect.poll(() => listRequests().then((r) => r.length)).toBe(before + 1);
+      expect((await listRequests()).at(-1)).toMatchObject({
+        pageNo: '1',
+        pageSize: '20',
+        orderType: '4',
+        name: '录像取证 2',
+      });
       expect(await routeStack(page)).toEqual(['main']);
     },
   );
