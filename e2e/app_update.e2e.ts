@@ -17,7 +17,8 @@ async function mainWithUpdate(
   return app;
 }
 
-const installed = (app: AppSession) => app.page.evaluate(() => window.tavrinHost.installedPackages);
+const installed = (app: AppSession) =>
+  app.page.evaluate(() => window.tavrinHost.records('installedPackages') ?? []);
 const linksOpened = (app: AppSession) => app.page.evaluate(() => window.tavrinHost.linksOpened);
 const installCalls = (app: AppSession) =>
   app.page.evaluate(() =>
@@ -57,6 +58,33 @@ describe('the application update', () => {
     await app.page.getByText('安装包校验未通过，已删除，请在浏览器中下载').waitFor();
     expect(await installCalls(app)).toEqual([]);
     expect(await card.getByText('暂不更新').count()).toBe(0);
+  });
+
+  it('without an announced digest says the package cannot be checked and opens the address, downloading nothing', async () => {
+    const app = await mainWithUpdate({ versionCode: '131', digest: 'empty' });
+    await app.page.locator('[data-overlay="app-update"]').getByText('立即更新').click();
+
+    await expect
+      .poll(() => linksOpened(app), { timeout: 15_000 })
+      .toEqual([expect.stringMatching(/\/files\/app\/tavrin-update\.apk$/)]);
+    await app.page.getByText('安装包无法校验，请在浏览器中下载').waitFor();
+    expect(await app.page.getByText('安装包校验未通过，已删除，请在浏览器中下载').count()).toBe(0);
+    expect(await installCalls(app)).toEqual([]);
+    expect(await app.page.locator('[data-update="progress"]').count()).toBe(0);
+  });
+
+  it('is one per app: a second "main" above the first shows no second card and asks no second time', async () => {
+    const app = await mainWithUpdate({ versionCode: '131' });
+    const { page } = app;
+    const card = page.locator('[data-overlay="app-update"]');
+    await card.getByText('有新版本了').waitFor();
+    const queries = async () =>
+      (await standin<{ requests: unknown[] }>('requests?method=kfx.tilo.app.version.get')).requests.length;
+    const before = await queries();
+    await page.evaluate(() => void window.tavrinApp!.navigator.pushNamed('main'));
+    await expect.poll(() => page.locator('[data-route="main"]').count()).toBe(2);
+    await page.waitForTimeout(500);
+    expect([await card.count(), await queries()]).toEqual([1, before]);
   });
 
   it('frees the card when the download breaks off', async () => {

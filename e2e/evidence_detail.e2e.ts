@@ -230,7 +230,7 @@ describe.each(['android', 'ios'] as const)('the evidence detail page on %s', (pl
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/evidence_cer_scan_${platform}.png` });
     await page.getByAltText('分享').click();
     await expect
-      .poll(() => page.evaluate(() => window.tavrinHost.certificateShares))
+      .poll(() => page.evaluate(() => window.tavrinHost.records('certificateShares') ?? []))
       .toEqual([{ workType: '3', name: item.fileName, cerUrl: item.cerFileUrl }]);
   });
 

@@ -195,6 +195,33 @@ describe('the home tab', () => {
   );
 
   it.each(['android', 'ios'] as const)(
+    'a "doLocation" that never answers ends the capture start after 10 s; a tap meanwhile starts nothing (%s)',
+    async (platform) => {
+      const page = await startToHome(platform);
+      await signIn(page);
+      await page.evaluate(
+        (channel) => window.tavrinHost.script(channel, 'doLocation', { delayMs: 3_600_000 }),
+        EVIDENCE,
+      );
+      await startCapture(page, platform, '拍照取证');
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(100);
+          return evidenceCalls(page);
+        })
+        .toContain('doLocation');
+      await page.clock.runFor(700);
+      await page.locator('[data-tile="录音取证"]').click();
+      await page.clock.runFor(2000);
+      expect(await routeStack(page)).toEqual(['main']);
+      expect(await page.getByText('定位失败，请重新定位后继续操作！').count()).toBe(0);
+      await page.clock.runFor(8000);
+      await page.getByText('定位失败，请重新定位后继续操作！').waitFor();
+      expect((await evidenceCalls(page)).filter((method) => method === 'doLocation')).toHaveLength(1);
+    },
+  );
+
+  it.each(['android', 'ios'] as const)(
     'the screen notes check the environment first (%s)',
     async (platform) => {
       const page = await startToHome(platform);

@@ -18,10 +18,10 @@ const message = (page: Page, text: string) => page.locator('.navigator-overlay')
 const balance = async () =>
   (await standin<{ balance: { amount: number } }>(`balance?registerSeqNo=${USER}`)).balance.amount;
 
-/** The fixture account, charged from its amount (so the account tab shows its balance row), signed in. */
-async function signedInOnMain(): Promise<Page> {
+/** The fixture account charged from its amount (the account tab shows its balance row), signed in. */
+async function signedInOnMain(charging: { level?: string; deductionType?: string } = { deductionType: '2' }) {
   const { page } = await openOnMain();
-  await standin('charging', { registerSeqNo: USER, deductionType: '2' });
+  await standin('charging', { registerSeqNo: USER, ...charging });
   await page.locator('[data-tab="fragment_mine"]').click();
   const login = route(page, 'login_page');
   await login.getByPlaceholder('请输入用户名').fill(FIXTURE_ACCOUNT.mobile);
@@ -45,9 +45,49 @@ async function openRecharge(page: Page): Promise<Locator> {
   return recharge;
 }
 
+/** A photograph of the simulated phone, taken to its confirmation page and confirmed: the order page opens. */
+async function confirmPhoto(page: Page): Promise<Locator> {
+  const name = '1798000000000.jpg';
+  const path = await page.evaluate((file) => window.tavrinApp!.putEvidenceImage(file), name);
+  await page.evaluate(
+    ([registerSeqNo, path, name]) =>
+      window.tavrinApp!.openEvidenceConfirm({
+        registerSeqNo,
+        name: '20261226120000',
+        fileName: name,
+        path,
+        suffix: 'jpg',
+        fileSource: 'marble/13/33',
+        deviceNo: '3f6c2a9e8b1d4075',
+        fileSize: 2048,
+        netWorkType: 'mobile',
+        createDate: 1_798_000_000_000,
+        beginTime: 1_798_000_000_000,
+        workType: 3,
+        latitude: 39.916527,
+        longitude: 116.397128,
+        address: '北京市东城区',
+        orderNU: '',
+        resolution: '720P',
+      }),
+    [USER, path, name] as const,
+  );
+  await tap(route(page, 'evidence_confirm').getByRole('button', { name: '确认', exact: true }));
+  const order = route(page, 'order_commit');
+  await order.waitFor();
+  return order;
+}
+
 describe('a recharge', () => {
   it('from "我的套餐": 00100 by WeChat Pay, the result, back to the home tab, the new balance and logs', async () => {
     const page = await signedInOnMain();
+    // An order paid from the balance first: the logs show it beside the recharge.
+    const order = await confirmPhoto(page);
+    await tap(order.getByRole('button', { name: '立即支付' }));
+    await route(page, 'order_success').getByText('取证提交成功').waitFor();
+    await tap(route(page, 'order_success').getByRole('button', { name: '继续取证' }));
+    await expect.poll(() => routeStack(page)).toEqual(['main']);
+    await page.locator('[data-tab="fragment_mine"]').click();
     const before = await balance();
     const recharge = await openRecharge(page);
     await page.screenshot({ path: `${SCREENS}/packages_recharge.png` });
@@ -86,7 +126,8 @@ describe('a recharge', () => {
     await page.screenshot({ path: `${SCREENS}/mypackages_detail.png` });
     await tap(detail.locator('ion-segment-button', { hasText: '使用明细' }));
     const uses = detail.locator('[data-list="use"] [data-role="entry"]');
-    await expect.poll(() => uses.allInnerTexts()).toContainEqual(expect.stringContaining('-￥10.0'));
+    await expect.poll(() => uses.first().innerText()).toMatch(/拍照取证[\s\S]*-￥10\.0/);
+    expect(await uses.count()).toBe(3);
     await page.screenshot({ path: `${SCREENS}/mypackages_detail_use.png` });
 
     await page.evaluate(() => window.tavrinHost.pressBack());
@@ -94,10 +135,67 @@ describe('a recharge', () => {
     await expect.poll(() => routeStack(page)).toEqual(['main']);
     await tap(page.locator('[data-mine-row="records"]'));
     const records = route(page, 'my_orderlist').locator('[data-role="record"]');
-    await expect
-      .poll(() => records.allInnerTexts())
-      .toContainEqual(expect.stringMatching(/拍照取证[\s\S]*1次/));
+    await expect.poll(() => records.first().innerText()).toMatch(/拍照取证[\s\S]*1次/);
+    expect(await records.count()).toBe(3);
     await page.screenshot({ path: `${SCREENS}/my_orderlist.png` });
+  });
+
+  it('from the order page with a balance below the bill: "充值", 300 by Alipay, back with "充值成功"', async () => {
+    const page = await signedInOnMain({ level: '1' });
+    await standin('balance', { registerSeqNo: USER, amount: 5 });
+    await confirmPhoto(page);
+    const order = route(page, 'order_commit');
+    await order.getByText('当前余额: 5元').waitFor();
+    const shortfall = message(page, '余额不足，请先充值再支付');
+    await shortfall.waitFor();
+    await page.screenshot({ path: `${SCREENS}/order_commit_shortfall.png` });
+    await tap(page.locator('.navigator-overlay').getByRole('button', { name: '充值', exact: true }));
+
+    const recharge = route(page, 'packages_recharge');
+    await recharge.getByText('最低100元起充值').waitFor();
+    await tap(recharge.getByRole('button', { name: '300元' }));
+    await tap(recharge.getByRole('button', { name: '支付宝' }));
+    await tap(recharge.getByRole('button', { name: '立即支付' }));
+
+    await message(page, '充值成功').waitFor();
+    await recharge.waitFor({ state: 'detached' });
+    expect((await routeStack(page)).at(-1)).toBe('order_commit');
+    await order.getByText('当前余额: 305元').waitFor();
+    expect(await balance()).toBe(305);
+    // The panel loaded again with a balance above the bill: no new shortfall bar.
+    await page.waitForTimeout(500);
+    expect(await page.locator('.navigator-overlay').getByText('余额不足，请先充值再支付').count()).toBe(0);
+    const calls = await page.evaluate(() =>
+      window.tavrinHost.calls.filter((c) => c.channel?.includes('online-pay')).map((c) => c.method),
+    );
+    expect(calls).toEqual(['ALIPAY', 'listen', 'cancel']);
+  });
+
+  it('shows "暂无数据" for an account without recharges, uses or records', async () => {
+    const { page } = await openOnMain();
+    const { registerSeqNo } = await standin<{ registerSeqNo: string }>('accounts', {
+      mobile: '13700000024',
+      password: 'Abcd1234',
+    });
+    await standin('charging', { registerSeqNo, deductionType: '2' });
+    await page.locator('[data-tab="fragment_mine"]').click();
+    const login = route(page, 'login_page');
+    await login.getByPlaceholder('请输入用户名').fill('13700000024');
+    await login.getByPlaceholder('请输入密码').fill('Abcd1234');
+    await tap(login.getByRole('button', { name: '登录', exact: true }));
+    await tap(page.locator('[data-mine-row="balance"]'));
+    const packages = route(page, 'mypackages');
+    await packages.locator('[data-role="balance"]').getByText('¥0', { exact: true }).waitFor();
+    await tap(packages.getByRole('button', { name: '明细' }));
+    const detail = route(page, 'mypackages_detail');
+    await detail.locator('[data-list="recharge"]').getByText('暂无数据').waitFor();
+    await page.screenshot({ path: `${SCREENS}/mypackages_detail_empty.png` });
+    await tap(detail.locator('ion-segment-button', { hasText: '使用明细' }));
+    await detail.locator('[data-list="use"]').getByText('暂无数据').waitFor();
+    await page.evaluate(() => window.tavrinHost.pressBack());
+    await page.evaluate(() => window.tavrinHost.pressBack());
+    await tap(page.locator('[data-mine-row="records"]'));
+    await route(page, 'my_orderlist').getByText('暂无数据').waitFor();
   });
 
   it('明细: a swipe brings the use list and its segment; a tap on "充值明细" jumps back to the kept list', async () => {

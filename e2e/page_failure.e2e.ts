@@ -48,6 +48,33 @@ describe('a page that fails', () => {
   });
 });
 
+describe('an error outside every page', () => {
+  it('thrown as a page is removed, shows the restart view instead of a blank app, and restarts it', async () => {
+    const { page } = await openOnMain();
+    await page.evaluate(() => {
+      const { navigator, widgets } = window.tavrinApp!;
+      function Leaving() {
+        widgets.useEffect(
+          () => () => {
+            throw new Error('broken clean-up');
+          },
+          [],
+        );
+        return widgets.createElement('div', null, 'leaving');
+      }
+      void navigator.push({ render: () => widgets.createElement(Leaving) });
+    });
+    await page.getByText('leaving').waitFor();
+    await page.evaluate(() => window.tavrinApp!.navigator.pop());
+    await page.getByText('应用遇到了问题，需要重新启动。').waitFor();
+    expect(await crashReports(page)).toEqual([
+      expect.objectContaining({ message: 'Error: broken clean-up' }),
+    ]);
+    await page.getByRole('button', { name: '重新启动' }).click();
+    await page.locator('[data-route="splash"]').waitFor();
+  });
+});
+
 describe('the drawn arithmetic code', () => {
   it('takes an answer callback that returns a value, and reports the answer of every challenge', async () => {
     const { page } = await openOnMain();

@@ -41,6 +41,24 @@ describe('the web-page evidence form', () => {
     });
   });
 
+  it('repeated taps on "提交取证" show one message bar at a time', async () => {
+    const { page } = await openOnMain();
+    await page.evaluate(() => {
+      const user = { code: '200', resultObj: { registerSeqNo: 'R202400000001' }, sessionId: 'S-E2E' };
+      window.tavrinHost.writeSecure('key_user_json', `s:${JSON.stringify(user)}`);
+      localStorage.setItem('tavrin.pref.key_user_lohin_state', 'b:true');
+    });
+    await page.waitForTimeout(650);
+    await page.locator('[data-tile="网页取证"]').click();
+    await page.locator('[data-route="evidence_web_page"]').waitFor();
+    for (let i = 0; i < 3; i++) {
+      await page.waitForTimeout(700);
+      await page.getByText('提交取证', { exact: true }).click();
+    }
+    await page.getByText('请检查信息后提交').waitFor();
+    expect(await page.getByText('请检查信息后提交').count()).toBe(1);
+  });
+
   it('stops typing at 80 characters of name and 1000 of address', async () => {
     const { page } = await openOnMain();
     await page.evaluate(() => void window.tavrinApp!.navigator.pushNamed('evidence_web_page'));

@@ -156,7 +156,7 @@ describe('the activity page', () => {
 
     await page.getByText('分享到微信').click();
     await expect
-      .poll(() => page.evaluate(() => window.tavrinHost.wechatShares))
+      .poll(() => page.evaluate(() => window.tavrinHost.records('wechatShares') ?? []))
       .toEqual([{ filePath: '/storage/emulated/0/Pictures/Tavrin 海报/poster_1.png' }]);
     expect(await page.evaluate(() => window.tavrinHost.callsTo('com.morlend.tavrin/saver').length)).toBe(1);
 
@@ -180,5 +180,58 @@ describe('the activity page', () => {
       .toEqual(['图片保存失败，请稍后重试']);
     expect(await page.locator('.navigator-overlay [role="progressbar"]').count()).toBe(0);
     expect(await page.evaluate(() => window.tavrinHost.callsTo('com.morlend.tavrin.share').length)).toBe(0);
+  });
+});
+
+describe('an open web view under the overlay layer', () => {
+  it('lies under the freeze card of a "210" reply, inert, so the card is what the user sees and taps', async () => {
+    const { page } = await openRoute('activity_web', undefined, { signedIn: true });
+    await frame(page).getByText('已登录').waitFor();
+    await standin('faults', { method: GIFT, code: '210' });
+    await frame(page).locator('#gift-button').click();
+    const card = page.locator('[data-overlay="account-freeze"]');
+    await card.getByText('您的账号已被冻结，暂时无法登录，请联系主账号管理员。').waitFor();
+    await page.screenshot({ path: '.e2e-artifacts/screens/activity_frozen.png' });
+
+    // What lies on top at the card's middle and at a corner of the web view is the overlay, not the frame.
+    const webView = (await page.locator('iframe[data-web-view]').boundingBox())!;
+    const button = (await card.getByRole('button', { name: '知道了' }).boundingBox())!;
+    const topmost = await page.evaluate(
+      (points) =>
+        points.map(([x, y]) => {
+          const element = document.elementFromPoint(x!, y!);
+          return element?.closest('[data-overlay="account-freeze"]') ? 'freeze' : element?.tagName;
+        }),
+      [
+        [button.x + button.width / 2, button.y + button.height / 2],
+        [webView.x + 10, webView.y + 10],
+      ],
+    );
+    expect(topmost).toEqual(['freeze', 'freeze']);
+    expect(await page.locator('iframe[data-web-view]').evaluate((f) => f.closest('[inert]') !== null)).toBe(
+      true,
+    );
+
+    await card.getByRole('button', { name: '知道了' }).click();
+    await page.locator('[data-route="login_page"]').waitFor();
+  });
+
+  it("never keeps its same-origin right on a page that navigated to the app's origin", async () => {
+    const { page } = await openRoute('activity_web', undefined, { signedIn: true });
+    await frame(page).getByText('已登录').waitFor();
+    const appOrigin = new URL(page.url()).origin;
+    const framed = page.frames().find((f) => f.url().includes('/static/'))!;
+    // The framed page sends itself to the app's own address, as any page may.
+    await framed.evaluate((address) => void (location.href = address), `${appOrigin}/`);
+    await expect.poll(() => framed.url()).not.toContain('/static/');
+    const reach = await framed.evaluate(() => {
+      try {
+        return { storage: localStorage.getItem('tavrin.host.secure.key_user_json'), origin: location.origin };
+      } catch {
+        return { storage: 'refused', origin: location.origin };
+      }
+    });
+    expect(reach.origin).not.toBe(appOrigin);
+    expect(reach.storage === null || reach.storage === 'refused').toBe(true);
   });
 });

@@ -241,6 +241,43 @@ Object.assign(images, {
   ),
 });
 
+// The notarisation pages.
+Object.assign(images, {
+  'img_not_step1.png': illustration(
+    BRAND,
+    `<rect x="34" y="26" width="52" height="68" rx="6"/><path d="M44 46h32M44 58h32M44 70h20" stroke="#fff" stroke-width="5"/>`,
+  ),
+  'img_not_step2.png': illustration(
+    '#3D7CF0',
+    `<rect x="30" y="30" width="60" height="46" rx="6"/><circle cx="60" cy="84" r="14"/><path d="M54 96l-4 14 10-6 10 6-4-14" />`,
+  ),
+  'img_not_raw.png': icon(
+    `<path d="M24 8v28M13 26l11 11 11-11" stroke="${BRAND}" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  'notarization_success.png': {
+    width: 240,
+    height: 177,
+    body: `<ellipse cx="120" cy="92" rx="84" ry="78" fill="${BRAND}" opacity=".12"/><circle cx="120" cy="88" r="46" fill="${BRAND}"/><path d="M98 88l15 15 29-30" stroke="#fff" stroke-width="9" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  'notarization_nodata.png': {
+    width: 160,
+    height: 120,
+    body: `<ellipse cx="80" cy="104" rx="60" ry="10" fill="${GREY}" opacity=".25"/><rect x="50" y="18" width="60" height="78" rx="8" fill="${GREY}" opacity=".5"/><path d="M62 42h36M62 56h36M62 70h22" stroke="#fff" stroke-width="5"/>`,
+  },
+  'evidence_select.png': small(
+    `<circle cx="12" cy="12" r="10" fill="${YELLOW}"/><path d="M7 12.5l3.5 3.5 6.5-7" stroke="#fff" stroke-width="2.4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  'evidence_noselect.png': small(
+    `<circle cx="12" cy="12" r="9.5" stroke="${GREY}" stroke-width="1.6" fill="none"/>`,
+  ),
+  'evidence_search.png': small(
+    `<circle cx="10.5" cy="10.5" r="6.5" stroke="${GREY}" stroke-width="2" fill="none"/><path d="M15.5 15.5l5 5" stroke="${GREY}" stroke-width="2.2" stroke-linecap="round"/>`,
+  ),
+  'icon_notify.png': small(
+    `<circle cx="12" cy="12" r="10" fill="${BRAND}"/><path d="M12 7v6" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/><circle cx="12" cy="17" r="1.5" fill="#fff"/>`,
+  ),
+});
+
 // The evidence detail page: its action bar, menu, certificate row and the forensic report page.
 const BLUE = '#3D7CF0';
 const menuIcon = (color: string, glyph: string) =>

@@ -24,4 +24,15 @@ describe('the static server', () => {
     const ready = await fetch(`${server.url}mine`);
     expect([ready.status, await ready.text()]).toEqual([200, '<!doctype html><title>Tavrin</title>']);
   });
+
+  it('refuses every frame its documents, so that no framed page reaches the app by its origin', async () => {
+    root = await mkdtemp(join(tmpdir(), 'tavrin-static-'));
+    await writeFile(join(root, 'index.html'), '<!doctype html>');
+    server = await serveStatic(root);
+    for (const path of ['', 'mine']) {
+      const reply = await fetch(server.url + path);
+      expect(reply.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+      expect(reply.headers.get('x-frame-options')).toBe('DENY');
+    }
+  });
 });

@@ -17,6 +17,16 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+/**
+ * No document of the app's origin is ever shown in a frame. The browser build's web view frames outside pages
+ * with their same-origin right (their own storage, the channel messages' sender): a framed page that navigated
+ * to the app's origin would keep that right there and could read the app's storage. Refused a frame, it cannot.
+ */
+const NEVER_FRAMED = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+} as const;
+
 export interface StaticServer {
   url: string;
   close(): Promise<void>;
@@ -40,6 +50,7 @@ export async function serveStatic(root: string, port = 0): Promise<StaticServer>
         // `npm start` serves before its build has finished: a reload in a moment finds the app.
         res
           .writeHead(503, {
+            ...NEVER_FRAMED,
             'Content-Type': 'text/plain; charset=utf-8',
             'Retry-After': '2',
             'Cache-Control': 'no-store',
@@ -52,6 +63,7 @@ export async function serveStatic(root: string, port = 0): Promise<StaticServer>
       body.once('error', () => (res.headersSent ? res.destroy() : res.writeHead(500).end()));
       body.once('open', () => {
         res.writeHead(200, {
+          ...NEVER_FRAMED,
           'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
           'Cache-Control': 'no-store',
         });

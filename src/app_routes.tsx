@@ -4,6 +4,7 @@ import { lazyPage, page } from './navigator/lazy_page';
 import { debugLog } from './common/log';
 import { RouteNames as R, type RouteName } from './common/route_names';
 import { Splash } from './splash';
+import { NotarizationRoutes } from './notarization/notarization_page_objects';
 import { PendingPage } from './widget/pending_page';
 import { WorkType } from './db/work_type';
 import { evidenceDetailPageObject, pdfScanViewObject } from './evidence/evidence_page_objects';
@@ -75,10 +76,10 @@ export class AppRoutes {
       [R.evidenceCollect]: lazyPage(() =>
         import('./evidence/evidence_collect').then((m) => () => <m.EvidenceCollect />),
       ),
-      [R.notarization]: pending(R.notarization),
-      [R.notarizationMidPage]: pending(R.notarizationMidPage),
-      [R.evidenceNotarization]: pending(R.evidenceNotarization),
-      [R.notarizationSuccess]: pending(R.notarizationSuccess),
+      [R.notarization]: NotarizationRoutes.notarization,
+      [R.notarizationMidPage]: NotarizationRoutes.notarizationMidPage,
+      [R.evidenceNotarization]: NotarizationRoutes.evidenceNotarization,
+      [R.notarizationSuccess]: NotarizationRoutes.notarizationSuccess,
       [R.evidenceWebPage]: lazyPage(() =>
         import('./evidence_webpage/evidence_wb_page').then((m) => m.EvidenceWbPage),
       ),

@@ -1,12 +1,12 @@
-import { createElement } from 'react';
+import { createElement, useEffect } from 'react';
 import { appNavigator } from './app_navigator';
 import { eventBus } from './bloc_provider/event_bus';
 import * as events from './bloc_provider/events';
 import * as store from './browser_test_store';
 import { VertifyCodeWidget } from './widget/vertify_code_widget';
 
-/** Shared widgets that no page shows yet, for flows that place them on a page of their own. */
-const widgets = { createElement, VertifyCodeWidget };
+/** Shared widgets that no page shows yet, and the hooks, for flows that place them on a page of their own. */
+const widgets = { createElement, useEffect, VertifyCodeWidget };
 import { getDir, md5File, sha256File } from './common/file_util';
 import { upDownloadPage } from './home/updownload/up_download_route';
 import { DBModelEvidence } from './db/db_model_evidence';
@@ -14,6 +14,8 @@ import { EvidenceDBProvider } from './db/evidence_db_provider';
 import { evidenceConfirmPageObject } from './order/order_page_objects';
 import { writePatternFile } from './platform/host/simulated/evidence_file_maker';
 import { ports } from './platform/ports';
+import { ModelEvidence } from './evidence/model/model_evidence';
+import { notarizationMidePageObject } from './notarization/notarization_page_objects';
 
 declare global {
   interface Window {
@@ -38,6 +40,8 @@ declare global {
       openEvidenceConfirm(fields: Record<string, unknown>): Promise<number>;
       /** Writes a real JPEG picture (a drawn gradient) into the evidence directory; answers its path. */
       putEvidenceImage(name: string): Promise<string>;
+      /** Pushes the notarisation progress page of an item given as the service lists it. */
+      openNotarizationProgress(item: Record<string, unknown>): void;
       /** A device file's SHA-256, read in pieces. */
       sha256File(path: string): Promise<string>;
       /** A device file's MD5, read in pieces. */
@@ -90,6 +94,8 @@ export function installBrowserTestHooks(): void {
       return path;
     },
     sha256File: (path) => sha256File(path),
+    openNotarizationProgress: (item) =>
+      void appNavigator().push(notarizationMidePageObject({ evidence: ModelEvidence.fromJson(item) })),
     md5File: (path) => md5File(path),
   };
 }

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useId, useState, type ReactNode } from 'react';
 import { RouteNames } from './common/route_names';
 import { TABS, TabbarTexts, _HomeTabbarPage, type EvidenceTabLink } from './home_tabbar_state';
 import type { AppNavigator, PageSpec } from './navigator/navigator_view';
@@ -35,10 +35,13 @@ export function openFrozenLoginPage(navigator: AppNavigator): void {
 
 /** The account-freeze overlay: takes every touch until its one button is tapped. */
 function FreezeOverlay({ onKnown }: { onKnown: () => void }): ReactNode {
+  const titleId = useId();
   return (
     <div className={styles.freezeLayer} data-overlay="account-freeze">
-      <div className={styles.freezeCard}>
-        <div className={styles.freezeTitle}>{TabbarTexts.freezeTitle}</div>
+      <div className={styles.freezeCard} role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
+        <div className={styles.freezeTitle} id={titleId}>
+          {TabbarTexts.freezeTitle}
+        </div>
         <div className={styles.freezeText}>{TabbarTexts.freezeText}</div>
         <div className={styles.freezeRule} />
         <button type="button" className={styles.freezeButton} onClick={onKnown}>

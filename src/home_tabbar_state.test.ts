@@ -217,6 +217,15 @@ describe('Tab frame', () => {
     expect(checks).toEqual([navigator]);
     expect(state.updateEntry?.isInserted).toBe(true);
 
+    // A second frame pushed above the first (the recharge result's path) checks nothing of its own.
+    void navigator.pushNamed('main');
+    frameOnTop(navigator, false, async (nav) => {
+      checks.push(nav);
+      return undefined;
+    });
+    await settle();
+    expect(checks).toEqual([navigator]);
+
     const failed = startFrame({ offerAppUpdate: () => Promise.reject(new Error('server error')) });
     await settle();
     expect(failed.state.updateEntry).toBeUndefined();

@@ -114,10 +114,13 @@ export class _HomeTabbarPage extends PageState {
     this.route.setBackHandler(() => this._onBackPressed());
     const frames = AppFrames.of(this.navigator);
     frames.join(this);
-    this._views.offerAppUpdate(this.navigator).then(
-      (entry) => (this._updateEntry = entry),
-      (error: unknown) => debugLog('检查更新失败：', error),
-    );
+    // The update offer is the app's, like the freeze overlay: a frame pushed above another one checks nothing.
+    if (frames.speaksFor(this)) {
+      this._views.offerAppUpdate(this.navigator).then(
+        (entry) => (this._updateEntry = entry),
+        (error: unknown) => debugLog('检查更新失败：', error),
+      );
+    }
 
     this._subscriptions.push(
       eventBus.on(AccountFreezeEvent).listen(() => this._showFreezeOverlay()),

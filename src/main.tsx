@@ -11,16 +11,22 @@ import { preloadMainPage } from './app_routes';
 import { debugLog } from './common/log';
 import { bindBackButton } from './navigator/bind_back_button';
 import { NavigatorView } from './navigator/navigator_view';
+import { AppFailure, PageErrorBoundary } from './navigator/page_error_boundary';
 import { ports } from './platform/ports';
 
 // Our navigator owns the back key and page transitions; Ionic's own handling would fight it.
 setupIonicReact({ rippleEffect: false, hardwareBackButton: false, swipeBackEnabled: false });
 
-/** The root: the one navigator with its route table, starting on "splash". */
+/**
+ * The root: the one navigator with its route table, starting on "splash". Each page and overlay entry keeps its
+ * own errors; the boundary above them all reports the rest and offers a restart instead of a blank screen.
+ */
 function MyApp() {
   return (
     <IonApp>
-      <NavigatorView navigator={appNavigator()} />
+      <PageErrorBoundary fallback={<AppFailure />}>
+        <NavigatorView navigator={appNavigator()} />
+      </PageErrorBoundary>
     </IonApp>
   );
 }

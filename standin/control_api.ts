@@ -100,7 +100,8 @@ function optionalTexts<K extends string>(
  * GET sms?mobile=M&type=T                 → {"code": the SMS code sent last to M for T, or null}
  * POST deletion {"registerSeqNo", "pending"} → {"ok": true}: an account's deletion applied for or withdrawn
  * POST accounts {"mobile", "password"}   → {"registerSeqNo"}: an account as a sign-up makes it (no real-name record)
- * POST items {"registerSeqNo", "count", "orderType"?, "status"?, "createDate"?, "fileSha256"?, "ledger"?, "name"?}
+ * POST items {"registerSeqNo", "count", "orderType"?, "status"?, "createDate"?, "fileSha256"?, "ledger"?, "name"?,
+ *   "fields"?: {fact: value}}
  *                                         → {"orderSeqNos": [...]}: generated items of the account (evidence_items.ts),
  *                                            the first newest, each next a minute older
  * GET realname?registerSeqNo=R            → {"record": the user's real-name record, or null}

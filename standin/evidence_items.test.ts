@@ -68,7 +68,21 @@ describe('POST /__standin/items', () => {
     ]);
   });
 
+  it('gives every item the facts it is told', async () => {
+    const fields = { notarialStatus: '1', fileUrl: 'files/evidence/x/a.jpg', fileSize: 4294967296 };
+    await control({ registerSeqNo: USER, count: 2, name: '公证', fields });
+    const items = standin.state.evidence.filter((item) => item.name.startsWith('公证'));
+    expect(items.map((item) => [item.notarialStatus, item.fileUrl, item.fileSize])).toEqual([
+      ['1', 'files/evidence/x/a.jpg', 4294967296],
+      ['1', 'files/evidence/x/a.jpg', 4294967296],
+    ]);
+  });
+
   it.each([
+    [{ registerSeqNo: USER, count: 1, fields: { notarialStatus: 1 } }],
+    [{ registerSeqNo: USER, count: 1, fields: { fileSize: '1' } }],
+    [{ registerSeqNo: USER, count: 1, fields: { unknownFact: 'x' } }],
+    [{ registerSeqNo: USER, count: 1, fields: [] }],
     [{ count: 1 }],
     [{ registerSeqNo: 'R-none', count: 1 }],
     [{ registerSeqNo: USER, count: 0 }],

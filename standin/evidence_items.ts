@@ -1,5 +1,6 @@
 import { WORK_TYPE_NAMES, type EvidenceRecord } from './evidence_record';
 import { newItem } from './evidence_methods';
+import { EVIDENCE } from './fixtures';
 import type { StandinState } from './state';
 
 /** The most items one control request adds (a benchmark's list). */
@@ -21,11 +22,32 @@ export interface ItemsRequest {
   ledger: boolean;
   /** Names "<name> <n>"; the type's name by default. */
   name: string | null;
+  /** Facts given to every item as they stand (text or whole-number fields of the record only). */
+  fields: Partial<Record<keyof EvidenceRecord, string | number>>;
 }
 
 const USAGE =
   'expected {"registerSeqNo": an account, "count": 1 to 20000, "orderType"?: a work type or a list of them, ' +
-  '"status"?: digits, "createDate"?: ms, "fileSha256"?: 64 lower-case hex, "ledger"?: boolean, "name"?: text}';
+  '"status"?: digits, "createDate"?: ms, "fileSha256"?: 64 lower-case hex, "ledger"?: boolean, "name"?: text, ' +
+  '"fields"?: {a text or whole-number fact of the item: its value, e.g. "notarialStatus": "1"}}';
+
+/** Given facts, each of the type that the record holds under its key; null when one is not. */
+function itemFields(value: unknown, sample: EvidenceRecord): ItemsRequest['fields'] | null {
+  if (value === undefined) return {};
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const fields: ItemsRequest['fields'] = {};
+  for (const [key, given] of Object.entries(value)) {
+    if (!Object.hasOwn(sample, key)) return null;
+    const held = sample[key as keyof EvidenceRecord];
+    const fits =
+      typeof held === 'string'
+        ? typeof given === 'string'
+        : typeof held === 'number' && Number.isSafeInteger(given);
+    if (!fits) return null;
+    fields[key as keyof EvidenceRecord] = given as string | number;
+  }
+  return fields;
+}
 
 /** Reads the body of `POST items`; answers the error text for a malformed one. */
 export function parseItemsRequest(state: StandinState, body: unknown): ItemsRequest | string {
@@ -55,6 +77,8 @@ export function parseItemsRequest(state: StandinState, body: unknown): ItemsRequ
   ) {
     return USAGE;
   }
+  const given = itemFields(fields.fields, EVIDENCE[0]!);
+  if (given === null) return USAGE;
   return {
     registerSeqNo,
     count,
@@ -64,6 +88,7 @@ export function parseItemsRequest(state: StandinState, body: unknown): ItemsRequ
     fileSha256,
     ledger,
     name,
+    fields: given,
   };
 }
 
@@ -85,6 +110,7 @@ export function addItems(state: StandinState, request: ItemsRequest): EvidenceRe
       updateDate: createDate,
       endTime: createDate,
       duration: orderType === '3' || orderType === '1' ? 0 : 30,
+      ...(request.fields as Partial<EvidenceRecord>),
     });
     if (!request.ledger) item.txid = '';
     return item;

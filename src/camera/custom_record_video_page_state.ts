@@ -8,6 +8,7 @@ import { CameraException, type CameraDescription } from '../platform/camera/defi
 import type { AppLifecycleState } from '../platform/app_lifecycle/definitions';
 import { ports } from '../platform/ports';
 import { CameraPageState, CameraTexts, timestamp } from './camera_page_state';
+import type { CameraResult } from './camera_result';
 import { UnfinishedRecording } from './unfinished_recording';
 
 export const VideoTexts = {
@@ -250,7 +251,8 @@ export class _CustomRecordVideoPageState extends CameraPageState {
   onConfirmTap(): void {
     if (!this._videoPath) return;
     if (this._recordedSeconds >= MIN_SECONDS) {
-      this.navigator.pop({ path: this._videoPath, resolution: this.definitionName });
+      const result: CameraResult = { path: this._videoPath, resolution: this.definitionName };
+      this.navigator.pop(result);
       return;
     }
     const navigator = this.navigator;

@@ -5,6 +5,7 @@ import { Utils } from '../common/utils';
 import { CameraException, type CameraDescription } from '../platform/camera/definitions';
 import { ports } from '../platform/ports';
 import { CameraPageState, CameraTexts, timestamp } from './camera_page_state';
+import type { CameraResult } from './camera_result';
 
 export const PictureTexts = {
   writeFailed: '照片文件写入失败，请检查存储空间后重试',
@@ -74,7 +75,8 @@ export class _CustomTakePicturePageState extends CameraPageState {
   }
 
   onConfirmTap(): void {
-    this.navigator.pop({ path: this._imagePath, resolution: this.definitionName });
+    const result: CameraResult = { path: this._imagePath, resolution: this.definitionName };
+    this.navigator.pop(result);
   }
 
   /** Close: in review the photograph is discarded and the live view comes back; otherwise the page closes. */

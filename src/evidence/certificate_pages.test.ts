@@ -5,6 +5,7 @@ import { Utils } from '../common/utils';
 import { openPage, settle } from '../mine/account_test_support';
 import { ResultObj, UserInfoModel } from '../mine/model/user_info_model';
 import { ApiResository } from '../api_resository';
+import { certificateShares } from '../platform/host/simulated/local_file_server';
 import { testHost } from '../platform/test_setup';
 import { FakeWebView } from '../web/fake_web_view.test_support';
 import { ModelEvidence } from './model/model_evidence';
@@ -64,7 +65,7 @@ describe('the certificate view', () => {
     const page = openPage(new _PDFScanViewState(item('https://c.example/1.pdf')));
     page.state._putShareItem();
     await settle();
-    expect(testHost().certificateShares).toEqual([
+    expect(certificateShares(testHost())).toEqual([
       { workType: '3', name: '现场照片a.jpg', cerUrl: 'https://c.example/1.pdf' },
     ]);
   });

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
+import { debugLog } from '../common/log';
 import type { AppNavigator, PageSpec } from '../navigator/navigator_view';
 import type { OverlayEntry } from '../navigator/overlay';
 import { useChangeNotifier } from '../navigator/use_page_state';
@@ -12,6 +13,9 @@ export const TransferCardTexts = {
   copy: '复制链接',
 } as const;
 
+/** What a screen reader names the menu sheet, which shows no title of its own. */
+export const EVIDENCE_MENU_LABEL = '更多操作';
+
 /** The menu "更多操作": a sheet at the bottom over a dimmed page; a tap on the dim layer closes it. */
 function EvidenceMenu({ state }: { state: _EvidenceDetailPageState }): ReactNode {
   useChangeNotifier(state);
@@ -20,20 +24,26 @@ function EvidenceMenu({ state }: { state: _EvidenceDetailPageState }): ReactNode
     <div className={styles.dim} data-overlay="evidence_menu" onClick={() => state._removePopMenu()}>
       <div
         className={styles.sheet}
+        role="dialog"
+        aria-modal="true"
+        aria-label={EVIDENCE_MENU_LABEL}
         style={{ height: menuSheetHeight(entries.length) }}
         onClick={(event) => event.stopPropagation()}
       >
-        {entries.map((entry, index) => (
-          <button
-            key={entry.tag}
-            type="button"
-            className={styles.entry}
-            onClick={() => state.onMenuEntryTap(entry, index)}
-          >
-            <img className={styles.entryIcon} src={entry.icon} alt="" />
-            {entry.label}
-          </button>
-        ))}
+        {entries.map((entry, index) => {
+          debugLog('eheh---', index);
+          return (
+            <button
+              key={entry.tag}
+              type="button"
+              className={styles.entry}
+              onClick={() => state.onMenuEntryTap(entry)}
+            >
+              <img className={styles.entryIcon} src={entry.icon} alt="" />
+              {entry.label}
+            </button>
+          );
+        })}
       </div>
     </div>
   );
@@ -42,10 +52,19 @@ function EvidenceMenu({ state }: { state: _EvidenceDetailPageState }): ReactNode
 /** The card of "电脑互传", centred over a dark layer whose tap stops the server and closes the card. */
 function TransferCard({ state }: { state: _EvidenceDetailPageState }): ReactNode {
   useChangeNotifier(state);
+  const titleId = useId();
   return (
     <div className={styles.darkLayer} data-overlay="transfer_card" onClick={() => state.onTransferLayerTap()}>
-      <div className={styles.card} onClick={(event) => event.stopPropagation()}>
-        <h3 className={styles.cardTitle}>{TransferCardTexts.title}</h3>
+      <div
+        className={styles.card}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        onClick={(event) => event.stopPropagation()}
+      >
+        <h3 className={styles.cardTitle} id={titleId}>
+          {TransferCardTexts.title}
+        </h3>
         <div className={styles.address} data-address="">
           {state.server.address}
         </div>

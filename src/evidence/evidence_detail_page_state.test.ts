@@ -14,6 +14,7 @@ import { Navigator } from '../navigator/navigator';
 import type { PageSpec } from '../navigator/navigator_view';
 import { ChannelNames } from '../platform/host/channel_names';
 import { EvidenceMethods } from '../platform/host/evidence_methods';
+import { fileDirsOpened } from '../platform/host/simulated/local_file_server';
 import { testFiles, testHost, useTestPorts } from '../platform/test_setup';
 import { MenuTags } from './evidence_detail_menu';
 import {
@@ -167,10 +168,7 @@ describe('the menu', () => {
   it('takes "重新取证" off for good once a resubmission is sent, asking first when "canResubmit" is "0"', async () => {
     const { state, navigator } = await openPage(detailReply({ orderType: '1', canResubmit: '0' }), '1');
     const resubmit = vi.spyOn(ApiResository, 'postEvidenceWebResubmit').mockResolvedValue({ code: '200' });
-    state.onMenuEntryTap(
-      state.menu.find((e) => e.tag === MenuTags.resubmit)!,
-      1,
-    );
+    state.onMenuEntryTap(state.menu.find((e) => e.tag === MenuTags.resubmit)!);
     expect(resubmit).not.toHaveBeenCalled();
     expect(navigator.overlay.entries.length).toBeGreaterThan(0);
     state._reSubmitWrap();
@@ -329,7 +327,7 @@ describe('handing the local file over', () => {
     await testFiles().write(`${library}/a.mp4`, new Uint8Array([1]));
     const { state } = await openPage();
     await state._sendToOtherApp();
-    await vi.waitFor(() => expect(testHost().fileDirsOpened).toEqual([`${library}/a.mp4`]));
+    await vi.waitFor(() => expect(fileDirsOpened(testHost())).toEqual([`${library}/a.mp4`]));
   });
 
   it.each([
@@ -353,10 +351,7 @@ describe('the computer transfer', () => {
     });
     testHost().script(ChannelNames.evidence, EvidenceMethods.closeService, { value: null });
     const { state, navigator } = await openPage();
-    state.onMenuEntryTap(
-      state.menu.find((e) => e.tag === MenuTags.toComputer)!,
-      0,
-    );
+    state.onMenuEntryTap(state.menu.find((e) => e.tag === MenuTags.toComputer)!);
     expect(state.isTransferCardShown).toBe(true);
     Utils.lastPopTime = undefined;
     state.onCopyLinkTap();
@@ -378,10 +373,7 @@ describe('the computer transfer', () => {
 
   it('without a local record says so and starts nothing', async () => {
     const { state } = await openPage();
-    state.onMenuEntryTap(
-      state.menu.find((e) => e.tag === MenuTags.toComputer)!,
-      0,
-    );
+    state.onMenuEntryTap(state.menu.find((e) => e.tag === MenuTags.toComputer)!);
     expect(messages).toEqual([M.noLocalFile]);
     expect(state.isTransferCardShown).toBe(false);
     expect(testHost().callsTo(ChannelNames.evidence, 'shareFileToPc')).toEqual([]);

@@ -388,8 +388,7 @@ export class _EvidenceDetailPageState extends PageState {
   }
 
   /** An entry of the menu. */
-  onMenuEntryTap(entry: MenuEntry, index: number): void {
-    debugLog('eheh---', index);
+  onMenuEntryTap(entry: MenuEntry): void {
     if (Utils.tapSkip()) return;
     this._removePopMenu();
     switch (entry.tag) {

@@ -59,7 +59,8 @@ export function badgeText(count: number): string | null {
 
 /** The status text by "status" read as an integer. */
 export function statusText(status: string | null): string {
-  switch (Number(status ?? '')) {
+  // A missing or empty status is no number ("" would read as 0, "排队中").
+  switch (status !== null && /^\s*[+-]?\d+\s*$/.test(status) ? Number(status) : NaN) {
     case 0:
       return '排队中';
     case 1:

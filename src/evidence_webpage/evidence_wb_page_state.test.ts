@@ -13,12 +13,8 @@ import type { PageSpec } from '../navigator/navigator_view';
 import { ApiResository } from '../api_resository';
 import { NewCustomDialog } from '../overlays/new_custom_dialog';
 import { testHost } from '../platform/test_setup';
-import {
-  WebPageTexts as T,
-  _EvidenceWbPageState,
-  formCheck,
-  realNameStatusText,
-} from './evidence_wb_page_state';
+import { WebPageTexts as T, _EvidenceWbPageState, formCheck } from './evidence_wb_page_state';
+import { realNameStatusText } from '../notarization/applicant_status';
 import { UserRealNameInfoModel } from '../realname/model/user_realname_info_model';
 
 let clock: TestClock;

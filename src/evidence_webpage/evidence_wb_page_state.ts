@@ -10,7 +10,7 @@ import { ApiResository } from '../api_resository';
 import { asJsonMap } from '../net/json_read';
 import { UserRealNameInfoModel } from '../realname/model/user_realname_info_model';
 import { realNameGate, realNameGateOutcome } from '../realname/real_name_gate';
-import { RealNameStatus } from '../realname/real_name_status';
+import { realNameStatusText } from '../notarization/applicant_status';
 import type { FlushBarOptions, FlushBarState } from '../widget/flush_bar_state';
 import { getUser } from '../mine/session_store';
 
@@ -30,24 +30,6 @@ export const WebPageTexts = {
   checkUrl: '请检查目标网址格式后提交',
   noNetwork: '网络异常请稍后重试',
 } as const;
-
-export const ApplicantTexts = {
-  retry: '请点击重试',
-  none: '未实名',
-  done: '已实名',
-  reviewing: '实名审核中',
-} as const;
-
-/** The applicant text for a loaded record, or none. */
-export function realNameStatusText(info: UserRealNameInfoModel | null): string {
-  if (info === null) return ApplicantTexts.retry;
-  const po = info.po;
-  if (po === null) return ApplicantTexts.none;
-  if (po.artificialAuditStatus === RealNameStatus.completeRealName)
-    return po.name ? po.name : ApplicantTexts.done;
-  if (po.artificialAuditStatus === RealNameStatus.waitApprove) return ApplicantTexts.reviewing;
-  return ApplicantTexts.none;
-}
 
 export const FIELD_LIMITS = { name: 80, url: 1000, remarks: 80 } as const;
 

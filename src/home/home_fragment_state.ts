@@ -18,6 +18,8 @@ import { ApiResository } from '../api_resository';
 import { jsonDecode } from '../net/json_decode';
 import { asJsonMap } from '../net/json_read';
 import { disMissLoadingDialog, showBaseDialog, showLoadingDialog } from '../overlays/dialogs';
+import type { CameraResult } from '../camera/camera_result';
+import type { EvidenceRecordResult } from '../camera/evidence_record_state';
 import type { CameraDescription } from '../platform/camera/definitions';
 import { ChannelNames } from '../platform/host/channel_names';
 import { EvidenceMethods } from '../platform/host/evidence_methods';
@@ -75,9 +77,9 @@ const IOS_DISPATCH_DELAY_MS = 300;
 export interface HomeViews extends LupingViews {
   /** The capture notes page; it closes with its work type (go on) or nothing. */
   userNotePage(workType: CaptureWorkType): PageSpec;
-  /** The photo capture page; it closes with {"path", "resolution"} or nothing. */
+  /** The photo capture page; it closes with its `CameraResult` or nothing. */
   takePicturePage(cameras: CameraDescription[]): PageSpec;
-  /** The video capture page; it closes with {"path", "resolution"} or nothing. */
+  /** The video capture page; it closes with its `CameraResult` or nothing. */
   recordVideoPage(cameras: CameraDescription[]): PageSpec;
   /** The evidence confirmation page with the stored record. */
   evidenceConfirm(record: DBModelEvidence): PageSpec;
@@ -447,16 +449,15 @@ export class _HomeFragmentState extends PageState {
       const cameras = await this._cameras();
       if (cameras === null) return;
       const record = this._newRecord(clock().now());
-      const result = await this.navigator.push<unknown>(this._views.takePicturePage(cameras));
+      const result = await this.navigator.push<CameraResult>(this._views.takePicturePage(cameras));
       disMissLoadingDialog();
-      const page = asLocationMap(result);
-      const path = textOf(page?.path);
+      const path = result?.path;
       if (!path) return;
       debugLog('成功返回', path);
       const size = (await ports().files.stat(path)).size;
       record.workType = EnumWorkTypeValue.getValue(WorkType.PHOTOGRAPH);
       debugLog('文件路径', path);
-      this._fileFields(record, path, size, textOf(page?.resolution));
+      this._fileFields(record, path, size, result.resolution);
       await this._workDataOperationWithDBModelEvidence(record);
     } catch (error) {
       debugLog('拍照取证出错：', error);
@@ -470,10 +471,9 @@ export class _HomeFragmentState extends PageState {
       if (cameras === null) return;
       const record = this._newRecord(clock().now());
       record.workType = EnumWorkTypeValue.getValue(WorkType.VIDEO);
-      const result = await this.navigator.push<unknown>(this._views.recordVideoPage(cameras));
+      const result = await this.navigator.push<CameraResult>(this._views.recordVideoPage(cameras));
       disMissLoadingDialog();
-      const page = asLocationMap(result);
-      const path = textOf(page?.path);
+      const path = result?.path;
       if (!path) return;
       debugLog('成功返回', path);
       const size = (await ports().files.stat(path)).size;
@@ -482,7 +482,7 @@ export class _HomeFragmentState extends PageState {
           .invokeMethod(EvidenceMethods.removeFloatView)
           .catch((error: unknown) => debugLog('removeFloatView', error));
       }
-      this._fileFields(record, path, size, textOf(page?.resolution));
+      this._fileFields(record, path, size, result.resolution);
       await this._workDataOperationWithDBModelEvidence(record);
     } catch (error) {
       debugLog('录像取证出错：', error);
@@ -493,25 +493,24 @@ export class _HomeFragmentState extends PageState {
   /** The sound recording page and its record (work type 6). */
   _evidenceRecord(): void {
     void this.navigator
-      .pushNamed<unknown>(RouteNames.evidenceRecord)
+      .pushNamed<EvidenceRecordResult>(RouteNames.evidenceRecord)
       .then((result) =>
         this._onSoundResult(result).catch((error: unknown) => ports().crashReporter.report(error)),
       );
   }
 
-  private async _onSoundResult(result: unknown): Promise<void> {
-    const map = asLocationMap(result);
-    if (map === null) return;
-    const path = textOf(map.path);
+  private async _onSoundResult(result: EvidenceRecordResult | undefined): Promise<void> {
+    if (result === undefined) return;
+    const path = result.path;
     if (path === null) {
       // Only a recording that ended too short answers {"path": null} alone; a page left before any recording
       // answers its unset start time too, and deserves no message.
-      if (!Object.hasOwn(map, 'recordBeginTime')) {
+      if (!Object.hasOwn(result, 'recordBeginTime')) {
         ToastUtil.showFlushBar(HomeTexts.soundTooShort, this.navigator, { secondsDuration: 4 });
       }
       return;
     }
-    const beginTime = Number(map.recordBeginTime);
+    const beginTime = Number(result.recordBeginTime);
     const record = this._newRecord(Number.isSafeInteger(beginTime) ? beginTime : null);
     const network = await new Utils().checkNetWork();
     record.netWorkType =

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { useChangeNotifier } from '../navigator/use_page_state';
 import { EnvironmentCheckWidget } from '../security/environment_check_widget';
 import { LupingImages, LupingTexts, type LupingBridge, type RestoreAlertSpec } from './luping_bridge';
@@ -28,11 +28,14 @@ export function LupingCountdown({ bridge }: { bridge: LupingBridge }): ReactNode
 
 /** The alert of an unfinished screen recording. */
 export function RestoreAlert({ alert }: { alert: RestoreAlertSpec }): ReactNode {
+  const titleId = useId();
   return (
     <div className={styles.dim} data-overlay="restore-alert">
-      <div className={styles.alert}>
+      <div className={styles.alert} role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
         <img className={styles.bell} src={LupingImages.bell} alt="" />
-        <div className={styles.alertTitle}>{LupingTexts.tip}</div>
+        <div className={styles.alertTitle} id={titleId}>
+          {LupingTexts.tip}
+        </div>
         <div className={styles.alertText}>{alert.text}</div>
         <div className={styles.buttons}>
           <button type="button" className={styles.plain} onClick={alert.onLeft}>

@@ -7,6 +7,7 @@ const loginPage = lazyPage(() => import('./login_page').then((m) => m.LoginPage)
 const loginPageWithoutBack = lazyPage(() =>
   import('./login_page').then((m) => () => <m.LoginPage hideBack />),
 );
+const realNamePage = lazyPage(() => import('../realname/realname').then((m) => m.RealName));
 const forgetPassWordPage = lazyPage(() =>
   import('./forget_pass_word_page').then((m) => m.ForgetPassWordPage),
 );
@@ -14,6 +15,11 @@ const forgetPassWordPage = lazyPage(() =>
 /** The sign-in page as a page object; its code loads with its first opening. */
 export function loginPageObject(widget: LoginPageWidget = {}): PageSpec {
   return (widget.hideBack ? loginPageWithoutBack : loginPage)();
+}
+
+/** The real-name form `RealName` as a page object (pages that wait for it to close push it so). */
+export function realNamePageObject(): PageSpec {
+  return realNamePage();
 }
 
 /** Pushes a new password reset page as a page object (the sign-in page's "忘记密码"). */

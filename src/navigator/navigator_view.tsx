@@ -8,6 +8,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { WEB_VIEW_LAYER } from '../platform/web_view/definitions';
 import type { Navigator } from './navigator';
 import { PageErrorBoundary, PageFailure } from './page_error_boundary';
 import type { OverlayEntry } from './overlay';
@@ -28,7 +29,8 @@ const OverlayEntryContext = createContext<OverlayEntry<PageSpec> | null>(null);
 
 /**
  * Every route stays mounted, keyed by its identity, so a page keeps its state while others stand above it; the
- * routes below the top one are hidden and inert, and a modal overlay entry makes everything below it inert.
+ * routes below the top one are hidden and inert, and a modal overlay entry makes everything below it inert, web
+ * view frames included (their layer lies under the overlay layer, so a dialog or the freeze card covers them).
  */
 export function NavigatorView({ navigator }: { navigator: AppNavigator }): ReactNode {
   const routes = useSyncExternalStore(
@@ -58,6 +60,8 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }): React
           />
         );
       })}
+      {/* Its frames are the web view port's, placed outside React: this element never has children of its own. */}
+      <div {...{ [WEB_VIEW_LAYER]: '' }} className={styles.webViewLayer} inert={topModal >= 0} />
       <div className={`navigator-overlay ${styles.layer}`}>
         {entries.map((entry, i) => (
           <EntryHost key={entry.id} entry={entry} hidden={!showing[i]} inert={i < topModal} />

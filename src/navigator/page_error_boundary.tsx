@@ -10,6 +10,8 @@ export const PageFailureTexts = {
   back: '返回',
   /** The failing page is the bottom one: nothing to go back to, so the app starts again. */
   restart: '重新启动',
+  /** What failed stood outside every page (a page's clean-up as it went, the navigator itself). */
+  appText: '应用遇到了问题，需要重新启动。',
 } as const;
 
 interface BoundaryProps {
@@ -63,6 +65,22 @@ export function PageFailure({
         onClick={() => (bottom ? location.reload() : navigator.removeRoute(route))}
       >
         {bottom ? PageFailureTexts.restart : PageFailureTexts.back}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The restart view of the boundary above the navigator: what no page boundary could keep (an error thrown as a
+ * page is removed goes with that page's boundary) would otherwise blank the whole app.
+ */
+export function AppFailure(): ReactNode {
+  return (
+    <div className={styles.page} data-app-failure="">
+      <div className={styles.title}>{PageFailureTexts.title}</div>
+      <div className={styles.text}>{PageFailureTexts.appText}</div>
+      <button type="button" className={styles.button} onClick={() => location.reload()}>
+        {PageFailureTexts.restart}
       </button>
     </div>
   );

@@ -1,14 +1,10 @@
 import { getUser } from '../mine/session_store';
-import { clock } from '../common/clock';
 import { lastPathSegment } from '../common/file_util';
 import { debugLog } from '../common/log';
 import { RouteNames } from '../common/route_names';
-import type { Subscription } from '../common/subscription';
-import { ToastUtil } from '../common/toast_util';
 import { Utils } from '../common/utils';
 import type { DBModelEvidence } from '../db/db_model_evidence';
 import { EvidenceDBProvider } from '../db/evidence_db_provider';
-import { PageState } from '../navigator/page_state';
 import { ApiResository } from '../api_resository';
 import { asJsonMap, parseWholeNumber, textForm, type JsonMap } from '../net/json_read';
 import type { ParamMap } from '../net/param_map';
@@ -16,11 +12,12 @@ import { disMissLoadingDialog, showLoadingDialog } from '../overlays/dialogs';
 import { HostEvidence, type EvidenceFileInfo } from '../platform/host/host_evidence';
 import { directoryOf, renameUnlessTaken, safeFileBase } from './evidence_file_naming';
 import { codeNumber, failingMessage, userNumber } from './order_reply';
-import { PaymentPanelState, rechargeAction, showShortfall, type PanelRow } from './payment_panel_state';
+import { PaymentPanelPage, PaymentPanelPageTexts } from './payment_panel_page';
+import { showShortfall, type PanelRow } from './payment_panel_state';
 
 export const OrderCommitTexts = {
   title: '订单支付',
-  requestFailed: '请求出错',
+  requestFailed: PaymentPanelPageTexts.requestFailed,
   businessType: '业务类型：',
   countConsumed: '本次订单消耗取证次数：',
   timeConsumed: '本次订单消耗取证时长：',
@@ -119,11 +116,9 @@ export function orderParams(
  * `_OrderCommitState`: the order page "订单支付". It loads the payment panel (balance, then the deduction tip) and
  * submits the order: a web page as a web capture; a captured item after its file is named and digested.
  */
-export class _OrderCommitState extends PageState {
-  readonly panel = new PaymentPanelState();
+export class _OrderCommitState extends PaymentPanelPage {
   private _remainingCount: string | null = null;
   private _arrearsAmount: string | null = null;
-  private _connectivity: Subscription | undefined;
   /** The host's last digest answer, kept for a later submission from this page. */
   private _fileInfo: EvidenceFileInfo | null = null;
   /** The detail number of the order the service accepted: a later tap only finishes it. */
@@ -137,58 +132,14 @@ export class _OrderCommitState extends PageState {
     return businessTypeLabel(this.record?.workType ?? null);
   }
 
-  protected initState(): void {
-    if (this.record === null) return;
-    clock().setTimeout(() => void this._packInfoRromNet(), 0);
-    this._connectivity = new Utils().listenNetWorkStatus({
-      onNetWorkConnect: () => {
-        debugLog('网络可能好了，重新来一下');
-        void this._packInfoRromNet();
-      },
-    });
-  }
-
-  dispose(): void {
-    this._connectivity?.cancel();
+  protected override initState(): void {
+    if (this.record !== null) super.initState();
   }
 
   // ---- the panel ----
 
-  /** The panel load: the stored user's view fields, the balance, then the tip. */
-  async _packInfoRromNet(): Promise<void> {
-    if (!this.mounted) return;
-    showLoadingDialog(this.navigator);
-    try {
-      const user = await getUser();
-      this.panel.deductionType = user?.resultObj?.deductionType ?? '';
-      this.panel.level = user?.resultObj?.level ?? null;
-      this.changed();
-      const reply = asJsonMap(
-        await ApiResository.userResidueListGet({ registerSeqNo: userNumber(user) }),
-        'the residue reply',
-      );
-      if (codeNumber(reply) === 200) {
-        asJsonMap(reply.balance, '"balance"');
-      } else {
-        this.message(failingMessage(reply, OrderCommitTexts.requestFailed));
-        return;
-      }
-    } catch (error) {
-      debugLog('套餐信息读取失败：', error);
-      this._noNetwork();
-      return;
-    }
-    await this.requestOrderPurse();
-  }
-
-  private _noNetwork(): void {
-    this.panel.noNetwork = true;
-    this.changed();
-    disMissLoadingDialog();
-  }
-
   /** The deduction tip for the unit count; a refused tip closes the page. */
-  async requestOrderPurse(): Promise<void> {
+  protected async requestOrderPurse(): Promise<void> {
     const record = this.record!;
     let tip: JsonMap;
     try {
@@ -260,11 +211,6 @@ export class _OrderCommitState extends PageState {
     }
     panel.rows = rows;
     this.changed();
-  }
-
-  /** "充值" of the panel and of the shortfall message. */
-  recharge(): void {
-    void rechargeAction(this.navigator, () => void this._packInfoRromNet());
   }
 
   // ---- the submission ----
@@ -374,13 +320,6 @@ export class _OrderCommitState extends PageState {
   }
 
   /** Closes this page (the page below shows again) and tells why over it. */
-  private _closeWith(text: string): void {
-    if (!this.mounted) return;
-    const navigator = this.navigator;
-    this.close();
-    ToastUtil.showFlushBar(text, navigator);
-  }
-
   /** The order request with the digests. */
   async _getOrderCommit(info: EvidenceFileInfo, registerSeqNo: string): Promise<void> {
     const record = this.record!;

@@ -10,10 +10,19 @@ export interface PaymentPanelProps {
   onSubmit: () => void;
   /** Shown under the rows (a tip line). */
   children?: ReactNode;
+  /** Whether a tap on the last row's content recharges (the evidence order page; the notarisation page's rows take no taps). */
+  lastRowRecharges?: boolean;
+  /** The total's colour in the price view: yellow, or bold orange. */
+  totalTone?: 'yellow' | 'orange';
 }
 
 /** The panel's body: the no-network view, nothing, or the rows (and in the price view the pay way card). */
-export function PaymentPanelBody({ panel, onRecharge, children }: PaymentPanelProps): ReactNode {
+export function PaymentPanelBody({
+  panel,
+  onRecharge,
+  children,
+  lastRowRecharges = true,
+}: PaymentPanelProps): ReactNode {
   const view = panel.view;
   if (view === 'noNetwork') return <div className={styles.noNetwork}>{T.noNetwork}</div>;
   if (view === 'empty') return null;
@@ -23,13 +32,13 @@ export function PaymentPanelBody({ panel, onRecharge, children }: PaymentPanelPr
         <div className={styles.card} data-panel-rows>
           {panel.rows.map((row, index) => {
             const last = index === panel.rows.length - 1;
-            const orange = index === 1 && panel.highlighted;
+            const orange = panel.highlights(index);
             return (
               <div key={index} className={styles.row}>
                 <span className={styles.title}>{row.title}</span>
                 <span
                   className={orange ? `${styles.content} ${styles.orange}` : styles.content}
-                  onClick={last ? onRecharge : undefined}
+                  onClick={last && lastRowRecharges ? onRecharge : undefined}
                 >
                   {row.content}
                 </span>
@@ -60,7 +69,7 @@ export function PaymentPanelBody({ panel, onRecharge, children }: PaymentPanelPr
 }
 
 /** The panel's bottom: "确认提交" in the package view, the total and "立即支付" in the price view. */
-export function PaymentPanelFooter({ panel, onSubmit }: PaymentPanelProps): ReactNode {
+export function PaymentPanelFooter({ panel, onSubmit, totalTone = 'yellow' }: PaymentPanelProps): ReactNode {
   const view = panel.view;
   if (view === 'package') {
     return (
@@ -76,7 +85,7 @@ export function PaymentPanelFooter({ panel, onSubmit }: PaymentPanelProps): Reac
     <div className={styles.payBar}>
       <span className={styles.total}>
         {T.total}
-        <span className={styles.amount}>
+        <span className={totalTone === 'orange' ? styles.orangeAmount : styles.amount}>
           {panel.billAmount}
           {T.yuan}
         </span>

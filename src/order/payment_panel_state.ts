@@ -44,15 +44,21 @@ export class PaymentPanelState {
   /** The layout: "level" "1" the price view, otherwise "deductionType" "1" the package view, otherwise prices. */
   get view(): PanelView {
     if (this.noNetwork) return 'noNetwork';
-    if (this.level === null) return 'empty';
+    if (this.level === null && this.emptyWithoutLevel) return 'empty';
     if (this.level === '1') return 'price';
     if (this.deductionType === '1') return 'package';
     return 'price';
   }
 
-  /** The second row's content is orange unless "deductionType" is "2". */
-  get highlighted(): boolean {
-    return this.deductionType !== '2';
+  /** Whether the page shows nothing while the user's "level" is unread (the notarisation page shows its package view). */
+  emptyWithoutLevel = true;
+
+  /** The row whose content the page draws in orange (the evidence order's second row), or none. */
+  highlightIndex: number | null = 1;
+
+  /** Whether the row at `index` is drawn in orange: the page's row, unless "deductionType" is "2". */
+  highlights(index: number): boolean {
+    return index === this.highlightIndex && this.deductionType !== '2';
   }
 }
 

@@ -45,9 +45,18 @@ export class CustomDialog extends ConfirmDialog<CustomDialog> {
   render(): ReactNode {
     return (
       <DialogBarrier>
-        <div className={`${dialogStyles.card} ${styles.card}`} role="dialog" aria-modal="true">
-          <div className={styles.title}>{this.title}</div>
-          <div className={styles.content}>{this.content}</div>
+        <div
+          className={`${dialogStyles.card} ${styles.card}`}
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby={this.title !== '' ? this.titleId : this.contentId}
+        >
+          <div className={styles.title} id={this.titleId}>
+            {this.title}
+          </div>
+          <div className={styles.content} id={this.contentId}>
+            {this.content}
+          </div>
           <div className={styles.line} />
           <div className={styles.buttons}>
             {!this.oneBtnState && (

@@ -20,9 +20,14 @@ export function insertDialogEntry(navigator: AppNavigator, page: PageSpec): Over
   return navigator.overlay.insert(page, { modal: true, onBack: _requestPop, owner: navigator.current });
 }
 
+let dialogCount = 0;
+
 /** A shared dialog: it is what its own overlay entry draws, and only its caller closes it. */
 export abstract class SharedDialog implements PageSpec {
   private _entry: OverlayEntry<PageSpec> | undefined;
+  /** The element ids of its title and content, which name it for a screen reader (`aria-labelledby`). */
+  protected readonly titleId = `dialog-title-${++dialogCount}`;
+  protected readonly contentId = `dialog-content-${dialogCount}`;
 
   /** Shows the dialog; subclasses call it last in their constructor, once their fields are set. */
   protected show(navigator: AppNavigator): void {

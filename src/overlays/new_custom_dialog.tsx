@@ -13,10 +13,19 @@ export class NewCustomDialog extends ConfirmDialog<NewCustomDialog> {
   render(): ReactNode {
     return (
       <DialogBarrier>
-        <div className={`${dialogStyles.card} ${styles.card}`} role="dialog" aria-modal="true">
+        <div
+          className={`${dialogStyles.card} ${styles.card}`}
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby={this.title !== '' ? this.titleId : this.contentId}
+        >
           <img className={styles.tip} src={TIP_IMAGE} alt="" />
-          <div className={styles.title}>{this.title}</div>
-          <div className={styles.content}>{this.content}</div>
+          <div className={styles.title} id={this.titleId}>
+            {this.title}
+          </div>
+          <div className={styles.content} id={this.contentId}>
+            {this.content}
+          </div>
           <div className={styles.buttons}>
             {this.leftBtnStr !== '' && (
               <button

@@ -38,8 +38,15 @@ export class ScrollDialog extends SharedDialog {
     const a = this._actions;
     return (
       <DialogBarrier>
-        <div className={`${dialogStyles.card} ${styles.card}`} role="dialog" aria-modal="true">
-          <div className={styles.title}>{T.title}</div>
+        <div
+          className={`${dialogStyles.card} ${styles.card}`}
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby={this.titleId}
+        >
+          <div className={styles.title} id={this.titleId}>
+            {T.title}
+          </div>
           <div className={`${styles.line} ${styles.titleLine}`} />
           <p className={styles.paragraph}>
             {T.lead}

@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import type { OverlayEntry } from '../navigator/overlay';
 import type { AppNavigator, PageSpec } from '../navigator/navigator_view';
 import type { UpdateOffer } from './app_update_service';
@@ -41,10 +41,13 @@ function AppUpdateDialog({ navigator, entry, forced, offer }: CardProps): ReactN
   useChangeNotifier(updateDownload);
   const started = updateDownload.startedDownload;
   const update = () => void startUpdate(offer, navigator);
+  const titleId = useId();
   return (
     <div className={styles.layer} data-overlay="app-update">
-      <div className={styles.card} role="dialog" aria-modal="true">
-        <div className={styles.title}>{AppUpdateTexts.title}</div>
+      <div className={styles.card} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+        <div className={styles.title} id={titleId}>
+          {AppUpdateTexts.title}
+        </div>
         <div className={styles.content}>{offer.contentStr}</div>
         <div className={styles.line} />
         {started ? (

@@ -7,6 +7,7 @@ import { Navigator } from '../navigator/navigator';
 import type { PageSpec } from '../navigator/navigator_view';
 import { ChannelNames } from '../platform/host/channel_names';
 import { EvidenceMethods } from '../platform/host/evidence_methods';
+import { installedPackages } from '../platform/host/simulated/install';
 import { ports } from '../platform/ports';
 import { testFiles, testHost, useTestPorts } from '../platform/test_setup';
 import type { UpdateOffer } from './app_update_service';
@@ -69,7 +70,7 @@ describe('the update action on Android', () => {
 
     const path = await packagePath();
     expect(installs().map((call) => call.arguments)).toEqual([path]);
-    expect(testHost().installedPackages).toEqual([path]);
+    expect(installedPackages(testHost())).toEqual([path]);
     expect(fractions.at(-2)).toBe(1);
     expect(fractions.filter((f) => f !== undefined && f > 0 && f < 1).length).toBeGreaterThan(0);
     expect(updateDownload.startedDownload).toBe(false);
@@ -88,15 +89,19 @@ describe('the update action on Android', () => {
     expect(testHost().linksOpened).toEqual([`${base}/tavrin.apk`]);
   });
 
-  it.each([null, ''])('with the announced digest %j downloads nothing and opens the link', async (md5) => {
-    await ports().files.write(await packagePath(), PACKAGE);
-    await startUpdate(offer({ md5 }), navigator());
+  it.each([null, ''])(
+    'with the announced digest %j downloads nothing, says why and opens the link',
+    async (md5) => {
+      await ports().files.write(await packagePath(), PACKAGE);
+      await startUpdate(offer({ md5 }), navigator());
 
-    expect(requests).toBe(0);
-    expect(installs()).toEqual([]);
-    expect(await ports().files.exists(await packagePath())).toBe(false);
-    expect(testHost().linksOpened).toEqual([`${base}/tavrin.apk`]);
-  });
+      expect(requests).toBe(0);
+      expect(bars).toEqual(['安装包无法校验，请在浏览器中下载']);
+      expect(installs()).toEqual([]);
+      expect(await ports().files.exists(await packagePath())).toBe(false);
+      expect(testHost().linksOpened).toEqual([`${base}/tavrin.apk`]);
+    },
+  );
 
   it('opens the link when the host cannot install', async () => {
     testHost().script(ChannelNames.evidence, EvidenceMethods.install, { error: { code: 'notImplemented' } });

@@ -15,6 +15,8 @@ export const AppUpdateTexts = {
   busy: '新版本正在下载，请稍候',
   downloadFailed: '新版本下载失败，请稍后重试',
   digestMismatch: '安装包校验未通过，已删除，请在浏览器中下载',
+  /** No digest was announced: nothing was downloaded, and nothing could be checked. */
+  unverifiable: '安装包无法校验，请在浏览器中下载',
 } as const;
 
 export const PACKAGE_FILE_NAME = 'install.apk';
@@ -151,7 +153,8 @@ export async function startUpdate(offer: UpdateOffer, navigator: AppNavigator): 
     }
     if (!offer.md5) {
       // Without an announced digest no package can be checked: the browser fetches it instead.
-      await refuse(path, offer, navigator);
+      ToastUtil.showFlushBar(AppUpdateTexts.unverifiable, navigator);
+      await AppUpdateService.luncherApp(offer.url);
       return;
     }
     if (!(await downloadFile(offer.url, path, navigator))) return;

@@ -3,6 +3,7 @@ import { ToastUtil } from '../common/toast_util';
 import { Navigator } from '../navigator/navigator';
 import type { PageSpec } from '../navigator/navigator_view';
 import { decodeBase64 } from '../platform/files/base64';
+import { wechatShares } from '../platform/host/simulated/share';
 import { ports } from '../platform/ports';
 import { testHost, useTestPorts } from '../platform/test_setup';
 import { ShareQRPageState, ShareTexts } from './share_qr_page_state';
@@ -54,7 +55,7 @@ describe('the share poster on Android', () => {
       expect(shares().map((c) => c.arguments)).toEqual([{ filePath: SAVED }, { filePath: SAVED }]),
     );
     await vi.waitFor(() =>
-      expect(testHost().wechatShares).toEqual([{ filePath: SAVED }, { filePath: SAVED }]),
+      expect(wechatShares(testHost())).toEqual([{ filePath: SAVED }, { filePath: SAVED }]),
     );
   });
 

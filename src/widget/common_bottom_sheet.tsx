@@ -9,10 +9,19 @@ export interface CommonBottomSheetProps {
   onTap?: (position: number) => void;
   /** The "取消" row. */
   onCancel: () => void;
+  /** What a screen reader names the sheet, which shows no title of its own. */
+  label?: string;
 }
 
+export const BOTTOM_SHEET_LABEL = '请选择';
+
 /** The sheet's content: the entry boxes with separators and, 10 px below them, the cancel row. */
-export function CommonBottomSheet({ entries, onTap, onCancel }: CommonBottomSheetProps): ReactNode {
+export function CommonBottomSheet({
+  entries,
+  onTap,
+  onCancel,
+  label = BOTTOM_SHEET_LABEL,
+}: CommonBottomSheetProps): ReactNode {
   // The tap action is taken once, when the sheet starts.
   const [state] = useState(() => new CommonBottomSheetState(onTap));
   const n = entries.length;
@@ -42,6 +51,9 @@ export function CommonBottomSheet({ entries, onTap, onCancel }: CommonBottomShee
   return (
     <div
       className={styles.list}
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
       style={{
         height: CommonBottomSheetState.listHeight(n),
         bottom: CommonBottomSheetState.bottomInset(n),

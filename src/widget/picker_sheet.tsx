@@ -1,5 +1,5 @@
 import { hideKeyboard } from '../common/keyboard';
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import type { AppNavigator } from '../navigator/navigator_view';
 import styles from './picker_sheet.module.css';
 
@@ -17,14 +17,17 @@ interface SheetProps<T> {
 
 function PickerSheet<T>({ title, initial, body, valid, done }: SheetProps<T>): ReactNode {
   const [value, setValue] = useState(initial);
+  const titleId = useId();
   return (
     <div className={styles.barrier}>
-      <div className={styles.sheet} role="dialog" aria-label={title}>
+      <div className={styles.sheet} role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <div className={styles.bar}>
           <button type="button" className={styles.cancel} onClick={() => done(null)}>
             {PickerTexts.cancel}
           </button>
-          <span className={styles.title}>{title}</span>
+          <span className={styles.title} id={titleId}>
+            {title}
+          </span>
           <button
             type="button"
             className={styles.confirm}

@@ -1,7 +1,7 @@
 import { readText, type JsonMap } from '../../net/json_read';
 
 // Declaration order, which is also the order toJson writes; the service's own spelling of each key.
-const KEYS = [
+export const NOTARIAL_ENC_DATA_KEYS = [
   'orderSeqNo',
   'ordertype',
   'biztype',
@@ -26,7 +26,7 @@ const KEYS = [
   'orderAmount',
 ] as const;
 
-type Key = (typeof KEYS)[number];
+type Key = (typeof NOTARIAL_ENC_DATA_KEYS)[number];
 
 /** An item's notarisation application, as the detail reply carries it; every field is text and may be absent. */
 export class NotarialEncDataVO implements Record<Key, string | null> {
@@ -60,14 +60,14 @@ export class NotarialEncDataVO implements Record<Key, string | null> {
   /** Reads the 22 keys; a value that is not text throws a TypeError. */
   static fromJson(json: JsonMap): NotarialEncDataVO {
     const model = new NotarialEncDataVO();
-    for (const key of KEYS) model[key] = readText(json, key);
+    for (const key of NOTARIAL_ENC_DATA_KEYS) model[key] = readText(json, key);
     return model;
   }
 
   /** The 22 keys in declaration order, absent fields as null. */
   toJson(): JsonMap {
     const json: JsonMap = {};
-    for (const key of KEYS) json[key] = this[key];
+    for (const key of NOTARIAL_ENC_DATA_KEYS) json[key] = this[key];
     return json;
   }
 }

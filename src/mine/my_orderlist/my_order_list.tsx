@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { formatDate } from '../../common/date_format';
 import { RouteNames } from '../../common/route_names';
 import { usePageState } from '../../navigator/use_page_state';
-import { NoDataView } from '../../widget/no_data_view';
+import { NoData } from '../../widget/no_data';
 import { PageFrame } from '../../widget/page_frame';
 import { ProgressCircle } from '../../widget/progress_circle';
 import { RefreshList } from '../../widget/refresh_list';
@@ -33,7 +33,7 @@ export function MyOrderList(): ReactNode {
   const reply = state.reply;
   let body: ReactNode;
   if (reply === null) body = <ProgressCircle />;
-  else if (reply.totalCount === 0) body = <NoDataView />;
+  else if (reply.totalCount === 0) body = <NoData />;
   else
     body = (
       <RefreshList

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { debugLog } from '../../common/log';
 import { usePageState } from '../../navigator/use_page_state';
-import { NoDataView } from '../../widget/no_data_view';
+import { NoData } from '../../widget/no_data';
 import { ProgressCircle } from '../../widget/progress_circle';
 import { RefreshList } from '../../widget/refresh_list';
 import {
@@ -31,7 +31,7 @@ export function MypackagesDetailList({ type }: { type: MypackageDetailType }): R
   const state = usePageState(() => new _MypackagesDetailListState(type));
   const reply = state.shownReply;
   if (reply === null) return <ProgressCircle />;
-  if (reply.totalCount === 0) return <NoDataView />;
+  if (reply.totalCount === 0) return <NoData />;
   return (
     <RefreshList
       onRefresh={() => state.pullToRefresh()}

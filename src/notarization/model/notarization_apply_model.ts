@@ -1,30 +1,11 @@
 import { readShortHead, shortHeadJson, type ShortHead } from '../../net/base_model';
 import { readObject, readText, type JsonMap } from '../../net/json_read';
+import { NOTARIAL_ENC_DATA_KEYS } from '../../evidence/model/notarial_enc_data_vo';
 
-/** The keys of a stored notarisation application, in the service's order (most of them lower case). */
-export const NOTARIAL_APPLICATION_KEYS = [
-  'orderSeqNo',
-  'ordertype',
-  'biztype',
-  'customermobile',
-  'customername',
-  'bodydetail',
-  'hasevidencefile',
-  'industrytype',
-  'name',
-  'accountname',
-  'detail',
-  'enterprisename',
-  'mobile',
-  'occurreddate',
-  'code',
-  'no',
-  'status',
-  'encCreateDate',
-  'issuingDate',
-  'downloadfileurl',
-  'sendStatus',
-] as const;
+/** The keys of the stored application: the detail's record without its last key, "orderAmount". */
+export const NOTARIAL_APPLICATION_KEYS = NOTARIAL_ENC_DATA_KEYS.filter(
+  (key): key is Exclude<(typeof NOTARIAL_ENC_DATA_KEYS)[number], 'orderAmount'> => key !== 'orderAmount',
+);
 
 export type NotarialApplicationKey = (typeof NOTARIAL_APPLICATION_KEYS)[number];
 

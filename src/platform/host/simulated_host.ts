@@ -5,6 +5,7 @@ import type { HostPlatform } from '../device/definitions';
 import type { DirectoryKind, FilesPort } from '../files/definitions';
 import type { PermissionStatus } from '../permissions/definitions';
 import type { AppInfo } from '../app_info/definitions';
+import { androidFacts, defaultDirectories, iosFacts } from './simulated/device_profile';
 import {
   NOT_IMPLEMENTED,
   type HostCall,
@@ -62,80 +63,7 @@ export class HostFailure extends Error implements HostError {
   }
 }
 
-const ANDROID_PACKAGE = 'com.morlend.tavrin';
-const IOS_CONTAINER = '/var/mobile/Containers/Data/Application/0B7E2C4A-9D51-4F38-8A6E-3C1F5D2B7E90';
 const SECURE_PREFIX = 'tavrin.host.secure.';
-
-function defaultDirectories(platform: HostPlatform): Record<DirectoryKind, string> {
-  if (platform === 'android') {
-    return {
-      external: `/storage/emulated/0/Android/data/${ANDROID_PACKAGE}/files`,
-      library: `/data/user/0/${ANDROID_PACKAGE}/files`,
-      documents: '/storage/emulated/0/Documents',
-      databases: `/data/user/0/${ANDROID_PACKAGE}/databases`,
-      cache: `/data/user/0/${ANDROID_PACKAGE}/cache`,
-    };
-  }
-  // As the device adapter does: External is Documents on iOS, and the SQLite default lies in Documents.
-  return {
-    external: `${IOS_CONTAINER}/Documents`,
-    library: `${IOS_CONTAINER}/Library`,
-    documents: `${IOS_CONTAINER}/Documents`,
-    databases: `${IOS_CONTAINER}/Documents`,
-    cache: `${IOS_CONTAINER}/Library/Caches`,
-  };
-}
-
-/** A mid-range Android 13 phone: the 26 build properties in their order. */
-function androidFacts(): Record<string, unknown> {
-  return {
-    'version.securityPatch': '2024-05-01',
-    'version.sdkInt': 33,
-    'version.release': '13',
-    'version.previewSdkInt': 0,
-    'version.incremental': 'V14.0.6.0.TMRCNXM',
-    'version.codename': 'REL',
-    'version.baseOS': '',
-    board: 'marble',
-    bootloader: 'unknown',
-    brand: 'Redmi',
-    device: 'marble',
-    display: 'TKQ1.221114.001',
-    fingerprint: 'Redmi/marble/marble:13/TKQ1.221114.001/V14.0.6.0.TMRCNXM:user/release-keys',
-    hardware: 'qcom',
-    host: 'pangu-build-component-system-177793',
-    id: 'TKQ1.221114.001',
-    manufacturer: 'Xiaomi',
-    model: '23049RAD8C',
-    product: 'marble',
-    supported32BitAbis: ['armeabi-v7a', 'armeabi'],
-    supported64BitAbis: ['arm64-v8a'],
-    supportedAbis: ['arm64-v8a', 'armeabi-v7a', 'armeabi'],
-    tags: 'release-keys',
-    type: 'user',
-    isPhysicalDevice: true,
-    androidId: '3f6c2a9e8b1d4075',
-  };
-}
-
-/** An iPhone 13 on iOS 17: the 12 device facts, the kernel fields under keys ending in a colon. */
-function iosFacts(): Record<string, unknown> {
-  return {
-    name: 'iPhone',
-    systemName: 'iOS',
-    systemVersion: '17.5.1',
-    model: 'iPhone',
-    localizedModel: 'iPhone',
-    identifierForVendor: '8C3F2A1E-6B7D-4E59-A0C4-2F9D81B7E653',
-    isPhysicalDevice: true,
-    'utsname.sysname:': 'Darwin',
-    'utsname.nodename:': 'localhost',
-    'utsname.release:': '23.5.0',
-    'utsname.version:':
-      'Darwin Kernel Version 23.5.0: Wed May  1 20:16:51 PDT 2024; root:xnu-10063.122.3~3/RELEASE_ARM64_T8110',
-    'utsname.machine:': 'iPhone14,5',
-  };
-}
 
 function delay(ms: number | undefined): Promise<void> {
   return ms ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
@@ -195,23 +123,16 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
   /** The bytes that the device can still write (see `fillStorage`); null: plenty. */
   storageLeft: number | null = null;
   crashReports: unknown[] = [];
-  /** Packages handed to the system installer ("install"), by path. */
-  installedPackages: string[] = [];
-  /** Posters handed to WeChat Moments: the saved file on Android, the base64 PNG on iOS. */
-  wechatShares: { filePath?: string; bytes?: string }[] = [];
   /** The device's storage, which the host's own behaviours read and write; set with the files port. */
   files: FilesPort | null = null;
   /** The bucket that the host's file transfers reach (ending in "/"); configuration of the host, kept on reset. */
   objectStoreUrl: string | null = __TAVRIN_OBJECT_STORE__;
   /** Where the host's local file server stages and serves ("shareFileToPc"); configuration, kept on reset. */
   localFileServerUrl: string | null = __TAVRIN_LOCAL_FILE_SERVER__;
-  /** Files offered to other applications by "openFileDir" (iOS), by path. */
-  fileDirsOpened: string[] = [];
-  /** Certificates handed to "Share": {"workType", "name", "cerUrl"} as received. */
-  certificateShares: Record<string, unknown>[] = [];
 
   private scripts = new Map<string, ScriptedReply[]>();
   private behaviours = new Map<string, HostBehaviour>();
+  private channelRecords = new Map<string, unknown>();
   private streams = new Map<string, OpenStream>();
   private pendingCalls = new Map<string, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
   private networkListeners = new Set<(kind: NetworkKind) => void>();
@@ -255,10 +176,7 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
     this.missingDirectories = [];
     this.storageLeft = null;
     this.crashReports = [];
-    this.installedPackages = [];
-    this.wechatShares = [];
-    this.fileDirsOpened = [];
-    this.certificateShares = [];
+    this.channelRecords.clear();
     this.setNetwork('mobile');
   }
 
@@ -292,6 +210,20 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
   /** Installs the host's own handling of a method; it outlives `reset()`, as code of the host does. */
   behave(channel: string, method: string, behaviour: HostBehaviour): void {
     this.behaviours.set(scriptKey(channel, method), behaviour);
+  }
+
+  /**
+   * A channel module's own record under `name`: made by `fresh` on first use and again after every reset. The
+   * module owns its shape and offers its reader; `records(name)` shows it in a browser's console and flows.
+   */
+  keep<T>(name: string, fresh: () => T): T {
+    if (!this.channelRecords.has(name)) this.channelRecords.set(name, fresh());
+    return this.channelRecords.get(name) as T;
+  }
+
+  /** What a channel module keeps under `name`; undefined while it has kept nothing. */
+  records(name: string): unknown {
+    return this.channelRecords.get(name);
   }
 
   clearScripts(): void {
@@ -423,6 +355,12 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
   onBack(listener: () => void): () => void {
     this.backListeners.add(listener);
     return () => this.backListeners.delete(listener);
+  }
+
+  /** The device's storage, for the host's own behaviours; without it a call fails as the host would. */
+  deviceFiles(): FilesPort {
+    if (this.files === null) throw new HostFailure('noStorage', 'the host has no storage');
+    return this.files;
   }
 
   directoryPath(kind: DirectoryKind): string {

@@ -1,3 +1,9 @@
+/**
+ * The attribute of the element under the app's overlay layer in which the browser build places its frames, so
+ * that dialogs stand above an open web view and a modal one makes it inert. Without it they go to the body.
+ */
+export const WEB_VIEW_LAYER = 'data-web-view-layer';
+
 /** Where the web view lies, in CSS pixels of the app's own viewport. */
 export interface WebViewRect {
   x: number;

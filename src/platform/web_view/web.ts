@@ -1,4 +1,11 @@
-import type { WebViewEvent, WebViewHandle, WebViewOptions, WebViewPort, WebViewRect } from './definitions';
+import {
+  WEB_VIEW_LAYER,
+  type WebViewEvent,
+  type WebViewHandle,
+  type WebViewOptions,
+  type WebViewPort,
+  type WebViewRect,
+} from './definitions';
 
 /**
  * The browser build's web view: a sandboxed frame laid over the page's body. A frame cannot be given scripts of
@@ -45,7 +52,13 @@ export class WebWebView implements WebViewPort {
     frame.dataset.webView = 'true';
     frame.setAttribute('allow', '');
     frame.setAttribute('referrerpolicy', 'no-referrer');
-    Object.assign(frame.style, { position: 'fixed', border: '0', zIndex: '9000', background: '#ffffff' });
+    // The layer takes no touches itself; the frame takes those that reach it.
+    Object.assign(frame.style, {
+      position: 'fixed',
+      border: '0',
+      background: '#ffffff',
+      pointerEvents: 'auto',
+    });
     place(options.rect);
     visibility();
     frame.addEventListener('load', () => {
@@ -54,7 +67,7 @@ export class WebWebView implements WebViewPort {
       onEvent({ kind: 'pageFinished', url: current });
     });
     window.addEventListener('message', onMessage);
-    document.body.append(frame);
+    (document.querySelector(`[${WEB_VIEW_LAYER}]`) ?? document.body).append(frame);
     navigate(options.url);
     return {
       show: async () => {

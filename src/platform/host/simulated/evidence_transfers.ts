@@ -2,7 +2,6 @@ import { ChannelNames } from '../channel_names';
 import { EvidenceMethods } from '../evidence_methods';
 import { HostFailure, type SimulatedHost } from '../simulated_host';
 import type { FileWriter } from '../../files/definitions';
-import { ports } from '../../ports';
 
 /**
  * The host's file transfers to and from the cloud bucket (the stand-in's object store in the browser build):
@@ -166,7 +165,7 @@ function stopped(signal: AbortSignal): void {
 
 async function upload(args: unknown, host: SimulatedHost): Promise<{ fileUrl: string }> {
   const request = readRequest(args);
-  const files = ports().files;
+  const files = host.deviceFiles();
   const bucket = bucketOf(host);
   if (!(await files.exists(request.path))) throw new HostFailure('fileNotFound', request.path);
   const size = (await files.stat(request.path)).size;
@@ -210,7 +209,7 @@ async function upload(args: unknown, host: SimulatedHost): Promise<{ fileUrl: st
 async function download(args: unknown, host: SimulatedHost): Promise<{ path: string }> {
   const request = readRequest(args);
   if (request.key === '') throw new HostFailure('badArguments', 'no object key');
-  const files = ports().files;
+  const files = host.deviceFiles();
   const bucket = bucketOf(host);
   const partial = `${request.path}.download`;
   return underControl(host, DOWNLOAD, async (signal) => {

@@ -7,7 +7,7 @@ import { EvidenceMethods } from '../evidence_methods';
 import { MethodChannel } from '../method_channel';
 import { writePatternFile } from './evidence_file_maker';
 import { TRANSFER_CHUNK_BYTES } from './evidence_transfers';
-import { servedFileName } from './local_file_server';
+import { certificateShares, fileDirsOpened, servedFileName } from './local_file_server';
 
 let server: LocalFileServer;
 const lines: string[] = [];
@@ -118,7 +118,7 @@ describe("the host's local file server", () => {
     await channel().invokeMethod(EvidenceMethods.openFileDir, { filePath: path });
     const certificate = { workType: '3', name: 'a.jpg', cerUrl: 'http://x/c.pdf' };
     await channel().invokeMethod(EvidenceMethods.share, certificate);
-    expect(testHost().fileDirsOpened).toEqual([path]);
-    expect(testHost().certificateShares).toEqual([certificate]);
+    expect(fileDirsOpened(testHost())).toEqual([path]);
+    expect(certificateShares(testHost())).toEqual([certificate]);
   });
 });

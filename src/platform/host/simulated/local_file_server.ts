@@ -120,10 +120,21 @@ async function shareFileToPc(args: unknown, host: SimulatedHost): Promise<{ evid
   return { evidenceFileIpAddress: host.platform === 'android' ? `http://${address}` : address };
 }
 
+/** Files offered to other applications by "openFileDir" (iOS), by path. */
+export function fileDirsOpened(host: SimulatedHost): string[] {
+  return host.keep<string[]>('fileDirsOpened', () => []);
+}
+
+/** Certificates handed to "Share": {"workType", "name", "cerUrl"} as received. */
+export function certificateShares(host: SimulatedHost): Record<string, unknown>[] {
+  return host.keep<Record<string, unknown>[]>('certificateShares', () => []);
+}
+
 async function openFileDir(args: unknown, host: SimulatedHost): Promise<null> {
   const filePath = textArgument(args, 'filePath');
-  if (!(await host.files?.exists(filePath))) throw new HostFailure('fileNotFound', 'no file at the path');
-  host.fileDirsOpened.push(filePath);
+  if (!(await host.deviceFiles().exists(filePath)))
+    throw new HostFailure('fileNotFound', 'no file at the path');
+  fileDirsOpened(host).push(filePath);
   return null;
 }
 
@@ -133,7 +144,7 @@ function share(args: unknown, host: SimulatedHost): null {
     name: textArgument(args, 'name'),
     cerUrl: textArgument(args, 'cerUrl'),
   };
-  host.certificateShares.push(certificate);
+  certificateShares(host).push(certificate);
   return null;
 }
 

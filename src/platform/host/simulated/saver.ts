@@ -31,10 +31,10 @@ export function installSaver(host: SimulatedHost): void {
   let saved = 0;
   host.behave(ChannelNames.saver, SaverMethods.saveImg, async (args, self) => {
     const bytes = pngBytes(args);
-    if (!self.files) throw new HostFailure('noStorage', 'no storage');
+    const files = self.deviceFiles();
     saved += 1;
     const path = `${albumDirectory(self)}/poster_${saved}.png`;
-    await self.files.write(path, bytes);
+    await files.write(path, bytes);
     return encodeURI(path);
   });
 }

@@ -1,5 +1,4 @@
 import { RecorderToFile, supportedType } from '../../camera/media_devices';
-import { ports } from '../../ports';
 import { ChannelNames } from '../channel_names';
 import { EvidenceMethods } from '../evidence_methods';
 import type { SimulatedHost } from '../simulated_host';
@@ -32,7 +31,7 @@ export function installScreenRecording(host: SimulatedHost): void {
     host.emit(events, { prefinished: true });
     await ending.recording.stop();
     for (const track of ending.stream.getTracks()) track.stop();
-    const size = (await ports().files.stat(ending.path)).size;
+    const size = (await host.deviceFiles().stat(ending.path)).size;
     const finished = {
       screenStatus: 'complete',
       filePath: ending.path,
@@ -50,13 +49,15 @@ export function installScreenRecording(host: SimulatedHost): void {
     const resume = (args as { restore?: unknown } | undefined)?.restore === true;
     const given = Number((args as { beginTime?: unknown } | undefined)?.beginTime);
     const stream = await navigator.mediaDevices.getDisplayMedia({ video: true, audio: false });
-    const directory = await ports().files.directory(host.platform === 'android' ? 'external' : 'library');
+    const directory = await host
+      .deviceFiles()
+      .directory(host.platform === 'android' ? 'external' : 'library');
     const fileName = `${Date.now()}.mp4`;
     const path = `${directory}/${fileName}`;
     const mimeType = supportedType(VIDEO_TYPES);
     const recording = new RecorderToFile(
       new MediaRecorder(stream, mimeType ? { mimeType } : {}),
-      await ports().files.openWriter(path),
+      await host.deviceFiles().openWriter(path),
     );
     recording.start();
     const beginTime = resume && Number.isSafeInteger(given) ? given : Date.now();

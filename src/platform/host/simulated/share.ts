@@ -2,19 +2,24 @@ import { ChannelNames, ShareMethods } from '../channel_names';
 import { HostFailure, type SimulatedHost } from '../simulated_host';
 import { pngBytes } from './saver';
 
+/** Posters handed to WeChat Moments: the saved file on Android, the base64 PNG on iOS. */
+export function wechatShares(host: SimulatedHost): { filePath?: string; bytes?: string }[] {
+  return host.keep<{ filePath?: string; bytes?: string }[]>('wechatShares', () => []);
+}
+
 /** Handing the poster to WeChat Moments: a saved file on Android, the PNG itself on iOS. */
 export function installWeChatShare(host: SimulatedHost): void {
   host.behave(ChannelNames.share, ShareMethods.weChatShareToPyq, async (args, self) => {
     if (self.platform === 'ios') {
       pngBytes(args);
-      self.wechatShares.push({ bytes: args as string });
+      wechatShares(self).push({ bytes: args as string });
       return null;
     }
     const path = (args as { filePath?: unknown } | null)?.filePath;
-    if (typeof path !== 'string' || path === '' || !(await self.files?.exists(path))) {
+    if (typeof path !== 'string' || path === '' || !(await self.deviceFiles().exists(path))) {
       throw new HostFailure('noFile', 'no poster at the path to share');
     }
-    self.wechatShares.push({ filePath: path });
+    wechatShares(self).push({ filePath: path });
     return null;
   });
 }
