@@ -11,7 +11,7 @@ import { EvidenceMethods } from '../src/platform/host/evidence_methods';
 import { writePatternFile } from '../src/platform/host/simulated/evidence_file_maker';
 import { filesOver } from './files_over';
 import { ourRenderers } from './renderers';
-import type { Bench, Harness } from './run';
+import type { Bench, Harness, ProbeRun } from './run';
 
 const MiB = 1024 * 1024;
 const SIZE_MiB = 1024;
@@ -55,6 +55,18 @@ async function openWithFile(
   return { context, page };
 }
 
+/** The file read whole through the files port's stream and dropped, as a digest reads it; bytes read. */
+function bareReadInPage(page: Page): Promise<number> {
+  return page.evaluate(async (file) => {
+    const path = `${window.tavrinHost.directoryPath('external')}/${file}`;
+    const reader = (await window.tavrinHost.files!.readStream(path)).getReader();
+    let bytes = 0;
+    for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read())
+      bytes += chunk.value.length;
+    return bytes;
+  }, FILE);
+}
+
 /** The host's "evidenceFileInfo" as the order page calls it, timed in the page. */
 function fileInfoInPage(page: Page): Promise<FileInfo> {
   return page.evaluate(
@@ -71,6 +83,27 @@ function fileInfoInPage(page: Page): Promise<FileInfo> {
     },
     { channel: ChannelNames.evidence, method: EvidenceMethods.evidenceFileInfo, file: FILE },
   );
+}
+
+/** A probe in a fresh browser: the app with the file in place and its heap collected, then `work` on the page. */
+async function pageProbe(arg: unknown, work: (page: Page) => Promise<unknown>): Promise<ProbeRun> {
+  const { appUrl } = arg as ProbeArg;
+  let opened: { context: BrowserContext; page: Page } | undefined;
+  const profile = await mkdtemp(join(tmpdir(), 'tavrin-bench-profile-'));
+  return {
+    async setup() {
+      opened = await openWithFile(appUrl, profile);
+      const cdp = await opened.page.context().newCDPSession(opened.page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    },
+    work: async () => void (await work(opened!.page)),
+    watch: ourRenderers,
+    async teardown() {
+      await opened?.context.close();
+      await rm(profile, { recursive: true, force: true });
+    },
+  };
 }
 
 /**
@@ -120,7 +153,16 @@ async function run(b: Harness): Promise<void> {
       'renderer',
       { appUrl: app.url } satisfies ProbeArg,
     );
-    b.note(`aim: renderer growth under ${AIM_MiB} MiB: ${growthMiB < AIM_MiB ? 'met' : 'MISSED'}`);
+    // What the page's read of the file alone costs, for comparison: the files port's stream, nothing digested.
+    const bare = await b.memory(
+      `the same file read through the files port's stream alone, renderer of a fresh browser`,
+      'bareRead',
+      { appUrl: app.url } satisfies ProbeArg,
+    );
+    b.note(
+      `aim: renderer growth under ${AIM_MiB} MiB: ${growthMiB < AIM_MiB ? 'met' : 'MISSED'} ` +
+        `(${Math.round(growthMiB - bare.growthMiB)} MiB above the bare read)`,
+    );
   } finally {
     await app.close();
     await standin.close();
@@ -132,27 +174,8 @@ async function run(b: Harness): Promise<void> {
 export default {
   run,
   probes: {
-    // A fresh browser with the file in place, its heap collected; then the digests.
-    async renderer(arg) {
-      const { appUrl } = arg as ProbeArg;
-      let opened: { context: BrowserContext; page: Page } | undefined;
-      const profile = await mkdtemp(join(tmpdir(), 'tavrin-bench-profile-'));
-      return {
-        async setup() {
-          opened = await openWithFile(appUrl, profile);
-          const cdp = await opened.page.context().newCDPSession(opened.page);
-          await cdp.send('HeapProfiler.collectGarbage');
-          await new Promise((resolve) => setTimeout(resolve, 500));
-        },
-        async work() {
-          await fileInfoInPage(opened!.page);
-        },
-        watch: ourRenderers,
-        async teardown() {
-          await opened?.context.close();
-          await rm(profile, { recursive: true, force: true });
-        },
-      };
-    },
+    // A fresh browser with the file in place, its heap collected; then the digests, or the bare read.
+    renderer: (arg) => pageProbe(arg, (page) => fileInfoInPage(page)),
+    bareRead: (arg) => pageProbe(arg, bareReadInPage),
   },
 } satisfies Bench;

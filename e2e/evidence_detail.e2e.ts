@@ -178,7 +178,7 @@ describe.each(['android', 'ios'] as const)('the evidence detail page on %s', (pl
     expect(await page.evaluate((p) => window.tavrinApp!.sha256File(p), path)).toBe(video.sha256);
   });
 
-  it('says the certificate is not ready, then opens it', async () => {
+  it('says the certificate is not ready, then opens it; opens the hash check', async () => {
     const page = await signedInOnMain(platform);
     const video = await orderedVideo(page, 1024);
     await openDetail(page, video.item);
@@ -201,6 +201,11 @@ describe.each(['android', 'ios'] as const)('the evidence detail page on %s', (pl
     const [certUrl] = await page.evaluate(() => window.tavrinHost.linksOpened);
     const response = await fetch(certUrl!);
     expect(response.headers.get('content-type')).toBe('application/pdf');
+
+    // "Hash值核验" opens the ledger check of the item's digest.
+    await tap(page, 'Hash值核验');
+    await page.locator('[data-page="verification_hash_page"]').waitFor();
+    expect(await routeStack(page)).toEqual(['main', '(page)', '(page)']);
   });
 
   it('opens the forensic report page from the menu, and the account’s report from there', async () => {

@@ -79,9 +79,14 @@ export async function undefinedIonicElements(page: Page): Promise<string[]> {
 }
 
 /** The app on the tab frame "main", as the environment check page would leave it, with a fresh stand-in. */
-export async function openOnMain(options: { clock?: boolean } = {}): Promise<AppSession> {
+export async function openOnMain(
+  options: { clock?: boolean; platform?: 'android' | 'ios' } = {},
+): Promise<AppSession> {
   await standin('reset', {});
-  const app = await openApp(options.clock ? { beforeLoad: (page) => page.clock.install() } : {});
+  const app = await openApp({
+    platform: options.platform,
+    ...(options.clock ? { beforeLoad: (page: Page) => page.clock.install() } : {}),
+  });
   await app.page.waitForFunction(() => window.tavrinApp !== undefined);
   await app.page.evaluate(() => void window.tavrinApp!.navigator.pushReplacementNamed('main'));
   await app.page.locator('[data-route="main"]').waitFor();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { FIXTURE_ACCOUNT } from '../standin/fixtures';
-import { openOnMain, routeStack, standin } from './harness';
+import { openApp, routeStack, standin } from './harness';
 import { mp4Fixture } from './mp4_fixture';
 
 interface Recorded {
@@ -37,9 +37,16 @@ async function requestsOf(method: string): Promise<Recorded[]> {
 const balance = async () => (await standin<{ balance: Balance }>(`balance?registerSeqNo=${USER}`)).balance;
 
 /** The tab frame after the fixture account signed in on the account tab, charged as `charging` says. */
-async function signedIn(charging: { level?: string; deductionType?: string } = {}): Promise<Page> {
-  const { page } = await openOnMain();
+async function signedIn(
+  charging: { level?: string; deductionType?: string } = {},
+  platform: 'android' | 'ios' = 'android',
+): Promise<Page> {
+  await standin('reset', {});
   await standin('charging', { registerSeqNo: USER, ...charging });
+  const { page } = await openApp({ platform });
+  await page.waitForFunction(() => window.tavrinApp !== undefined);
+  await page.evaluate(() => void window.tavrinApp!.navigator.pushReplacementNamed('main'));
+  await page.locator('[data-route="main"]').waitFor();
   await page.locator('[data-tab="fragment_mine"]').click();
   const login = route(page, 'login_page');
   await login.waitFor();
@@ -189,65 +196,68 @@ describe('an evidence order', () => {
     expect((await requestsOf(APPLY)).map((r) => r.replyCode)).toEqual(['411']);
   });
 
-  it('a 61 s video in the price view shows "0:01:01", asks the tip for two minutes and pays 20 yuan', async () => {
-    const page = await signedIn({ level: '1' });
-    const before = await balance();
-    const bytes = await mp4Fixture(page, 61);
-    const name = '1798000000000.mp4';
-    const path = await page.evaluate(({ name, bytes }) => window.tavrinApp!.putEvidenceBytes(name, bytes), {
-      name,
-      bytes: [...bytes],
-    });
-    await page.evaluate(
-      ([registerSeqNo, path, name, size]) =>
-        window.tavrinApp!.openEvidenceConfirm({
-          registerSeqNo,
-          name: '20261226120000',
-          fileName: name,
-          path,
-          suffix: 'mp4',
-          fileSource: 'marble/13/33',
-          deviceNo: '3f6c2a9e8b1d4075',
-          fileSize: size,
-          netWorkType: 'mobile',
-          createDate: 1_798_000_061_000,
-          beginTime: 1_798_000_000_000,
-          workType: 4,
-          latitude: 39.916527,
-          longitude: 120,
-          address: '北京市东城区',
-          orderNU: '',
-          resolution: '720P',
-        }),
-      [USER, path, name, bytes.length] as const,
-    );
-    const confirm = route(page, 'evidence_confirm');
-    await confirm.locator('[data-row="5"]').getByText('0:01:01').waitFor();
-    await confirm.locator('[data-row="10"]').getByText('MOBILE').waitFor();
-    await confirm.locator('img[src^="data:image/jpeg"]').waitFor();
-    await page.screenshot({ path: `${SCREENS}/order_confirm_video.png` });
-    await tap(confirm.getByRole('button', { name: '确认', exact: true }));
+  it.each(['android', 'ios'] as const)(
+    'a 61 s video in the price view shows "0:01:01", asks the tip for two minutes and pays 20 yuan (%s)',
+    async (platform) => {
+      const page = await signedIn({ level: '1' }, platform);
+      const before = await balance();
+      const bytes = await mp4Fixture(page, 61);
+      const name = '1798000000000.mp4';
+      const path = await page.evaluate(({ name, bytes }) => window.tavrinApp!.putEvidenceBytes(name, bytes), {
+        name,
+        bytes: [...bytes],
+      });
+      await page.evaluate(
+        ([registerSeqNo, path, name, size]) =>
+          window.tavrinApp!.openEvidenceConfirm({
+            registerSeqNo,
+            name: '20261226120000',
+            fileName: name,
+            path,
+            suffix: 'mp4',
+            fileSource: 'marble/13/33',
+            deviceNo: '3f6c2a9e8b1d4075',
+            fileSize: size,
+            netWorkType: 'mobile',
+            createDate: 1_798_000_061_000,
+            beginTime: 1_798_000_000_000,
+            workType: 4,
+            latitude: 39.916527,
+            longitude: 120,
+            address: '北京市东城区',
+            orderNU: '',
+            resolution: '720P',
+          }),
+        [USER, path, name, bytes.length] as const,
+      );
+      const confirm = route(page, 'evidence_confirm');
+      await confirm.locator('[data-row="5"]').getByText('0:01:01').waitFor();
+      await confirm.locator('[data-row="10"]').getByText('MOBILE').waitFor();
+      await confirm.locator('img[src^="data:image/jpeg"]').waitFor();
+      await page.screenshot({ path: `${SCREENS}/order_confirm_video.png` });
+      await tap(confirm.getByRole('button', { name: '确认', exact: true }));
 
-    const order = route(page, 'order_commit');
-    await order.getByText('录像取证(10元/分钟)').waitFor();
-    await order.locator('[data-panel-rows]').getByText('20元', { exact: true }).waitFor();
-    await order.getByText(`当前余额: ${before.amount}元`).waitFor();
-    await page.screenshot({ path: `${SCREENS}/order_commit_price.png` });
-    const tips = (await requestsOf(TIP)).map((r) => new Map(r.params));
-    expect(tips.map((p) => [p.get('packageType'), p.get('number')])).toEqual([
-      ['34', '1'],
-      ['34', '2'],
-    ]);
-    await tap(order.getByRole('button', { name: '立即支付' }));
-    await route(page, 'order_success').getByText('取证提交成功').waitFor();
+      const order = route(page, 'order_commit');
+      await order.getByText('录像取证(10元/分钟)').waitFor();
+      await order.locator('[data-panel-rows]').getByText('20元', { exact: true }).waitFor();
+      await order.getByText(`当前余额: ${before.amount}元`).waitFor();
+      await page.screenshot({ path: `${SCREENS}/order_commit_price.png` });
+      const tips = (await requestsOf(TIP)).map((r) => new Map(r.params));
+      expect(tips.map((p) => [p.get('packageType'), p.get('number')])).toEqual([
+        ['34', '1'],
+        ['34', '2'],
+      ]);
+      await tap(order.getByRole('button', { name: '立即支付' }));
+      await route(page, 'order_success').getByText('取证提交成功').waitFor();
 
-    const sent = new Map((await requestsOf(APPLY))[0]!.params);
-    expect([sent.get('duration'), sent.get('longitude'), sent.get('latitude')]).toEqual([
-      '61',
-      '120.0',
-      '39.916527',
-    ]);
-    expect((await balance()).amount).toBe(before.amount - 20);
-    expect(await loadingDialogs(page)).toBe(0);
-  });
+      const sent = new Map((await requestsOf(APPLY))[0]!.params);
+      expect([sent.get('duration'), sent.get('longitude'), sent.get('latitude')]).toEqual([
+        '61',
+        '120.0',
+        '39.916527',
+      ]);
+      expect((await balance()).amount).toBe(before.amount - 20);
+      expect(await loadingDialogs(page)).toBe(0);
+    },
+  );
 });

@@ -404,6 +404,35 @@ Object.assign(images, {
   ),
 });
 
+// File verification and the export page.
+Object.assign(images, {
+  'backup_bg.png': {
+    width: 120,
+    height: 28,
+    body: `<path d="M0 0h108l12 14-12 14H0z" fill="${BRAND}"/>`,
+  },
+  'alert_close.png': small(
+    `<path d="M6 6l12 12M18 6L6 18" stroke="#999" stroke-width="2.2" stroke-linecap="round"/>`,
+  ),
+  'copy_ip_tip.png': small(
+    `<circle cx="12" cy="12" r="10" fill="#2FB36B"/><path d="M7 12.5l3.5 3.5 6.5-7" stroke="#fff" stroke-width="2.4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  'btn_add.png': icon(
+    `<circle cx="24" cy="24" r="22" fill="${YELLOW}" opacity=".18"/><path d="M24 13v22M13 24h22" stroke="${YELLOW}" stroke-width="4" stroke-linecap="round"/>`,
+  ),
+  'btn_delete.png': small(
+    `<circle cx="12" cy="12" r="10" fill="#C8C8C8"/><path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>`,
+  ),
+  'img_hash_success.png': illustration(
+    '#2FB36B',
+    `<circle cx="60" cy="60" r="34"/><path d="M45 61l10 10 20-22" stroke="#fff" stroke-width="7" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  'img_hash_failed.png': illustration(
+    '#EE5A45',
+    `<circle cx="60" cy="60" r="34"/><path d="M48 48l24 24M72 48L48 72" stroke="#fff" stroke-width="7" stroke-linecap="round"/>`,
+  ),
+});
+
 const dir = mkdtempSync(join(tmpdir(), 'tavrin-images-'));
 for (const [name, image] of Object.entries(images)) {
   const svg = join(dir, `${name}.svg`);

@@ -92,6 +92,8 @@ export const PLUGIN_NEEDS: Readonly<Record<string, NativeNeeds>> = {
     ios: { plist: { NSMicrophoneUsageDescription: '录像、录音取证需要使用麦克风' } },
   },
   'capacitor-secure-storage-plugin': {},
+  // File verification picks any file through the system's document picker: no permission.
+  '@capawesome/capacitor-file-picker': {},
 };
 
 export function androidPermissions(): string[] {

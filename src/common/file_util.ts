@@ -1,5 +1,5 @@
 import { createMD5 } from 'hash-wasm';
-import { streamFile } from '../platform/files/stream_file';
+import { streamChunks } from '../platform/files/stream_file';
 import { ports } from '../platform/ports';
 import { debugLog } from './log';
 import { Sha256 } from './sha256';
@@ -51,9 +51,18 @@ interface Hasher {
 }
 
 async function digestFile(hasher: Hasher, path: string): Promise<string> {
+  return digestStream(hasher, await ports().files.readStream(path));
+}
+
+async function digestStream(hasher: Hasher, stream: ReadableStream<Uint8Array>): Promise<string> {
   hasher.init();
-  await streamFile(ports().files, path, (chunk) => hasher.update(chunk));
+  await streamChunks(stream, (chunk) => hasher.update(chunk));
   return hasher.digest();
+}
+
+/** Lower-case hexadecimal SHA-256 of a whole stream (a picked file's); a failed read throws. */
+export async function sha256Stream(stream: ReadableStream<Uint8Array>): Promise<string> {
+  return digestStream(await Sha256.create(), stream);
 }
 
 /** Lower-case hexadecimal SHA-256 of the whole file; an unreadable file throws. */

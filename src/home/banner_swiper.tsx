@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { clock } from '../common/clock';
 import type { BannerItemModel } from './model/banner_model';
-import { HomeTexts } from './home_fragment_state';
+import { HomeTexts } from './home_texts';
 import styles from './banner_swiper.module.css';
 
 const AUTOPLAY_MS = 3000;

@@ -223,6 +223,32 @@ describe('the payment panel', () => {
   });
 });
 
+describe('the panel reloads', () => {
+  it('after a recharge that answered a value, with "充值成功", and on every reconnection', async () => {
+    await signIn({ level: '1' });
+    replies();
+    const { state, navigator, names } = await openOrder(record({}));
+    const residue = vi.mocked(ApiResository.userResidueListGet);
+    expect(residue).toHaveBeenCalledTimes(1);
+    clock.advance(1000);
+    state.recharge();
+    expect(navigator.current.argument).toEqual({ fromOrderCommit: true });
+    navigator.pop();
+    await settle();
+    expect([bars, residue.mock.calls.length]).toEqual([[], 1]);
+    clock.advance(1000);
+    state.recharge();
+    navigator.pop('Success');
+    await settle();
+    expect([bars, residue.mock.calls.length]).toEqual([['充值成功'], 2]);
+    testHost().setNetwork('none');
+    testHost().setNetwork('wifi');
+    await settle();
+    expect(residue).toHaveBeenCalledTimes(3);
+    expect(names()).toEqual(['main', 'confirm', 'order_commit']);
+  });
+});
+
 describe('the app evidence order', () => {
   it('sends the table of parameters: a photograph without "duration", reals as written, none as "null"', () => {
     const info = { fileMDFive: MD5, fileSHA256: SHA256 };
@@ -313,6 +339,24 @@ describe('the app evidence order', () => {
     await tap();
     expect(names()).toEqual(['main', 'order_success']);
     expect(item.fileName).toBe(`ABC${MD5}.jpg`);
+  });
+
+  it('starts no second submission on a tap while a slow host digests', async () => {
+    await signIn({ level: '2', deductionType: '1' });
+    const { apply } = replies();
+    testHost().script(ChannelNames.evidence, EvidenceMethods.evidenceFileInfo, {
+      delayMs: 200,
+      ownBehaviour: true,
+      once: true,
+    });
+    const item = await storedPhoto('1700000000000.jpg');
+    const { names, state, tap } = await openOrder(item);
+    clock.advance(1000);
+    state._bottomButtonAction();
+    await tap();
+    expect(digestCalls()).toHaveLength(1);
+    expect(apply).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['main', 'order_success']);
   });
 
   it('after an accepted order and a failed write, a second tap only retries the write', async () => {

@@ -123,6 +123,8 @@ export class _OrderCommitState extends PaymentPanelPage {
   private _fileInfo: EvidenceFileInfo | null = null;
   /** The detail number of the order the service accepted: a later tap only finishes it. */
   private _detailSeqNo: string | null = null;
+  /** A submission runs: another tap starts none (the loading dialog covers the page, a tap may still come). */
+  private _submitting = false;
 
   constructor(readonly record: DBModelEvidence | null) {
     super();
@@ -225,12 +227,15 @@ export class _OrderCommitState extends PaymentPanelPage {
       residueCount: this._remainingCount,
       arrearsAmount: this._arrearsAmount,
     });
-    if (record.workType === WEB_PAGE) {
-      showLoadingDialog(this.navigator);
-      void this._performWebEvidence();
-    } else {
-      void this._checkParams();
-    }
+    if (this._submitting) return;
+    this._submitting = true;
+    const submission = record.workType === WEB_PAGE ? this._webSubmission() : this._checkParams();
+    void submission.finally(() => (this._submitting = false));
+  }
+
+  private _webSubmission(): Promise<void> {
+    showLoadingDialog(this.navigator);
+    return this._performWebEvidence();
   }
 
   /** A web page: the web capture order, without any file. */

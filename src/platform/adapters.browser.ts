@@ -28,6 +28,7 @@ import { WebSystemChrome } from './system_chrome/web';
 import { WebToast } from './toast/web';
 import { WebWebView } from './web_view/web';
 import { WebPhotoPicker } from './photo_picker/web';
+import { WebFilePicker } from './file_picker/web';
 
 declare global {
   interface Window {
@@ -75,6 +76,7 @@ export function simulatedPorts(
     backButton: new WebBackButton(host),
     webView: new WebWebView(),
     photoPicker: new WebPhotoPicker(stores.files),
+    filePicker: new WebFilePicker(),
     host: bridge,
   };
 }

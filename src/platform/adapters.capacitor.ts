@@ -24,6 +24,7 @@ import { CapacitorSystemChrome } from './system_chrome/capacitor';
 import { CapacitorToast } from './toast/capacitor';
 import { CapacitorWebView } from './web_view/capacitor';
 import { CapacitorPhotoPicker } from './photo_picker/capacitor';
+import { CapacitorFilePicker } from './file_picker/capacitor';
 
 /** The phone build's ports: the installed Capacitor plugins and the host application's bridge. */
 export function createPorts(): Ports {
@@ -53,6 +54,7 @@ export function createPorts(): Ports {
     backButton: new CapacitorBackButton(),
     webView: new CapacitorWebView(),
     photoPicker: new CapacitorPhotoPicker(files),
+    filePicker: new CapacitorFilePicker(files),
     host,
   };
 }

@@ -4,6 +4,7 @@ import type { BackButtonPort } from './back_button/definitions';
 import type { CameraPort } from './camera/definitions';
 import type { SoundRecorderPort } from './sound_recorder/definitions';
 import type { ClipboardPort } from './clipboard/definitions';
+import type { FilePickerPort } from './file_picker/definitions';
 import type { ConnectivityPort } from './connectivity/definitions';
 import type { CrashReporterPort } from './crash_reporter/definitions';
 import type { DatabasePort } from './database/definitions';
@@ -47,6 +48,7 @@ export interface Ports {
   backButton: BackButtonPort;
   webView: WebViewPort;
   photoPicker: PhotoPickerPort;
+  filePicker: FilePickerPort;
   host: TavrinHostPlugin;
 }
 

@@ -25,7 +25,18 @@ export async function streamFile(
   path: string,
   onChunk: (chunk: Uint8Array) => void,
 ): Promise<number> {
-  const reader = (await files.readStream(path)).getReader();
+  return streamChunks(await files.readStream(path), onChunk);
+}
+
+/**
+ * The loop of `streamFile` over any stream of bytes (a file the user picked, read through its own stream): every
+ * chunk to `onChunk` in order, the page given a turn every few MiB; answers the byte count.
+ */
+export async function streamChunks(
+  stream: ReadableStream<Uint8Array>,
+  onChunk: (chunk: Uint8Array) => void,
+): Promise<number> {
+  const reader = stream.getReader();
   let total = 0;
   let sinceYield = 0;
   try {

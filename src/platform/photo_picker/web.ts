@@ -1,3 +1,4 @@
+import { chooseBrowserFile } from '../browser_file_input';
 import type { FilesPort } from '../files/definitions';
 import type { PhotoPickerPort, PhotoSource, PickedPhoto } from './definitions';
 
@@ -11,7 +12,7 @@ export class WebPhotoPicker implements PhotoPickerPort {
   constructor(private readonly files: FilesPort) {}
 
   async pick(source: PhotoSource): Promise<PickedPhoto | null> {
-    const file = await chooseFile(source);
+    const file = await chooseBrowserFile({ accept: 'image/*', capture: source === 'camera', marker: source });
     if (!file) return null;
     const folder = `${await this.files.directory('cache')}/picked`;
     await this.files.mkdir(folder);
@@ -32,23 +33,4 @@ function extensionOf(file: File): string {
   const match = /\.[A-Za-z0-9]{1,5}$/.exec(file.name);
   if (match) return match[0].toLowerCase();
   return file.type === 'image/png' ? '.png' : '.jpg';
-}
-
-function chooseFile(source: PhotoSource): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.hidden = true;
-    input.dataset.photoPicker = source;
-    const done = (file: File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => done(null), { once: true });
-    document.body.append(input);
-    input.click();
-  });
 }
