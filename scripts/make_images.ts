@@ -404,8 +404,19 @@ Object.assign(images, {
   ),
 });
 
-// File verification.
+// File verification and the export page.
 Object.assign(images, {
+  'backup_bg.png': {
+    width: 120,
+    height: 28,
+    body: `<path d="M0 0h108l12 14-12 14H0z" fill="${BRAND}"/>`,
+  },
+  'alert_close.png': small(
+    `<path d="M6 6l12 12M18 6L6 18" stroke="#999" stroke-width="2.2" stroke-linecap="round"/>`,
+  ),
+  'copy_ip_tip.png': small(
+    `<circle cx="12" cy="12" r="10" fill="#2FB36B"/><path d="M7 12.5l3.5 3.5 6.5-7" stroke="#fff" stroke-width="2.4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
   'btn_add.png': icon(
     `<circle cx="24" cy="24" r="22" fill="${YELLOW}" opacity=".18"/><path d="M24 13v22M13 24h22" stroke="${YELLOW}" stroke-width="4" stroke-linecap="round"/>`,
   ),

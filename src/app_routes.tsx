@@ -2,13 +2,16 @@ import type { RouteTable } from './navigator/navigator';
 import type { PageSpec } from './navigator/navigator_view';
 import { lazyPage, page } from './navigator/lazy_page';
 import { debugLog } from './common/log';
-import { RouteNames as R, type RouteName } from './common/route_names';
+import { RouteNames as R } from './common/route_names';
 import { Splash } from './splash';
 import { NotarizationRoutes } from './notarization/notarization_page_objects';
 import { verificationSelectPage } from './verification/verification_page_objects';
-import { PendingPage } from './widget/pending_page';
 import { WorkType } from './db/work_type';
-import { evidenceDetailPageObject, pdfScanViewObject } from './evidence/evidence_page_objects';
+import {
+  evidenceDetailPageObject,
+  evidenceInspectPageObject,
+  pdfScanViewObject,
+} from './evidence/evidence_page_objects';
 
 const mainPage = lazyPage(
   () => import('./home_tabbar').then((m) => m.HomeTabbarPage),
@@ -19,8 +22,6 @@ const mainPage = lazyPage(
 export function preloadMainPage(): void {
   mainPage.preload().catch((error: unknown) => debugLog('首页代码预加载失败：', error));
 }
-
-const pending = (name: RouteName) => () => page(() => <PendingPage name={name} />);
 
 /** The route table: every named route and the page that each opening builds afresh. */
 export class AppRoutes {
@@ -69,7 +70,7 @@ export class AppRoutes {
         import('./realname/realname_success_page').then((m) => m.RealNameSuccessPage),
       ),
       [R.activityWeb]: lazyPage(() => import('./web/activity_web_page').then((m) => m.ActivityWebPage)),
-      [R.evidenceInspect]: pending(R.evidenceInspect),
+      [R.evidenceInspect]: () => evidenceInspectPageObject(),
       [R.evidenceDiscript]: lazyPage(() =>
         import('./evidence/evidence_descript').then((m) => m.EvidenceDescript),
       ),

@@ -1,14 +1,13 @@
-import { RouteNames } from '../common/route_names';
 import type { DBModelEvidence } from '../db/db_model_evidence';
 import { upDownloadPage } from '../home/updownload/up_download_route';
 import { loginPageObject } from '../mine/account_page_objects';
-import { lazyPageObject, page } from '../navigator/lazy_page';
+import { lazyPageObject } from '../navigator/lazy_page';
 import type { AppNavigator, PageSpec } from '../navigator/navigator_view';
 import { evidenceConfirmPageObject } from '../order/order_page_objects';
-import { PendingPage } from '../widget/pending_page';
 import { CheckgoPreview } from './checkgo_preview';
 import { deleteDialogPage } from './delete_evidence_dialog';
 import type { EvidenceDetailPageFields } from './evidence_detail_page_state';
+import type { EvidenceInspectFields } from './evidence_inspect_page_state';
 import type { EvidenceCollectRoutes } from './evidence_collect_state';
 import type { EvidenceFragmentRoutes } from './evidence_fragment_state';
 import {
@@ -24,6 +23,9 @@ const preservationPage = lazyPageObject<{ state: _EvidencePreservationState }>((
 );
 const evidenceDetailPage = lazyPageObject<Partial<EvidenceDetailPageFields>>(() =>
   import('./evidence_detail_page').then((m) => m.EvidenceDetailPage),
+);
+const evidenceInspectPage = lazyPageObject<EvidenceInspectFields>(() =>
+  import('./evidence_inspect_page').then((m) => m.EvidenceInspectPage),
 );
 const pdfScanView = lazyPageObject<{ item: unknown }>(() =>
   import('./pdf_scan_view').then((m) => m.PDFScanView),
@@ -55,11 +57,14 @@ export function openEvidenceConfirm(navigator: AppNavigator, record: DBModelEvid
   return navigator.push(evidenceConfirmPageObject(record));
 }
 
-/** The export page on a local record ("查看证据"); until the export page lands, the placeholder. */
+/** `EvidenceInspectPage`; without fields it is what the route "evidence_inspect" builds. */
+export function evidenceInspectPageObject(fields: EvidenceInspectFields = {}): PageSpec {
+  return evidenceInspectPage(fields);
+}
+
+/** The export page on a local record ("查看证据"). */
 export function openEvidenceInspectPage(navigator: AppNavigator, record: DBModelEvidence): Promise<unknown> {
-  return navigator.push(
-    page(() => <PendingPage name={RouteNames.evidenceInspect} argument={record.toJson()} />),
-  );
+  return navigator.push(evidenceInspectPageObject({ record }));
 }
 
 /** The pages the evidence list opens. */
