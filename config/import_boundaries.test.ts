@@ -11,7 +11,8 @@ async function refusals(filePath: string, code: string): Promise<string[]> {
     .map((m) => m.ruleId!);
 }
 
-describe('the import boundaries', () => {
+// The first lint loads the whole configuration and its parsers: slow on a busy machine, never a figure of speed.
+describe('the import boundaries', { timeout: 60_000 }, () => {
   it.each([
     [
       'src/common/fixture.ts',

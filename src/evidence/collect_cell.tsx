@@ -104,29 +104,31 @@ export function CollectCell({
     <IonItemSliding className={styles.sliding} data-draft={record.id ?? ''}>
       <IonItem lines="none" className={styles.item}>
         <div className={styles.card}>
-          <button type="button" className={styles.thumb} data-action="preview" onClick={onPreview}>
-            <Thumbnail record={record} path={path} exists={exists} />
-          </button>
-          <div className={row.facts}>
-            <div className={row.name}>{itemTitle(record)}</div>
-            <div className={row.time}>
-              {record.createDate === null ? '' : formatDate(record.createDate, 'yyyy-MM-dd HH:mm')}
+          <div className={styles.top}>
+            <button type="button" className={styles.thumb} data-action="preview" onClick={onPreview}>
+              <Thumbnail record={record} path={path} exists={exists} />
+            </button>
+            <div className={row.facts}>
+              <div className={row.name}>{itemTitle(record)}</div>
+              <div className={row.time}>
+                {record.createDate === null ? '' : formatDate(record.createDate, 'yyyy-MM-dd HH:mm')}
+              </div>
+              <div className={`${row.status} ${styles.notPreserved}`}>
+                <img src="images/icon_wbq.png" alt="" className={row.statusIcon} />
+                {T.notPreserved}
+              </div>
             </div>
-            <div className={`${row.status} ${styles.notPreserved}`}>
-              <img src="images/icon_wbq.png" alt="" className={row.statusIcon} />
-              {T.notPreserved}
-            </div>
-            <div className={styles.buttons}>
-              <button type="button" className={styles.button} onClick={onInspect}>
-                {T.inspect}
-              </button>
-              <button type="button" className={styles.button} onClick={onPreserve}>
-                {T.preserve}
-              </button>
-              <button type="button" className={styles.button} onClick={onDelete}>
-                {T.delete}
-              </button>
-            </div>
+          </div>
+          <div className={styles.buttons}>
+            <button type="button" className={styles.button} onClick={onInspect}>
+              {T.inspect}
+            </button>
+            <button type="button" className={styles.button} onClick={onPreserve}>
+              {T.preserve}
+            </button>
+            <button type="button" className={styles.button} onClick={onDelete}>
+              {T.delete}
+            </button>
           </div>
         </div>
       </IonItem>

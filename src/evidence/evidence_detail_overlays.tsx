@@ -2,7 +2,7 @@ import { useId, type ReactNode } from 'react';
 import { debugLog } from '../common/log';
 import type { AppNavigator, PageSpec } from '../navigator/navigator_view';
 import type { OverlayEntry } from '../navigator/overlay';
-import { useChangeNotifier } from '../navigator/use_page_state';
+import { useChangeNotifier } from '../common/use_change_notifier';
 import { menuSheetHeight } from './evidence_detail_menu';
 import type { _EvidenceDetailPageState } from './evidence_detail_page_state';
 import styles from './evidence_detail_overlays.module.css';

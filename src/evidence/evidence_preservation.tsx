@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { formatDate } from '../common/date_format';
 import { RouteNames } from '../common/route_names';
@@ -151,14 +151,48 @@ function ActionBar({ state }: { state: _EvidencePreservationState }): ReactNode 
 }
 
 /** The rows that the viewport shows, placed at their offsets, and the footer after the last row. */
+/** One row in its slot; redrawn only when its item, its index or the card's height changes. */
+const Slot = memo(function Slot({
+  state,
+  index,
+  item,
+  top,
+  height,
+}: {
+  state: _EvidencePreservationState;
+  index: number;
+  item: ModelEvidence | null;
+  top: number;
+  height: number;
+}): ReactNode {
+  return (
+    <div className={styles.slot} style={{ top }} data-index={index}>
+      <PreservationCell
+        item={item}
+        height={height}
+        onIcon={() => state.tapIcon(index)}
+        onCard={() => state.tapItem(index)}
+      />
+    </div>
+  );
+});
+
 function Rows({ state, content }: { state: _EvidencePreservationState; content: HTMLElement | null }) {
-  const [view, setView] = useState({ top: 0, height: 0, width: 0 });
+  const [box, setBox] = useState({ height: 0, width: 0 });
+  // The first row at the top of the viewport: a scroll within a row draws nothing new.
+  const [topRow, setTopRow] = useState(0);
+  const cardHeight = Math.max(0, box.width - 2 * SIDE) * CARD_RATIO;
+  const pitch = cardHeight + GAP;
+  const pitchRef = useRef(pitch);
+  useEffect(() => {
+    pitchRef.current = pitch;
+  }, [pitch]);
   useEffect(() => {
     if (content === null) return;
-    const measure = () =>
-      setView({ top: content.scrollTop, height: content.clientHeight, width: content.clientWidth });
+    const measure = () => setBox({ height: content.clientHeight, width: content.clientWidth });
     const onScroll = () => {
-      measure();
+      const rowPitch = pitchRef.current;
+      setTopRow(rowPitch > 0 ? Math.floor(Math.max(0, content.scrollTop) / rowPitch) : 0);
       state._onScroll(content.scrollTop + content.clientHeight >= content.scrollHeight - 1);
     };
     measure();
@@ -170,21 +204,19 @@ function Rows({ state, content }: { state: _EvidencePreservationState; content: 
       content.removeEventListener('scroll', onScroll);
     };
   }, [content, state]);
-  const cardHeight = Math.max(0, view.width - 2 * SIDE) * CARD_RATIO;
-  const pitch = cardHeight + GAP;
   const count = state.items.length;
-  const { first, last } = rowWindow(view.top, view.height, pitch, count);
+  const { first, last } = rowWindow(topRow * pitch, box.height + pitch, pitch, count);
   const rows: ReactNode[] = [];
   for (let i = first; i < last; i++) {
     rows.push(
-      <div key={i} className={styles.slot} style={{ top: GAP + i * pitch }} data-index={i}>
-        <PreservationCell
-          item={state.items[i] ?? null}
-          height={cardHeight}
-          onIcon={() => state.tapIcon(i)}
-          onCard={() => state.tapItem(i)}
-        />
-      </div>,
+      <Slot
+        key={i}
+        state={state}
+        index={i}
+        item={state.items[i] ?? null}
+        top={GAP + i * pitch}
+        height={cardHeight}
+      />,
     );
   }
   const footerClass =

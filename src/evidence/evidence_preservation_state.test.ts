@@ -3,6 +3,7 @@ import {
   EvidenceListRefreshEvent,
   NotifyStartUpDownload,
   NotifyUpDownloadResult,
+  SendPorgress,
 } from '../bloc_provider/events';
 import { eventBus } from '../bloc_provider/event_bus';
 import { setClock } from '../common/clock';
@@ -20,7 +21,9 @@ import { Navigator } from '../navigator/navigator';
 import type { PageSpec } from '../navigator/navigator_view';
 import { ApiResository } from '../api_resository';
 import { toParamMap, type Params } from '../net/param_map';
+import { ChannelNames } from '../platform/host/channel_names';
 import { testHost } from '../platform/test_setup';
+import { TransferProgressRecorder } from '../home/updownload/transfer_progress';
 import {
   _EvidencePreservationState,
   badgeText,
@@ -451,6 +454,35 @@ describe('evidence list: mends', () => {
     await calls[2]!.answer(page(45, 0, 20));
     await calls[1]!.answer(new Error('late'));
     expect([state.pageNo, state.items.length, state.reply?.totalCount]).toEqual([1, 20, 45]);
+  });
+});
+
+describe('evidence list: transfer progress', () => {
+  it('leaves the progress to the one recorder: with two list pages, one write and one SendPorgress', async () => {
+    await openList();
+    await openList(VERIFICATION_SELECT_PAGE);
+    await new UpDownloadDBProvider().addUpDown(
+      DBModelUpDownload.fromJson({
+        orderSeqNo: 'S1',
+        name: 'S1',
+        lastDate: 1,
+        status: 1,
+        upDown: 0,
+        progress: 0,
+      }),
+    );
+    await PreferenceUtil.setUploadEvidenceFileSeqNo('S1');
+    const writes = vi.spyOn(UpDownloadDBProvider.prototype, 'update');
+    const passed: SendPorgress[] = [];
+    const recorder = new TransferProgressRecorder().listen();
+    const listening = eventBus.on(SendPorgress).listen((event) => passed.push(event));
+    await settle();
+    testHost().emit(ChannelNames.evidenceUpload, { progress: '37', seqNo: 'S1', updown: 0 });
+    await vi.waitFor(() => expect(passed).toHaveLength(1));
+    await settle();
+    recorder.cancel();
+    listening.cancel();
+    expect([passed.length, writes.mock.calls.length]).toEqual([1, 1]);
   });
 });
 

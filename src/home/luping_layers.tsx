@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from 'react';
-import { useChangeNotifier } from '../navigator/use_page_state';
+import { useChangeNotifier } from '../common/use_change_notifier';
 import { EnvironmentCheckWidget } from '../security/environment_check_widget';
 import { LupingImages, LupingTexts, type LupingBridge, type RestoreAlertSpec } from './luping_bridge';
 import styles from './luping_layers.module.css';

@@ -359,6 +359,21 @@ describe('the feedback', () => {
     expect([post.mock.calls.length, route.isActive]).toEqual([1, false]);
   });
 
+  it('keeps a feedback too long for an address on the page, sends nothing and says why', async () => {
+    await storeUser();
+    const { state, route } = openPage(new FeedBackPageState());
+    const long = '意'.repeat(1780);
+    state.setText(long);
+    await state.submitClick();
+    await settle();
+    const { testHost } = await import('../platform/test_setup');
+    expect([route.isActive, state.text === long, testHost().toasts]).toEqual([
+      true,
+      true,
+      ['内容过长，请删减后再试'],
+    ]);
+  });
+
   it('sends nothing without a connection', async () => {
     await storeUser();
     const post = vi.spyOn(ApiResository, 'feedbackPost');

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../navigator/navigator_view';
-import { useChangeNotifier } from '../navigator/use_page_state';
+import { useChangeNotifier } from '../common/use_change_notifier';
 import { ports } from '../platform/ports';
 import type { CheckRow, CheckStatus, CheckVerdict } from './environment_check_run';
 import {

@@ -4,7 +4,7 @@ import type { AppNavigator, PageSpec } from '../navigator/navigator_view';
 import type { UpdateOffer } from './app_update_service';
 import { AppUpdateTexts, startUpdate, updateDownload } from './app_update_dialog_state';
 import styles from './app_update_dialog.module.css';
-import { useChangeNotifier } from '../navigator/use_page_state';
+import { useChangeNotifier } from '../common/use_change_notifier';
 
 interface CardProps {
   navigator: AppNavigator;

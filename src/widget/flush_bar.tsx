@@ -4,7 +4,7 @@ import { informationCircleOutline } from 'ionicons/icons';
 import type { AppNavigator } from '../navigator/navigator_view';
 import { FlushBarState } from './flush_bar_state';
 import styles from './flush_bar.module.css';
-import { useChangeNotifier } from '../navigator/use_page_state';
+import { useChangeNotifier } from '../common/use_change_notifier';
 
 // A press that moves less than this is a tap, not a drag.
 const DRAG_SLOP_PX = 8;

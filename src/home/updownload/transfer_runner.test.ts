@@ -136,7 +136,14 @@ const transferCalls = () =>
 
 const marker = () => PreferenceUtil.getUploadEvidenceFileSeqNo();
 
-describe('transfer runner', () => {
+/**
+ * Waits for what a transfer leads to. Each one crosses the real stand-in, its object store and the file system,
+ * which take seconds on a busy machine: Vitest's one-second default would fail the test, and the transfer left
+ * running would then answer into the next test's events. The tests get room for a few such waits.
+ */
+const settled = (assertion: () => unknown) => vi.waitFor(assertion, { timeout: 10_000 });
+
+describe('transfer runner', { timeout: 40_000 }, () => {
   it('uploads one job at a time, then the newest waiting upload; a download queued meanwhile stays', async () => {
     await addJob({ seqNo: 'EO100001', size: 9 * 1024 * 1024 });
     await addJob({ seqNo: 'EO100002', lastDate: 5 });
@@ -147,7 +154,7 @@ describe('transfer runner', () => {
     request('EO100003');
     request('EO100004', DOWN);
 
-    await vi.waitFor(() => expect(results).toHaveLength(3), { timeout: 10_000 });
+    await settled(() => expect(results).toHaveLength(3));
     expect(bars.slice(0, 4)).toEqual([
       'EO100001.mp4 开始上传',
       'EO100002.mp4 已加入上传队列',
@@ -177,11 +184,11 @@ describe('transfer runner', () => {
   it('downloads an uploaded file back by its object key and writes the path into the job', async () => {
     await addJob({ seqNo: 'EO100001', size: 5 * 1024 * 1024 + 3 });
     request('EO100001');
-    await vi.waitFor(() => expect(results).toHaveLength(1));
+    await settled(() => expect(results).toHaveLength(1));
     const url = (await job('EO100001')).fileUrl!;
     await addJob({ seqNo: 'EO100001', upDown: DOWN, fileUrl: url });
     request('EO100001', DOWN);
-    await vi.waitFor(() => expect(results).toHaveLength(2));
+    await settled(() => expect(results).toHaveLength(2));
     const target = `${EVIDENCE_DIR}/Download/EO100001.mp4`;
     expect(results[1]!.data).toEqual({ seqNo: 'EO100001', success: true, path: target });
     expect(await job('EO100001', DOWN)).toMatchObject({ status: UpDownStatus.FINISHED, filePath: target });
@@ -216,7 +223,7 @@ describe('transfer runner', () => {
     await addJob({ seqNo: 'EO100002' });
     request('EO100001');
     request('EO100002');
-    await vi.waitFor(() => expect(results.length).toBeGreaterThanOrEqual(2), { timeout: 10_000 });
+    await settled(() => expect(results.length).toBeGreaterThanOrEqual(2));
     expect(results[0]!.data).toEqual({ seqNo: 'EO100001', success: false });
     expect(await job('EO100001')).toMatchObject({ status: UpDownStatus.FAILED, progress: 100 });
     expect(bars).toContain(TransferRunnerTexts.uploadFailed);
@@ -231,7 +238,7 @@ describe('transfer runner', () => {
     const subscription = eventBus.on(AccountFreezeEvent).listen((event) => frozen.push(event));
     await addJob({ seqNo: 'EO100001' });
     request('EO100001');
-    await vi.waitFor(() => expect(frozen).toHaveLength(1), { timeout: 10_000 });
+    await settled(() => expect(frozen).toHaveLength(1));
     subscription.cancel();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(results).toEqual([]);
@@ -244,7 +251,7 @@ describe('transfer runner', () => {
     await addJob({ seqNo: 'EO100001' });
     await ports().files.remove(`${EVIDENCE_DIR}/EO100001.mp4`);
     request('EO100001');
-    await vi.waitFor(() => expect(results).toHaveLength(1));
+    await settled(() => expect(results).toHaveLength(1));
     expect(bars).toContain(TransferRunnerTexts.fileMissing);
     expect((await job('EO100001')).status).toBe(UpDownStatus.FAILED);
     expect(transferCalls()).toEqual([]);
@@ -261,7 +268,7 @@ describe('transfer runner', () => {
     await addJob({ seqNo: 'EO100002', lastDate: 5 });
     await addJob({ seqNo: 'EO100003', lastDate: 3 });
     request('EO100001');
-    await vi.waitFor(() => expect(transferCalls()).toEqual(['Commit EO100001']));
+    await settled(() => expect(transferCalls()).toEqual(['Commit EO100001']));
 
     // The transfer list pauses it, frees the marker and starts the newest waiting job.
     const paused = await job('EO100001');
@@ -274,11 +281,11 @@ describe('transfer runner', () => {
       once: true,
     });
     request('EO100002');
-    await vi.waitFor(() => expect(transferCalls()).toEqual(['Commit EO100001', 'Commit EO100002']));
+    await settled(() => expect(transferCalls()).toEqual(['Commit EO100001', 'Commit EO100002']));
     expect(await marker()).toBe('EO100002');
 
     answerFirst({ fileUrl: 'http://late/EO100001.mp4' });
-    await vi.waitFor(() => expect(results).toHaveLength(1));
+    await settled(() => expect(results).toHaveLength(1));
     // Still shown and announced, but the row, the marker and the queue belong to the running transfer.
     expect(results[0]!.data.seqNo).toBe('EO100001');
     expect((await job('EO100001')).status).toBe(UpDownStatus.PAUSED);
@@ -286,7 +293,7 @@ describe('transfer runner', () => {
     expect(transferCalls()).toEqual(['Commit EO100001', 'Commit EO100002']);
 
     answerSecond({ fileUrl: `${standin.objectStore.url}EO100002/EO100002.mp4` });
-    await vi.waitFor(() => expect(transferCalls()).toHaveLength(3));
+    await settled(() => expect(transferCalls()).toHaveLength(3));
     expect(transferCalls()[2]).toBe('Commit EO100003');
   });
 
@@ -298,11 +305,11 @@ describe('transfer runner', () => {
     await PreferenceUtil.setUploadEvidenceFileSeqNo('EO100004');
     const passed: SendPorgress[] = [];
     const subscription = eventBus.on(SendPorgress).listen((event) => passed.push(event));
-    await vi.waitFor(() => expect(test.host.openStreams(ChannelNames.evidenceUpload)).toHaveLength(1));
+    await settled(() => expect(test.host.openStreams(ChannelNames.evidenceUpload)).toHaveLength(1));
     for (const seqNo of ['EO100001', 'EO100002', 'EO100003', 'EO100004']) {
       test.host.emit(ChannelNames.evidenceUpload, { progress: '42.50', seqNo, updown: 0 });
     }
-    await vi.waitFor(() => expect(passed).toHaveLength(4));
+    await settled(() => expect(passed).toHaveLength(4));
     subscription.cancel();
     expect(passed[0]!.data).toEqual({ progress: '42.50', seqNo: 'EO100001', updown: 0 });
     expect((await job('EO100001')).status).toBe(UpDownStatus.PAUSED);
@@ -345,9 +352,9 @@ describe('transfer runner', () => {
     });
     await provider().addUpDown(down);
     request('EO100001');
-    await vi.waitFor(() => expect(results).toHaveLength(1));
+    await settled(() => expect(results).toHaveLength(1));
     request('EO100002', DOWN);
-    await vi.waitFor(() => expect(results).toHaveLength(2));
+    await settled(() => expect(results).toHaveLength(2));
     const [commit] = test.host.callsTo(ChannelNames.evidence, EvidenceMethods.commit);
     expect((commit!.arguments as { path: string }).path).toBe(`${library}/v.mp4`);
     const [download] = test.host.callsTo(ChannelNames.evidence, EvidenceMethods.download);
