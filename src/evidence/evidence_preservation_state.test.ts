@@ -472,7 +472,9 @@ describe('evidence list: transfer progress', () => {
       }),
     );
     await PreferenceUtil.setUploadEvidenceFileSeqNo('S1');
-    const writes = vi.spyOn(UpDownloadDBProvider.prototype, 'update');
+    // The recorder writes a report's progress alone; nothing writes the whole job.
+    const writes = vi.spyOn(UpDownloadDBProvider.prototype, 'updateProgress');
+    const wholeWrites = vi.spyOn(UpDownloadDBProvider.prototype, 'update');
     const passed: SendPorgress[] = [];
     const recorder = new TransferProgressRecorder().listen();
     const listening = eventBus.on(SendPorgress).listen((event) => passed.push(event));
@@ -482,7 +484,7 @@ describe('evidence list: transfer progress', () => {
     await settle();
     recorder.cancel();
     listening.cancel();
-    expect([passed.length, writes.mock.calls.length]).toEqual([1, 1]);
+    expect([passed.length, writes.mock.calls.length, wholeWrites.mock.calls.length]).toEqual([1, 1, 0]);
   });
 });
 
