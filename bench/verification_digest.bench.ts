@@ -97,7 +97,10 @@ async function sentDigest(
   return Object.fromEntries(requests().at(-1)!.params).fileSha256 ?? '';
 }
 
-/** The same file through a bare file input, its `File.stream()` read whole and dropped: the browser's own cost. */
+/**
+ * The same file through a bare file input, its `File.stream()` read whole by a default reader and dropped: what a
+ * read that takes a new chunk per read leaves for the collector, beside the page's.
+ */
 async function bareRead(page: Page, path: string): Promise<void> {
   await page.evaluate(() => {
     const input = document.createElement('input');
@@ -201,9 +204,9 @@ async function run(b: Harness): Promise<void> {
       );
       growth.push(growthMiB);
     }
-    // What the browser's read of the file alone costs, for comparison: a bare input's stream, nothing digested.
+    // For comparison: a bare input's stream read by a default reader, nothing digested.
     const bare = await b.memory(
-      `${SIZE_MiB} MiB read through a bare file input's stream alone, renderers of a fresh browser`,
+      `${SIZE_MiB} MiB read by a default reader of a bare file input's stream, renderers of a fresh browser`,
       'bareRead',
       { appUrl: app.url, path: join(dir, FILE) } satisfies ProbeArg,
     );
@@ -211,7 +214,8 @@ async function run(b: Harness): Promise<void> {
     b.note(
       `aim: renderer growth under ${AIM_MiB} MiB at both sizes: ${met ? 'met' : 'MISSED'} ` +
         `(${Math.round(growth[1]! - growth[0]!)} MiB more at ${SIZE_MiB} MiB than at ${SMALL_MiB} MiB; ` +
-        `${Math.round(growth[1]! - bare.growthMiB)} MiB above the bare read at ${SIZE_MiB} MiB)`,
+        `${Math.round(Math.abs(growth[1]! - bare.growthMiB))} MiB ` +
+        `${growth[1]! >= bare.growthMiB ? 'above' : 'below'} the bare read at ${SIZE_MiB} MiB)`,
     );
   } finally {
     await app.close();

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { formatDate } from '../common/date_format';
 import { RouteNames } from '../common/route_names';
@@ -19,6 +19,7 @@ import {
   statusText,
   typeIcon,
 } from './evidence_preservation_state';
+import { useChangeNotifier } from '../common/use_change_notifier';
 
 // A card is 116/343 of its width high; cards stand 10 px apart, 16 px from the sides.
 const CARD_RATIO = 116 / 343;
@@ -85,11 +86,8 @@ export function PreservationCell({
 /** The search field over the state's text controller. */
 function SearchField({ state }: { state: _EvidencePreservationState }): ReactNode {
   const controller = state.searchController;
-  const text = useSyncExternalStore(
-    controller.addListener,
-    () => controller.text,
-    () => controller.text,
-  );
+  useChangeNotifier(controller);
+  const text = controller.text;
   const composing = useRef(false);
   return (
     <form

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { ChangeNotifier } from '../common/change_notifier';
 import { clock } from '../common/clock';
 import { NO_RANGE, collapsedAt, isValidRange, type TextEditingValue } from './text_editing_value';
 
@@ -53,13 +54,13 @@ const nextTurn: AfterFrame = (callback) => {
  * A text field's value with listeners, which underlines the text still being composed and gives its listeners one
  * extra notice, after the frame, for each new text drawn without a composing range.
  */
-export class PinYinTextEditController {
+export class PinYinTextEditController extends ChangeNotifier {
   private _value: TextEditingValue;
   private _textLastSeen = '';
-  private readonly _listeners = new Set<() => void>();
   private readonly _afterFrame: AfterFrame;
 
   constructor(text = '', afterFrame: AfterFrame = nextTurn) {
+    super();
     this._value = { text, selection: collapsedAt(text.length), composing: NO_RANGE };
     this._afterFrame = afterFrame;
   }
@@ -77,14 +78,9 @@ export class PinYinTextEditController {
     return this._value.text;
   }
 
-  /** Bound, for `useSyncExternalStore`; answers the unsubscribe function. */
-  readonly addListener = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this.removeListener(listener);
-  };
-
-  removeListener(listener: () => void): void {
-    this._listeners.delete(listener);
+  /** A listener of the value's changes; answers the unsubscribe function (a view uses `useChangeNotifier`). */
+  addListener(listener: () => void): () => void {
+    return this.subscribe(listener);
   }
 
   buildTextSpan(style: CSSProperties, withComposing: boolean): readonly TextSpan[] {
@@ -95,6 +91,6 @@ export class PinYinTextEditController {
   }
 
   private _notify(): void {
-    for (const listener of [...this._listeners]) listener();
+    this.notifyListeners();
   }
 }

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLocalFileServer, type LocalFileServer } from '../../../../standin/local_file_server';
 import { testFiles, testHost, useTestPorts } from '../../test_setup';
 import { ChannelNames } from '../channel_names';
@@ -35,8 +35,6 @@ async function start(filePath: string, evidenceName = '现场录像'): Promise<s
   };
   return answer.evidenceFileIpAddress;
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe("the host's local file server", () => {
   it('serves the staged file whole and by range, under its evidence name, until it is closed', async () => {
@@ -88,14 +86,32 @@ describe("the host's local file server", () => {
 
   it('gives a staging up when the server is stopped meanwhile, and leaves no copy behind', async () => {
     const path = `${ANDROID_DIR}/3.mp4`;
-    await writePatternFile(testFiles(), path, SIZE);
+    const files = testFiles();
+    await writePatternFile(files, path, SIZE);
+    // The staging is held before its second piece, so the stop lands mid-way however fast the machine is.
+    const readBlob = files.readBlob.bind(files);
+    let reached!: () => void;
+    let release!: () => void;
+    const atSecondPiece = new Promise<void>((resolve) => (reached = resolve));
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let reads = 0;
+    vi.spyOn(files, 'readBlob').mockImplementation(async (...args) => {
+      if (++reads === 2) {
+        reached();
+        await held;
+      }
+      return readBlob(...args);
+    });
     const starting = start(path);
-    await settle();
+    await atSecondPiece;
+    expect(server.sessions()).toMatchObject([{ staged: TRANSFER_CHUNK_BYTES, open: false }]);
     await channel().invokeMethod(EvidenceMethods.closeService);
+    release();
     await expect(starting).rejects.toMatchObject({ code: 'cancelled' });
-    await settle();
-    expect(server.sessions()).toEqual([]);
-    expect(server.copies()).toBe(0);
+    await vi.waitFor(() => {
+      expect(server.sessions()).toEqual([]);
+      expect(server.copies()).toBe(0);
+    });
   });
 
   it('fails for a file that is not there, serving nothing', async () => {
