@@ -11,10 +11,11 @@ import { FIXTURE_ACCOUNT, FIXTURE_SESSION_ID } from '../standin/fixtures';
 import { filesOver } from './files_over';
 import { ourRenderers } from './renderers';
 import type { Bench, Harness, ProbeRun } from './run';
+import { sized } from './smoke';
 
 const MiB = 1024 * 1024;
-const SIZE_MiB = 2048;
-const SMALL_MiB = 256;
+const SIZE_MiB = sized(2048, 8);
+const SMALL_MiB = sized(256, 4);
 const FILE = 'bench-verify.bin';
 const SMALL_FILE = 'bench-verify-small.bin';
 const SEED = 11;
