@@ -1,7 +1,6 @@
-import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, routeStack, standin } from './harness';
+import { routeStack, sha256Of, signedInOnMain, standin } from './harness';
 
 const MiB = 1024 * 1024;
 const USER = 'R202400000001';
@@ -21,25 +20,6 @@ interface Item {
 async function itemOf(orderSeqNo: string): Promise<Item> {
   const { evidence } = await standin<{ evidence: Item[] }>('state');
   return evidence.find((item) => item.orderSeqNo === orderSeqNo)!;
-}
-
-/** The app of the platform on "main", signed in as the stand-in's fixture user. */
-async function signedInOnMain(platform: 'android' | 'ios'): Promise<Page> {
-  await standin('reset', {});
-  const { page } = await openApp({ platform });
-  await page.waitForFunction(() => window.tavrinApp !== undefined);
-  await page.evaluate(() => {
-    const user = {
-      code: '200',
-      resultObj: { registerSeqNo: 'R202400000001' },
-      sessionId: 'standin-session-fixture-0001',
-    };
-    window.tavrinHost.writeSecure('key_user_json', `s:${JSON.stringify(user)}`);
-    localStorage.setItem('tavrin.pref.key_user_lohin_state', 'b:true');
-    void window.tavrinApp!.navigator.pushReplacementNamed('main');
-  });
-  await page.locator('[data-route="main"]').waitFor();
-  return page;
 }
 
 /** A video ordered from this phone: the service's item, its 50 MiB file and the local record naming it. */
@@ -101,12 +81,6 @@ const calls = (page: Page, method: string) =>
   });
 
 const shownAddress = (page: Page) => page.locator('[data-address]').textContent();
-
-async function sha256Of(url: string): Promise<{ status: number; sha256: string }> {
-  const response = await fetch(url);
-  const bytes = Buffer.from(await response.arrayBuffer());
-  return { status: response.status, sha256: createHash('sha256').update(bytes).digest('hex') };
-}
 
 /** The browser's address of an answered one: iOS answers it without a scheme, the page shows "http://" first. */
 const fetchable = (address: string) => (address.startsWith('http') ? address : `http://${address}`);

@@ -1,29 +1,9 @@
-import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, routeStack, standin } from './harness';
+import { routeStack, sha256Of, signedInOnMain } from './harness';
 
 const SHOTS = process.env.TAVRIN_SHOTS_DIR;
 const EVIDENCE = 'com.morlend.tavrin/evidence';
-
-/** The app of the platform on "main", signed in as the stand-in's fixture user. */
-async function signedInOnMain(platform: 'android' | 'ios'): Promise<Page> {
-  await standin('reset', {});
-  const { page } = await openApp({ platform });
-  await page.waitForFunction(() => window.tavrinApp !== undefined);
-  await page.evaluate(() => {
-    const user = {
-      code: '200',
-      resultObj: { registerSeqNo: 'R202400000001' },
-      sessionId: 'standin-session-fixture-0001',
-    };
-    window.tavrinHost.writeSecure('key_user_json', `s:${JSON.stringify(user)}`);
-    localStorage.setItem('tavrin.pref.key_user_lohin_state', 'b:true');
-    void window.tavrinApp!.navigator.pushReplacementNamed('main');
-  });
-  await page.locator('[data-route="main"]').waitFor();
-  return page;
-}
 
 /** A draft of this phone: a photograph's file and its local record without an order number. */
 async function draft(page: Page, size: number): Promise<{ path: string; sha256: string }> {
@@ -58,12 +38,6 @@ const calls = (page: Page, method: string) =>
   });
 
 const shownAddress = (page: Page) => page.locator('[data-address]').textContent();
-
-async function sha256Of(url: string): Promise<{ status: number; sha256: string }> {
-  const response = await fetch(url);
-  const bytes = Buffer.from(await response.arrayBuffer());
-  return { status: response.status, sha256: createHash('sha256').update(bytes).digest('hex') };
-}
 
 describe.each(['android', 'ios'] as const)('the export page on %s', (platform) => {
   it('serves a draft to a computer, copies its address, follows the network and stops on back', async () => {

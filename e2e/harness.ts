@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { chromiumLaunchOptions, launchChromium, MEDIA_ARGS, PHONE_CONTEXT } from '../scripts/chromium';
@@ -96,4 +97,30 @@ export async function openOnMain(
 /** The route names on the stack, bottom first; a pushed page object shows as "(page)". */
 export function routeStack(page: Page): Promise<string[]> {
   return page.evaluate(() => window.tavrinApp!.navigator.routes.map((r) => r.name ?? '(page)'));
+}
+
+/** The app of the platform on "main", signed in as the stand-in's fixture user (stored, as a sign-in leaves it). */
+export async function signedInOnMain(platform: 'android' | 'ios'): Promise<Page> {
+  await standin('reset', {});
+  const { page } = await openApp({ platform });
+  await page.waitForFunction(() => window.tavrinApp !== undefined);
+  await page.evaluate(() => {
+    const user = {
+      code: '200',
+      resultObj: { registerSeqNo: 'R202400000001' },
+      sessionId: 'standin-session-fixture-0001',
+    };
+    window.tavrinHost.writeSecure('key_user_json', `s:${JSON.stringify(user)}`);
+    localStorage.setItem('tavrin.pref.key_user_lohin_state', 'b:true');
+    void window.tavrinApp!.navigator.pushReplacementNamed('main');
+  });
+  await page.locator('[data-route="main"]').waitFor();
+  return page;
+}
+
+/** The status of a GET of `url` and the SHA-256 of the bytes it answered. */
+export async function sha256Of(url: string): Promise<{ status: number; sha256: string }> {
+  const response = await fetch(url);
+  const bytes = Buffer.from(await response.arrayBuffer());
+  return { status: response.status, sha256: createHash('sha256').update(bytes).digest('hex') };
 }
