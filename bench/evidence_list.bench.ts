@@ -29,7 +29,7 @@ async function openLoadedList(page: Page, url: string): Promise<void> {
   await page.evaluate(
     ({ user, session }) => {
       const stored = { code: '200', resultObj: { registerSeqNo: user }, sessionId: session };
-      window.tavrinHost.writeSecure('key_user_json', `s:${JSON.stringify(stored)}`);
+      window.tavrinHost.device.secureStore.write('key_user_json', `s:${JSON.stringify(stored)}`);
       localStorage.setItem('tavrin.pref.key_user_lohin_state', 'b:true');
       void window.tavrinApp!.navigator.pushReplacementNamed('main');
     },

@@ -47,7 +47,7 @@ async function phoneWithFile(
 function startServing(page: Page): Promise<string> {
   return page.evaluate(async (file) => {
     const host = window.tavrinHost;
-    const path = `${host.directoryPath('external')}/${file}`;
+    const path = `${host.device.directories.path('external')}/${file}`;
     const { result } = await host.invokeMethod({
       channel: 'com.morlend.tavrin/evidence',
       method: 'shareFileToPc',

@@ -32,7 +32,7 @@ async function openVideoPage(profile: PhoneProfile, url: string): Promise<Page> 
   await page.waitForFunction(() => window.tavrinApp !== undefined);
   await page.evaluate(() => {
     const user = { code: '200', resultObj: { registerSeqNo: 'U-BENCH' }, sessionId: 'S-BENCH' };
-    window.tavrinHost.writeSecure('key_user_json', `s:${JSON.stringify(user)}`);
+    window.tavrinHost.device.secureStore.write('key_user_json', `s:${JSON.stringify(user)}`);
     localStorage.setItem('tavrin.pref.key_user_lohin_state', 'b:true');
     void window.tavrinApp!.navigator.pushReplacementNamed('main');
   });

@@ -29,7 +29,7 @@ async function tap(target: Locator): Promise<void> {
   await target.click();
 }
 
-const pressBack = (page: Page) => page.evaluate(() => window.tavrinHost.pressBack());
+const pressBack = (page: Page) => page.evaluate(() => window.tavrinHost.device.backKey.press());
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
 
 /** An account as a sign-up leaves it: no real-name record (made after the stand-in's reset). */
@@ -124,8 +124,8 @@ async function fillRealNameForm(page: Page, consoleLines: string[]): Promise<voi
 const pickedFiles = (page: Page) =>
   page.evaluate(async () => {
     const host = window.tavrinHost;
-    const folder = `${host.directoryPath('cache')}/picked`;
-    return (await host.files!.exists(folder)) ? host.files!.list(folder) : [];
+    const folder = `${host.device.directories.path('cache')}/picked`;
+    return (await host.device.storage.port!.exists(folder)) ? host.device.storage.port!.list(folder) : [];
   });
 
 describe('account tab and real-name verification', () => {
@@ -334,7 +334,7 @@ describe('settings, deletion, feedback and customer service', () => {
     await feedback.getByPlaceholder('请输入您的意见或建议').fill('好用！');
     await tap(feedback.getByRole('button', { name: '提交' }));
     await feedback.waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => window.tavrinHost.toasts)).toContain('已提交');
+    expect(await page.evaluate(() => window.tavrinHost.device.screen.toasts)).toContain('已提交');
     expect((await standin<{ feedback: unknown[] }>('feedback')).feedback).toEqual([
       { registerSeqNo, content: '好用！' },
     ]);

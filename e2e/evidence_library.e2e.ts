@@ -41,7 +41,7 @@ async function openSignedIn(platform: Platform): Promise<Page> {
   await page.evaluate(
     ({ user, session }) => {
       const stored = { code: '200', resultObj: { registerSeqNo: user }, sessionId: session };
-      window.tavrinHost.writeSecure('key_user_json', `s:${JSON.stringify(stored)}`);
+      window.tavrinHost.device.secureStore.write('key_user_json', `s:${JSON.stringify(stored)}`);
       localStorage.setItem('tavrin.pref.key_user_lohin_state', 'b:true');
     },
     { user: USER, session: SESSION },
@@ -211,7 +211,7 @@ describe('around the evidence tab', () => {
       await expect
         .poll(() => page.locator('[data-job="EO-WAIT"] [role="progressbar"]').getAttribute('aria-valuenow'))
         .toBe('37');
-      await page.evaluate(() => window.tavrinHost.pressBack());
+      await page.evaluate(() => window.tavrinHost.device.backKey.press());
 
       // The drafts box: the picture's thumbnail, then the delete.
       await page.waitForTimeout(650);
@@ -240,14 +240,14 @@ describe('around the evidence tab', () => {
         return rows.length;
       });
       expect(left).toBe(0);
-      await page.evaluate(() => window.tavrinHost.pressBack());
+      await page.evaluate(() => window.tavrinHost.device.backKey.press());
       await expect.poll(() => badge(page, 'drafts').count()).toBe(0);
 
       // The newest item's type icon previews its local copy.
       await page.waitForTimeout(650);
       await listPage(page).locator(`[data-item="${newest.orderSeqNo}"] [data-action="preview"]`).click();
       await page.locator('[data-route="preview"]').waitFor();
-      await page.evaluate(() => window.tavrinHost.pressBack());
+      await page.evaluate(() => window.tavrinHost.device.backKey.press());
 
       await page.waitForTimeout(650);
       await page.getByText('证据说明').click();
@@ -295,7 +295,7 @@ describe('around the evidence tab', () => {
       await page.waitForTimeout(650);
       await page.getByRole('tab', { name: '采集记录' }).click();
       expect(await page.locator('[data-route="evidence_list"] select').inputValue()).toBe('6');
-      await page.evaluate(() => window.tavrinHost.pressBack());
+      await page.evaluate(() => window.tavrinHost.device.backKey.press());
       await expect.poll(() => routeStack(page)).toEqual(['main', 'fragment_evidence']);
     },
   );

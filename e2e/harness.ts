@@ -110,7 +110,7 @@ export async function signedInOnMain(platform: 'android' | 'ios'): Promise<Page>
       resultObj: { registerSeqNo: 'R202400000001' },
       sessionId: 'standin-session-fixture-0001',
     };
-    window.tavrinHost.writeSecure('key_user_json', `s:${JSON.stringify(user)}`);
+    window.tavrinHost.device.secureStore.write('key_user_json', `s:${JSON.stringify(user)}`);
     localStorage.setItem('tavrin.pref.key_user_lohin_state', 'b:true');
     void window.tavrinApp!.navigator.pushReplacementNamed('main');
   });

@@ -12,7 +12,7 @@ describe('the web-page evidence form', () => {
         resultObj: { registerSeqNo: 'R202400000001' },
         sessionId: 'standin-session-fixture-0001',
       };
-      window.tavrinHost.writeSecure('key_user_json', `s:${JSON.stringify(user)}`);
+      window.tavrinHost.device.secureStore.write('key_user_json', `s:${JSON.stringify(user)}`);
       localStorage.setItem('tavrin.pref.key_user_lohin_state', 'b:true');
     });
     await page.waitForTimeout(650);
@@ -45,7 +45,7 @@ describe('the web-page evidence form', () => {
     const { page } = await openOnMain();
     await page.evaluate(() => {
       const user = { code: '200', resultObj: { registerSeqNo: 'R202400000001' }, sessionId: 'S-E2E' };
-      window.tavrinHost.writeSecure('key_user_json', `s:${JSON.stringify(user)}`);
+      window.tavrinHost.device.secureStore.write('key_user_json', `s:${JSON.stringify(user)}`);
       localStorage.setItem('tavrin.pref.key_user_lohin_state', 'b:true');
     });
     await page.waitForTimeout(650);

@@ -330,10 +330,10 @@ describe('the video page', () => {
     await settle();
     await state.onRecordTap();
     clock.advance(6000);
-    testHost().setLifecycleState('paused');
+    testHost().device.lifecycle.set('paused');
     await settle();
     expect(state).toMatchObject({ isRecorded: true, playerPath: null });
-    testHost().setLifecycleState('resumed');
+    testHost().device.lifecycle.set('resumed');
     expect(state.playerPath).toMatch(/\.mp4$/);
   });
 

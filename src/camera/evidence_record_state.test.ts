@@ -185,10 +185,10 @@ describe('the sound page', () => {
     await state._startRecode();
     recorder.progress(8);
     await back();
-    expect(testHost().toasts).toEqual([RecordTexts.pressAgain]);
+    expect(testHost().device.screen.toasts).toEqual([RecordTexts.pressAgain]);
     clock.advance(1600);
     await back();
-    expect(testHost().toasts).toHaveLength(2);
+    expect(testHost().device.screen.toasts).toHaveLength(2);
     clock.advance(1000);
     await back();
     expect(await result).toMatchObject({ path: recorder.path });

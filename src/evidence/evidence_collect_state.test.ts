@@ -221,12 +221,12 @@ describe('drafts box', () => {
     await signIn();
     const old = '/var/mobile/Containers/Data/Application/OLD/Library/1700000000000.jpg';
     const record = await addDraft({ name: 'old', fileName: '1700000000000.jpg', path: old }, false);
-    await ports().files.write(`${host.directories.library}/1700000000000.jpg`, new Uint8Array([1]));
+    await ports().files.write(`${host.device.directories.paths.library}/1700000000000.jpg`, new Uint8Array([1]));
     const state = await openDrafts();
     await state._shareEvidenceZipFileToPc(record);
     expect(opened).toEqual([`inspect ${old}`]);
     await state.preserve(record);
-    expect(opened.at(-1)).toBe(`confirm ${host.directories.library}/1700000000000.jpg`);
+    expect(opened.at(-1)).toBe(`confirm ${host.device.directories.paths.library}/1700000000000.jpg`);
     const stored = await new EvidenceDBProvider().getListByParams({ registerSeqNo: USER });
     expect(stored[0]?.path).toBe(old);
   });
@@ -266,9 +266,9 @@ describe('CheckgoPreview', () => {
     useNavigator();
     const push = pushed();
     const record = DBModelEvidence.fromJson({ fileName: 'a.aac', path: '/old/Library/a.aac', workType: 6 });
-    await ports().files.write(`${host.directories.library}/a.aac`, new Uint8Array([1]));
+    await ports().files.write(`${host.device.directories.paths.library}/a.aac`, new Uint8Array([1]));
     expect(await CheckgoPreview.checkLocalFileExists(record)).toBe(true);
     await new CheckgoPreview().goPreview(null, navigator, { modelEvidence: record });
-    expect(push).toHaveBeenCalledWith('preview', { type: 6, path: `${host.directories.library}/a.aac` });
+    expect(push).toHaveBeenCalledWith('preview', { type: 6, path: `${host.device.directories.paths.library}/a.aac` });
   });
 });

@@ -223,7 +223,7 @@ describe('queueing a transfer', () => {
 
   it('without a network stores a download as waiting and fires nothing', async () => {
     const { state } = await openPage(detailReply({ fileUrl: 'http://store/b/EO7/a.mp4?x=1' }));
-    testHost().setNetwork('none');
+    testHost().device.network.set('none');
     await state._upDownloadFile(1);
     const [job] = await jobs(1);
     expect([job?.status, job?.filePath, job?.fileSize, job?.workType]).toEqual([
@@ -286,7 +286,7 @@ describe('the certificate', () => {
     await state._scanCerUrl();
     expect(request).toHaveBeenCalledWith({ detailSeqNo: 'ED7', orderType: '4', registerSeqNo: 'U1' });
     expect(messages).toEqual(text === null ? [] : [text]);
-    expect(testHost().linksOpened).toEqual(opened);
+    expect(testHost().device.apps.linksOpened).toEqual(opened);
   });
 });
 
@@ -310,12 +310,12 @@ describe('handing the local file over', () => {
     await testFiles().write(`${EVIDENCE_DIR}/a.mp4`, new Uint8Array([1, 2, 3]));
     const { state } = await openPage();
     await state._sendToOtherApp();
-    expect(testHost().shares).toEqual([{ paths: [`${EVIDENCE_DIR}/a.mp4`] }]);
+    expect(testHost().device.apps.shares).toEqual([{ paths: [`${EVIDENCE_DIR}/a.mp4`] }]);
   });
 
   it('hands the file in this installation’s evidence directory to "openFileDir" on iOS', async () => {
     useTestPorts({ platform: 'ios' });
-    const library = testHost().directories.library;
+    const library = testHost().device.directories.paths.library;
     await new EvidenceDBProvider().addEvidence(
       Object.assign(new DBModelEvidence(), {
         orderNU: 'ED7',
@@ -338,7 +338,7 @@ describe('handing the local file over', () => {
     const { state } = await openPage();
     await state._sendToOtherApp();
     expect(messages).toEqual([M.noLocalFile]);
-    expect(testHost().shares).toEqual([]);
+    expect(testHost().device.apps.shares).toEqual([]);
   });
 });
 
@@ -356,14 +356,14 @@ describe('the computer transfer', () => {
     Utils.lastPopTime = undefined;
     state.onCopyLinkTap();
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(testHost().clipboard).toBe('');
+    expect(testHost().device.clipboard.text).toBe('');
 
     await vi.waitFor(() => expect(answers).toHaveLength(1));
     answers[0]!({ evidenceFileIpAddress: 'http://10.0.0.2:9/abc/' });
     await vi.waitFor(() => expect(state.server.address).toBe('http://10.0.0.2:9/abc/'));
     Utils.lastPopTime = undefined;
     state.onCopyLinkTap();
-    await vi.waitFor(() => expect(testHost().clipboard).toBe('http://10.0.0.2:9/abc/'));
+    await vi.waitFor(() => expect(testHost().device.clipboard.text).toBe('http://10.0.0.2:9/abc/'));
     expect(messages).toContain(M.copied);
 
     navigator.pop();

@@ -554,7 +554,7 @@ describe('evidence list: counts and transfer results', () => {
     const state = await listWithFirstPage();
     await settle();
     await addJob('A', 1);
-    testHost().setLifecycleState('paused');
+    testHost().device.lifecycle.set('paused');
     await vi.waitFor(() => expect(state.updownCount).toBe(1));
   });
 
@@ -574,8 +574,8 @@ describe('evidence list: counts and transfer results', () => {
 
   it('loads the next page when the network comes back', async () => {
     await listWithFirstPage();
-    testHost().setNetwork('none');
-    testHost().setNetwork('wifi');
+    testHost().device.network.set('none');
+    testHost().device.network.set('wifi');
     await settle();
     expect(shown(calls.at(-1))).toMatchObject({ pageNo: '2', pageSize: '20' });
   });

@@ -125,7 +125,7 @@ describe('the submit and the real-name gate', () => {
 
   it('without a network says so and opens nothing', async () => {
     const { state, opened } = await openForm(reply('complete_real_name'));
-    testHost().setNetwork('none');
+    testHost().device.network.set('none');
     await state.onSubmitTap(good);
     expect(bars).toEqual([T.noNetwork]);
     expect(opened.map((o) => o.name)).toEqual(['main', 'evidence_web_page']);

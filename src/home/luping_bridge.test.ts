@@ -324,7 +324,7 @@ describe('the iOS pill and the restore', () => {
     startBridge();
     expect(await testHost().callApp(ChannelNames.appLifecycle, 'status')).toBeNull();
     clock.advance(500);
-    testHost().setLifecycleState('paused');
+    testHost().device.lifecycle.set('paused');
     expect(await testHost().callApp(ChannelNames.appLifecycle, 'status')).toEqual({
       status: 'paused',
       timeStamp: 1_800_000_000_500,

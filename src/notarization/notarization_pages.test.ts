@@ -201,17 +201,17 @@ describe('the progress page', () => {
     vi.spyOn(ApiResository, 'getEvidenceDetail').mockResolvedValue(detail(letter));
     const page = openPage(new _NotarizationMidePageState({ evidence: item({ notarialStatus: '3' }) }));
     await afterFirstFrame();
-    expect([page.state.certNumber, page.state.certDateText, testHost().linksOpened]).toEqual([
+    expect([page.state.certNumber, page.state.certDateText, testHost().device.apps.linksOpened]).toEqual([
       'N-1',
       '2021-06-08',
       [],
     ]);
     page.state.stepOneTap();
     await settle();
-    expect(testHost().linksOpened).toEqual(['https://x.test/l/%E7%A1%AE%E8%AE%A4%E5%87%BD.pdf']);
+    expect(testHost().device.apps.linksOpened).toEqual(['https://x.test/l/%E7%A1%AE%E8%AE%A4%E5%87%BD.pdf']);
     page.state.stepTwoTap();
     await settle();
-    expect(testHost().linksOpened.at(-1)).toMatch(/^tel:/);
+    expect(testHost().device.apps.linksOpened.at(-1)).toMatch(/^tel:/);
   });
 
   it('takes the date from the web package without a letter, and reports the missing letter only when asked', async () => {
@@ -240,7 +240,7 @@ describe('the progress page', () => {
     await afterFirstFrame();
     page.state.stepOneTap();
     await settle();
-    expect([testHost().linksOpened, page.messages()]).toEqual([[], ['加载失败，请稍后重试']]);
+    expect([testHost().device.apps.linksOpened, page.messages()]).toEqual([[], ['加载失败，请稍后重试']]);
   });
 });
 
@@ -324,8 +324,8 @@ describe('the evidence picker', () => {
     ]);
     expect([picker.state.view, picker.messages()]).toEqual(['empty', ['加载失败，请稍后重试']]);
     // A reconnection runs the next load.
-    testHost().setNetwork('none');
-    testHost().setNetwork('wifi');
+    testHost().device.network.set('none');
+    testHost().device.network.set('wifi');
     await settle();
     expect(picker.sent.map((params) => params.pageNo)).toEqual(['1', '2']);
   });

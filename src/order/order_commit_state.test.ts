@@ -241,8 +241,8 @@ describe('the panel reloads', () => {
     navigator.pop('Success');
     await settle();
     expect([bars, residue.mock.calls.length]).toEqual([['充值成功'], 2]);
-    testHost().setNetwork('none');
-    testHost().setNetwork('wifi');
+    testHost().device.network.set('none');
+    testHost().device.network.set('wifi');
     await settle();
     expect(residue).toHaveBeenCalledTimes(3);
     expect(names()).toEqual(['main', 'confirm', 'order_commit']);

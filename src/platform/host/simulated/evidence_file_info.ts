@@ -3,7 +3,8 @@ import { Sha256 } from '../../../common/sha256';
 import { streamFile } from '../../files/stream_file';
 import { ChannelNames } from '../channel_names';
 import { EvidenceMethods } from '../evidence_methods';
-import { HostFailure, type SimulatedHost } from '../simulated_host';
+import type { SimulatedHost } from '../simulated_host';
+import { HostFailure } from './host_failure';
 
 const REQUEST_KEYS = ['registerSeqNo', 'name', 'orderType', 'path'] as const;
 
@@ -18,7 +19,7 @@ export async function evidenceFileInfo(args: unknown, host: SimulatedHost): Prom
     if (typeof map[key] !== 'string') throw new HostFailure('badArguments', `"${key}" must be text`);
   }
   const path = map.path as string;
-  const files = host.files;
+  const files = host.device.storage.port;
   if (files === null) throw new HostFailure('noFiles', 'the device has no storage');
   if (!(await files.exists(path))) throw new HostFailure('fileNotFound', 'no file at the path');
   const [md5, sha256] = await Promise.all([createMD5(), Sha256.create()]);
