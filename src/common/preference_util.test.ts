@@ -52,7 +52,10 @@ describe('PreferenceUtil', () => {
   });
 
   it('cleanAll forgets every preference and the stored user, and keeps the remembered credentials', async () => {
-    testHost().device.secureStore.write(SecureKeys.userAccountInfo, '{"userName":"13912345678","passWord":"abcd1234"}');
+    testHost().device.secureStore.write(
+      SecureKeys.userAccountInfo,
+      '{"userName":"13912345678","passWord":"abcd1234"}',
+    );
     void prefs.setPrefString(PrefKeys.userJson, storedUser);
     void prefs.setPrefBool(PrefKeys.agreePrivacyPolicy, true);
     void prefs.setPrefBool(PrefKeys.auditPass, true);

@@ -221,7 +221,10 @@ describe('drafts box', () => {
     await signIn();
     const old = '/var/mobile/Containers/Data/Application/OLD/Library/1700000000000.jpg';
     const record = await addDraft({ name: 'old', fileName: '1700000000000.jpg', path: old }, false);
-    await ports().files.write(`${host.device.directories.paths.library}/1700000000000.jpg`, new Uint8Array([1]));
+    await ports().files.write(
+      `${host.device.directories.paths.library}/1700000000000.jpg`,
+      new Uint8Array([1]),
+    );
     const state = await openDrafts();
     await state._shareEvidenceZipFileToPc(record);
     expect(opened).toEqual([`inspect ${old}`]);
@@ -269,6 +272,9 @@ describe('CheckgoPreview', () => {
     await ports().files.write(`${host.device.directories.paths.library}/a.aac`, new Uint8Array([1]));
     expect(await CheckgoPreview.checkLocalFileExists(record)).toBe(true);
     await new CheckgoPreview().goPreview(null, navigator, { modelEvidence: record });
-    expect(push).toHaveBeenCalledWith('preview', { type: 6, path: `${host.device.directories.paths.library}/a.aac` });
+    expect(push).toHaveBeenCalledWith('preview', {
+      type: 6,
+      path: `${host.device.directories.paths.library}/a.aac`,
+    });
   });
 });

@@ -89,7 +89,10 @@ describe('the stored session', () => {
 
   it.each([
     ['a store that fails', () => vi.spyOn(ports().secureStore, 'get').mockRejectedValue(new Error('locked'))],
-    ['text that is not JSON', () => testHost().device.secureStore.write(SecureKeys.userAccountInfo, '{"userName":')],
+    [
+      'text that is not JSON',
+      () => testHost().device.secureStore.write(SecureKeys.userAccountInfo, '{"userName":'),
+    ],
     ['a list', () => testHost().device.secureStore.write(SecureKeys.userAccountInfo, '[]')],
   ])('reads no credentials from %s', async (_, arrange) => {
     arrange();

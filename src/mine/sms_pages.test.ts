@@ -293,7 +293,10 @@ describe('password reset', () => {
       new UserInfoModel(null, null, new ResultObj({ registerSeqNo: 'R1' }), 'S1').toSessionText(),
     );
     await prefs.setPrefBool(PrefKeys.loginState, true);
-    testHost().device.secureStore.write(SecureKeys.userAccountInfo, '{"userName":"13912345678","passWord":"Old12345"}');
+    testHost().device.secureStore.write(
+      SecureKeys.userAccountInfo,
+      '{"userName":"13912345678","passWord":"Old12345"}',
+    );
     const { page, reset } = await confirmWith({ code: '200', message: '成功' });
     expect(reset).toHaveBeenCalledWith({
       mobile: PHONE,

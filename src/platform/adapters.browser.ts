@@ -19,7 +19,7 @@ import { WebLinkOpener } from './link_opener/web';
 import { HostPermissions } from './permissions/host_permissions';
 import { MediaDevicesCamera } from './camera/media_devices';
 import { MediaRecorderSound } from './sound_recorder/web';
-import type { Ports } from './ports';
+import type { Ports } from './definitions';
 import type { PreferencesPort } from './preferences/definitions';
 import { WebPreferences } from './preferences/web';
 import { WebSecureStore } from './secure_store/web';

@@ -4,7 +4,7 @@ import { NodeFiles } from './files/node';
 import { SimulatedHost } from './host/simulated_host';
 import { installHostBehaviours } from './host/simulated/index';
 import { simulatedPorts } from './adapters.browser';
-import type { Ports } from './ports';
+import type { Ports } from './definitions';
 import { MemoryPreferences } from './preferences/memory';
 
 export interface TestPorts {

@@ -73,7 +73,11 @@ describe('the share poster on Android', () => {
   });
 
   it.each([
-    ['saving', () => testHost().device.permissions.set('storage', 'denied'), (s: ShareQRPageState) => s.saveImg()],
+    [
+      'saving',
+      () => testHost().device.permissions.set('storage', 'denied'),
+      (s: ShareQRPageState) => s.saveImg(),
+    ],
     [
       'sharing',
       () => testHost().device.permissions.set('storage', 'permanentlyDenied'),
