@@ -15,6 +15,7 @@ import type { JsonMap } from '../net/json_read';
 import { Navigator } from '../navigator/navigator';
 import type { PageSpec } from '../navigator/navigator_view';
 import { disMissLoadingDialog } from '../overlays/dialogs';
+import { notarizationPages } from './notarization_page_objects';
 import {
   _NotarizationOrderCommitState,
   NotarizationOrderTexts as T,
@@ -86,7 +87,10 @@ async function openOrder(
   });
   void navigator.push(blank());
   void navigator.push(blank());
-  const state = new _NotarizationOrderCommitState({ name: '  合同  ', evidence: options.evidence ?? item() });
+  const state = new _NotarizationOrderCommitState(
+    { name: '  合同  ', evidence: options.evidence ?? item() },
+    notarizationPages,
+  );
   const before = { view: state.panel.view, rows: state.panel.rows.length, tip: state.tipLine };
   state.start(navigator, navigator.current);
   const route = navigator.current;
