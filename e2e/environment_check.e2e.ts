@@ -51,7 +51,10 @@ describe('a fresh start', () => {
   );
 
   it.each(['android', 'ios'] as const)('on Wi-Fi shows the failed controls (%s)', async (platform) => {
-    const page = await startToCheckPage(platform, 'window.tavrinHostSetup = (h) => h.device.network.set("wifi");');
+    const page = await startToCheckPage(
+      platform,
+      'window.tavrinHostSetup = (h) => h.device.network.set("wifi");',
+    );
     await page.clock.runFor(1000);
     await page.getByText('取证环境不通过').waitFor();
     await page.getByText('请使用移动数据流量').waitFor();
