@@ -1,11 +1,8 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { launchPhoneProfile, MEDIA_ARGS, type PhoneProfile } from '../scripts/chromium';
-import { buildWith, localSettings, startStandin } from '../scripts/local_standin';
 import { serveStatic } from '../scripts/static_server';
+import { withBenchApp } from './bench_app';
 import { ourRenderers } from './renderers';
 import type { Bench, Harness } from './run';
 import { sized } from './smoke';
@@ -215,64 +212,60 @@ function recordedBytes(page: Page): Promise<number> {
  * way and shows its file the same way.
  */
 async function run(b: Harness): Promise<void> {
-  const settings = await localSettings();
-  const out = await mkdtemp(join(tmpdir(), 'tavrin-bench-app-'));
-  await buildWith(settings.env, 'browser', out, { TAVRIN_PLATFORM: 'android' });
-  const standin = await startStandin(settings);
-  const app = await serveStatic(out);
   const bare = await serveStatic(BARE_ROOT);
-  const arg: ProbeArg = { appUrl: app.url, bareUrl: bare.url };
   try {
-    const fileSizes: number[] = [];
-    b.note(
-      `${RECORD_SECONDS} s at ${WIDTH}x${HEIGHT}, ${BITS_PER_SECOND / 1e6} Mbit/s, Chromium's fake camera; both ` +
-        'timed in the page from the tap on "停止录像" to the review video\'s first frame of the file on the screen; ' +
-        'the anchor writes each piece as it comes from a worker, in place, and shows the file from its handle',
-    );
-    await b.paired(`video ${RECORD_SECONDS} s 1080P, "stop" to the finished file shown`, {
-      unit: 'ms',
-      better: 'lower',
-      runs: Math.min(b.runs, 5),
-      // A recording leaves nothing cold behind for a next round to find warm.
-      warmup: 0,
-      async ours() {
+    await withBenchApp('android', (app) => recordAgainstBare(b, { appUrl: app.url, bareUrl: bare.url }));
+  } finally {
+    await bare.close();
+  }
+}
+
+/** The two figures, ours on the app and the anchor on the bare page. */
+async function recordAgainstBare(b: Harness, arg: ProbeArg): Promise<void> {
+  const fileSizes: number[] = [];
+  b.note(
+    `${RECORD_SECONDS} s at ${WIDTH}x${HEIGHT}, ${BITS_PER_SECOND / 1e6} Mbit/s, Chromium's fake camera; both ` +
+      'timed in the page from the tap on "停止录像" to the review video\'s first frame of the file on the screen; ' +
+      'the anchor writes each piece as it comes from a worker, in place, and shows the file from its handle',
+  );
+  await b.paired(`video ${RECORD_SECONDS} s 1080P, "stop" to the finished file shown`, {
+    unit: 'ms',
+    better: 'lower',
+    runs: Math.min(b.runs, 5),
+    // A recording leaves nothing cold behind for a next round to find warm.
+    warmup: 0,
+    async ours() {
+      const profile = await launchPhoneProfile(MEDIA_ARGS);
+      try {
+        const page = await openVideoPage(profile, arg.appUrl);
+        const ms = await recordOnPage(page);
+        fileSizes.push(await recordedBytes(page));
+        return ms;
+      } finally {
+        await profile.close();
+      }
+    },
+    anchor: {
+      name: 'bare recorder page, pieces written the same way',
+      async sample() {
         const profile = await launchPhoneProfile(MEDIA_ARGS);
         try {
-          const page = await openVideoPage(profile, app.url);
-          const ms = await recordOnPage(page);
-          fileSizes.push(await recordedBytes(page));
-          return ms;
+          return await recordOnPage(await openBarePage(profile, arg.bareUrl));
         } finally {
           await profile.close();
         }
       },
-      anchor: {
-        name: 'bare recorder page, pieces written the same way',
-        async sample() {
-          const profile = await launchPhoneProfile(MEDIA_ARGS);
-          try {
-            return await recordOnPage(await openBarePage(profile, bare.url));
-          } finally {
-            await profile.close();
-          }
-        },
-      },
-      target: STOP_AIM,
-    });
-    const fileMiB = Math.max(...fileSizes) / MiB;
-    if (!(fileMiB > 0)) throw new Error('the recording left no file');
-    b.note(`file ${fileMiB.toFixed(1)} MiB`);
-    await b.memoryPaired(`video ${RECORD_SECONDS} s 1080P, renderers' peak growth while recording`, {
-      ours: { probe: 'renderer', arg },
-      anchor: { name: 'bare recorder page', probe: 'bareRenderer', arg },
-      target: MEMORY_AIM,
-    });
-  } finally {
-    await bare.close();
-    await app.close();
-    await standin.close();
-    await rm(out, { recursive: true, force: true });
-  }
+    },
+    target: STOP_AIM,
+  });
+  const fileMiB = Math.max(...fileSizes) / MiB;
+  if (!(fileMiB > 0)) throw new Error('the recording left no file');
+  b.note(`file ${fileMiB.toFixed(1)} MiB`);
+  await b.memoryPaired(`video ${RECORD_SECONDS} s 1080P, renderers' peak growth while recording`, {
+    ours: { probe: 'renderer', arg },
+    anchor: { name: 'bare recorder page', probe: 'bareRenderer', arg },
+    target: MEMORY_AIM,
+  });
 }
 
 /** A probe in a fresh profile: `prepare` after the launch, its heap collected, then the recording is measured. */
