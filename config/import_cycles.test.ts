@@ -101,7 +101,8 @@ function appSources(): Map<string, string> {
   return sources;
 }
 
-describe('import circles', () => {
+// Parsing every source takes under a second alone, several on a busy machine: never a figure of speed.
+describe('import circles', { timeout: 60_000 }, () => {
   it('finds a circle between two rooms that runs through a lazily loaded page, and none within one room', () => {
     const sources = new Map([
       ['evidence/detail.ts', "import { openHash } from '../verification/objects';"],
