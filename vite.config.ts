@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { buildDefines, withDevelopmentDefaults } from './config/build_settings.ts';
+import { startUpChunk } from './config/start_up_chunk.ts';
 
 /**
  * Two builds: "phone" (Capacitor's web directory, Capacitor adapters) and "browser" (browser adapters and the
@@ -14,7 +15,7 @@ export default defineConfig(({ mode }) => {
   const adapters = target === 'phone' ? 'adapters.capacitor.ts' : 'adapters.browser.ts';
   return {
     base: './',
-    plugins: [react()],
+    plugins: [react(), startUpChunk()],
     resolve: {
       alias: { '@adapters': fileURLToPath(new URL(`./src/platform/${adapters}`, import.meta.url)) },
     },
