@@ -29,6 +29,7 @@ export default defineConfig(({ mode }) => {
       outDir: target === 'phone' ? 'dist' : 'dist-browser',
       emptyOutDir: true,
       target: 'es2022',
+      sourcemap: process.env.TAVRIN_SOURCEMAP === '1',
       // The start-up chunks hold React and Ionic's runtime (about 520 KB, 160 KB compressed); warn past that budget.
       chunkSizeWarningLimit: 700,
       rolldownOptions: {
