@@ -1,10 +1,5 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { launchPhoneProfile } from '../scripts/chromium';
-import { buildWith, localSettings, startStandin } from '../scripts/local_standin';
-import { serveStatic } from '../scripts/static_server';
+import { openPhonePage, withBenchApp } from './bench_app';
 import type { Bench, Harness } from './run';
 import { sized } from './smoke';
 
@@ -138,52 +133,44 @@ function timeAnchor(page: Page, calls: number): Promise<number> {
  * transfer job's progress, each committed alone, with both tables at 1k, 10k and 50k rows.
  */
 async function run(b: Harness): Promise<void> {
-  const settings = await localSettings();
-  const out = await mkdtemp(join(tmpdir(), 'tavrin-bench-app-'));
-  await buildWith(settings.env, 'browser', out, { TAVRIN_PLATFORM: 'android' });
-  const standin = await startStandin(settings);
-  const app = await serveStatic(out);
-  const profile = await launchPhoneProfile();
-  try {
-    const page = profile.context.pages()[0] ?? (await profile.context.newPage());
-    await page.goto(app.url);
-    await page.waitForFunction(() => window.tavrinApp !== undefined);
-    await startAnchor(page);
-    b.note(
-      `the browser build in a persistent phone profile; ms per call, the mean of ${CALLS} calls in a row; ` +
-        `anchor: one 4 KiB page written by a worker`,
-    );
-    const perCall = new Map<Call, number[]>();
-    for (const rows of SIZES) {
-      await fillTo(page, rows);
-      for (const call of ['addEvidence', 'job update'] as const) {
-        const { ours } = await b.paired(`store: one ${call}, ${rows.toLocaleString('en-US')} rows`, {
-          unit: 'ms',
-          better: 'lower',
-          ours: () => timeCalls(page, call, CALLS),
-          anchor: { name: 'page write in a worker', sample: () => timeAnchor(page, CALLS) },
-        });
-        b.aim(
-          `store: one ${call} at ${rows.toLocaleString('en-US')} rows within ${AIM_MS} ms`,
-          ours <= AIM_MS,
-        );
-        perCall.set(call, [...(perCall.get(call) ?? []), ours]);
-      }
-    }
-    for (const [call, times] of perCall) {
-      const growth = times[times.length - 1]! / times[0]!;
-      b.aim(
-        `store: one ${call} flat with the size (${SIZES.at(-1)!.toLocaleString('en-US')} rows at ` +
-          `${growth.toFixed(2)}x ${SIZES[0]!.toLocaleString('en-US')} rows, at most ${FLAT_AIM}x)`,
-        growth <= FLAT_AIM,
+  await withBenchApp('android', async (app) => {
+    const phone = await openPhonePage(app.url);
+    try {
+      const { page } = phone;
+      await startAnchor(page);
+      b.note(
+        `the browser build in a persistent phone profile; ms per call, the mean of ${CALLS} calls in a row; ` +
+          `anchor: one 4 KiB page written by a worker`,
       );
+      const perCall = new Map<Call, number[]>();
+      for (const rows of SIZES) {
+        await fillTo(page, rows);
+        for (const call of ['addEvidence', 'job update'] as const) {
+          const { ours } = await b.paired(`store: one ${call}, ${rows.toLocaleString('en-US')} rows`, {
+            unit: 'ms',
+            better: 'lower',
+            ours: () => timeCalls(page, call, CALLS),
+            anchor: { name: 'page write in a worker', sample: () => timeAnchor(page, CALLS) },
+          });
+          b.aim(
+            `store: one ${call} at ${rows.toLocaleString('en-US')} rows within ${AIM_MS} ms`,
+            ours <= AIM_MS,
+          );
+          perCall.set(call, [...(perCall.get(call) ?? []), ours]);
+        }
+      }
+      for (const [call, times] of perCall) {
+        const growth = times[times.length - 1]! / times[0]!;
+        b.aim(
+          `store: one ${call} flat with the size (${SIZES.at(-1)!.toLocaleString('en-US')} rows at ` +
+            `${growth.toFixed(2)}x ${SIZES[0]!.toLocaleString('en-US')} rows, at most ${FLAT_AIM}x)`,
+          growth <= FLAT_AIM,
+        );
+      }
+    } finally {
+      await phone.close();
     }
-  } finally {
-    await profile.close();
-    await app.close();
-    await standin.close();
-    await rm(out, { recursive: true, force: true });
-  }
+  });
 }
 
 export default { run } satisfies Bench;

@@ -1,4 +1,3 @@
-import { createSHA1, type IHasher } from 'hash-wasm';
 import { AccountFreezeEvent } from '../bloc_provider/events';
 import { eventBus } from '../bloc_provider/event_bus';
 import { clock } from '../common/clock';
@@ -7,6 +6,7 @@ import { DeviceInfoUtil, type DeviceFacts } from '../common/device_info_util';
 import { debugLog, isDebugLogEnabled } from '../common/log';
 import { PrefKeys } from '../common/pref_keys';
 import { PreferenceUtil } from '../common/preference_util';
+import { sha1Hex } from '../common/sha1';
 import { ToastUtil } from '../common/toast_util';
 import type { HostPlatform } from '../platform/device/definitions';
 import { ports } from '../platform/ports';
@@ -69,15 +69,6 @@ function hexBytes(hex: string): number[] {
   return bytes;
 }
 
-let signingHasher: Promise<IHasher> | undefined;
-
-/** One SHA-1 hasher for every signature: each is computed in one go, so they never share it at once. */
-function sha1Hasher(): Promise<IHasher> {
-  signingHasher ??= createSHA1();
-  signingHasher.catch(() => (signingHasher = undefined));
-  return signingHasher;
-}
-
 /** SHA-1 over secret, key1, value1, ..., secret (keys sorted by UTF-16 code units), in upper-case hex. */
 async function signWith(secret: string, params: ParamMap): Promise<string> {
   const keys = [...params.keys()]
@@ -86,14 +77,12 @@ async function signWith(secret: string, params: ParamMap): Promise<string> {
   let text = secret;
   for (const key of keys) text += key + valueText(params.get(key) as string | number | boolean);
   text += secret;
-  const hasher = await sha1Hasher();
-  const digest = hasher.init().update(text).digest('hex');
   // Every request signs: the debug texts are built only when someone reads them.
-  if (isDebugLogEnabled()) {
-    debugLog('排序后参数的key:', keys);
-    debugLog('bytes:', hexBytes(digest));
-    debugLog('16进制后数据：', digest);
-  }
+  if (!isDebugLogEnabled()) return sha1Hex(text, true);
+  const digest = sha1Hex(text);
+  debugLog('排序后参数的key:', keys);
+  debugLog('bytes:', hexBytes(digest));
+  debugLog('16进制后数据：', digest);
   return digest.toUpperCase();
 }
 
