@@ -20,6 +20,7 @@ import { LoadingDialog } from './loading_dialog';
 import type { NewCustomDialog } from './new_custom_dialog';
 import { ScrollDialog } from './scroll_dialog';
 import { FlushBarView } from '../widget/flush_bar_entry';
+import '../widget/flush_bar';
 
 const blank: PageSpec = { render: () => null };
 
@@ -66,7 +67,8 @@ function buttonTexts(dialog: PageSpec): string[] {
   );
 }
 
-// The message bar's view loads on demand in the app; here it is there before the first bar.
+// The message bar's view loads on demand in the app; here it is there before the first bar (its module, heavy to
+// transform, is imported with the file, so that the hook only finds it).
 beforeAll(async () => {
   await FlushBarView.preload();
 });

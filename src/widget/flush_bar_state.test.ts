@@ -11,6 +11,7 @@ import type { AppNavigator, PageSpec } from '../navigator/navigator_view';
 import type { FlushBarState } from './flush_bar_state';
 import styles from './flush_bar.module.css';
 import { FlushBarView } from './flush_bar_entry';
+import './flush_bar';
 
 const blank: PageSpec = { render: () => null };
 let time: TestClock;
@@ -25,7 +26,8 @@ function shows(navigator: AppNavigator, message: string): boolean {
   );
 }
 
-// The message bar's view loads on demand in the app; here it is there before the first bar.
+// The message bar's view loads on demand in the app; here it is there before the first bar (its module, heavy to
+// transform, is imported with the file, so that the hook only finds it).
 beforeAll(async () => {
   await FlushBarView.preload();
 });
