@@ -29,8 +29,7 @@ export default defineConfig(({ mode }) => {
       outDir: target === 'phone' ? 'dist' : 'dist-browser',
       emptyOutDir: true,
       target: 'es2022',
-      sourcemap: process.env.TAVRIN_SOURCEMAP === '1',
-      // The start-up chunks hold React and Ionic's runtime (about 520 KB, 160 KB compressed); warn past that budget.
+      // The start chunk holds React, Ionic's core and the splash page's path (about 440 KB, 136 KB compressed).
       chunkSizeWarningLimit: 700,
       rolldownOptions: {
         // Ionic's packages declare no side effects, so every component would ship. Their modules only define

@@ -54,15 +54,15 @@ crashReporter.runGuarded(() => {
   }
   // Only the splash page and the consent dialog load before the dialog shows; the rest while the splash waits.
   void splashWaits.then(() => {
+    // A build constant: the phone build drops this branch and the hooks with it.
+    if (__TAVRIN_BROWSER_PLATFORM__ !== null) {
+      void import('./browser_test_hooks').then((hooks) => hooks.installBrowserTestHooks());
+    }
     preloadMainPage();
     // The overlay layer's views that need Ionic React, which the start-up leaves out.
     Promise.all([FlushBarView.preload(), LoadingSpinner.preload()]).catch((error: unknown) =>
       debugLog('提示条代码预加载失败：', error),
     );
-    // A build constant: the phone build drops this branch and the hooks with it.
-    if (__TAVRIN_BROWSER_PLATFORM__ !== null) {
-      void import('./browser_test_hooks').then((hooks) => hooks.installBrowserTestHooks());
-    }
   });
 });
 // Portrait only, upside down included, is declared by the native projects (see README): the run-time plugin could
