@@ -53,22 +53,25 @@ function fillTo(page: Page, rows: number): Promise<void> {
   }, rows);
 }
 
-/** Ms per call, over `calls` calls in a row, as the pages make them: a new record, a transfer's progress. */
+/**
+ * Ms per call, over `calls` calls in a row, as the pages make them: a new record as the capture stores it (a
+ * provider made for the call), a transfer's job as its runner writes it back (one provider kept). The job is
+ * picked by a one-row query: reading every job before each sample would leave the collector work in the timed
+ * calls that grows with the table, not with the commit.
+ */
 function timeCalls(page: Page, call: Call, calls: number): Promise<number> {
   return page.evaluate(
     async ({ call, calls }) => {
-      const { DBModelEvidence, DBModelUpDownload, EvidenceDBProvider, UpDownloadDBProvider } =
+      const { DBModelEvidence, DBModelUpDownload, EvidenceDBProvider, SqlManager, UpDownloadDBProvider } =
         window.tavrinApp!.store;
-      const evidence = new EvidenceDBProvider();
       const jobs = new UpDownloadDBProvider();
-      const job = DBModelUpDownload.fromJson({
-        ...(await jobs.getListByParams({ statusS: 3 }))[0],
-        status: 1,
-      });
+      const db = await SqlManager.getCurrentDatabase();
+      const [row] = await db.query('select * from updownload where status = 3 limit 1');
+      const job = DBModelUpDownload.fromJson({ ...row, status: 1 });
       const start = performance.now();
       for (let i = 0; i < calls; i++) {
         if (call === 'addEvidence') {
-          await evidence.addEvidence(
+          await new EvidenceDBProvider().addEvidence(
             Object.assign(new DBModelEvidence(), {
               registerSeqNo: 'U-20240001',
               name: `new ${i}`,
@@ -137,14 +140,17 @@ async function run(b: Harness): Promise<void> {
     const phone = await openPhonePage(app.url);
     try {
       const { page } = phone;
-      await startAnchor(page);
       b.note(
-        `the browser build in a persistent phone profile; ms per call, the mean of ${CALLS} calls in a row; ` +
-          `anchor: one 4 KiB page written by a worker`,
+        `the browser build in a persistent phone profile, reloaded on each size's database; ms per call, the ` +
+          `mean of ${CALLS} calls in a row; anchor: one 4 KiB page written by a worker`,
       );
       const perCall = new Map<Call, number[]>();
       for (const rows of SIZES) {
         await fillTo(page, rows);
+        // The app starts again on the database of this size: the filling's garbage and cache are not timed.
+        await page.reload();
+        await page.waitForFunction(() => window.tavrinApp !== undefined);
+        await startAnchor(page);
         for (const call of ['addEvidence', 'job update'] as const) {
           const { ours } = await b.paired(`store: one ${call}, ${rows.toLocaleString('en-US')} rows`, {
             unit: 'ms',
