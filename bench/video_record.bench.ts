@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { launchPhoneProfile, MEDIA_ARGS, type PhoneProfile } from '../scripts/chromium';
+import { storeSignIn } from '../scripts/signed_in_page';
 import { serveStatic } from '../scripts/static_server';
 import { withBenchApp } from './bench_app';
 import { ourRenderers } from './renderers';
@@ -62,12 +63,8 @@ async function openVideoPage(profile: PhoneProfile, url: string): Promise<Page> 
   const page = profile.context.pages()[0] ?? (await profile.context.newPage());
   await page.goto(url);
   await page.waitForFunction(() => window.tavrinApp !== undefined);
-  await page.evaluate(() => {
-    const user = { code: '200', resultObj: { registerSeqNo: 'U-BENCH' }, sessionId: 'S-BENCH' };
-    window.tavrinHost.device.secureStore.write('key_user_json', `s:${JSON.stringify(user)}`);
-    localStorage.setItem('tavrin.pref.key_user_lohin_state', 'b:true');
-    void window.tavrinApp!.navigator.pushReplacementNamed('main');
-  });
+  await storeSignIn(page, { registerSeqNo: 'U-BENCH', sessionId: 'S-BENCH' });
+  await page.evaluate(() => void window.tavrinApp!.navigator.pushReplacementNamed('main'));
   await page.locator('[data-tile="录像取证"]').click();
   await page.waitForTimeout(700);
   await page.getByText('开始取证').click();
