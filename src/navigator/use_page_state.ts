@@ -2,7 +2,7 @@ import { useContext, useEffect, useState } from 'react';
 import { useChangeNotifier } from '../common/use_change_notifier';
 import { useNavigator, useRoute } from './navigator_view';
 import type { PageState } from './page_state';
-import { StartAllowed } from './start_when_shown';
+import { StartGateContext } from './start_when_shown';
 
 /**
  * The page's state object, made once for the page and started when the page is first inserted, or, for a page
@@ -12,11 +12,9 @@ import { StartAllowed } from './start_when_shown';
 export function usePageState<S extends PageState>(create: () => S): S {
   const navigator = useNavigator();
   const route = useRoute();
-  const startAllowed = useContext(StartAllowed);
+  const gate = useContext(StartGateContext);
   const [state] = useState(create);
   useChangeNotifier(state);
-  useEffect(() => {
-    if (startAllowed) state.start(navigator, route);
-  }, [startAllowed, state, navigator, route]);
+  useEffect(() => gate.whenOpen(() => state.start(navigator, route)), [gate, state, navigator, route]);
   return state;
 }
