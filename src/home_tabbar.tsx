@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useId, useState, type ReactNode } from 'react';
-import { whenIdleAfterPaint } from './common/idle';
+import { afterNextPaint, whenIdleAfterPaint } from './common/idle';
 import { debugLog } from './common/log';
 import { RouteNames } from './common/route_names';
 import { TABS, TabbarTexts, _HomeTabbarPage, type EvidenceTabLink } from './home_tabbar_state';
@@ -58,6 +58,15 @@ function buildLaterTabs(build: (index: number) => void): () => void {
   };
 }
 
+/** How far a later tab is built ahead of its first showing. */
+type BuiltAhead = 'no' | 'laying out' | 'hidden';
+
+/** Ionic's hidden page takes no layout; a tab laid out ahead is unseen and untouchable, but in the layout. */
+function tabClass(current: boolean, layingOut: boolean): string {
+  if (current) return 'ion-page';
+  return layingOut ? `ion-page ${styles.layingOut}` : 'ion-page ion-page-hidden';
+}
+
 /** What the frame reaches of its evidence tab: whether it has been shown, and the first-item flag. */
 function evidenceTabLink(state: _EvidencePreservationState): EvidenceTabLink {
   return {
@@ -111,8 +120,16 @@ export function HomeTabbarPage(): ReactNode {
     <EvidencePreservation key="evidence" state={evidence} />,
     <MineFragment key="mine" />,
   ]);
-  const [built, setBuilt] = useState<readonly boolean[]>([true, false, false]);
-  useEffect(() => buildLaterTabs((tab) => setBuilt((was) => was.map((yes, i) => yes || i === tab))), []);
+  const [ahead, setAhead] = useState<readonly BuiltAhead[]>(['no', 'no', 'no']);
+  useEffect(
+    () => buildLaterTabs((tab) => setAhead((was) => was.map((step, i) => (i === tab ? 'laying out' : step)))),
+    [],
+  );
+  // A tab built ahead is laid out once, unseen, then hidden: its first showing finds its text shaped.
+  useEffect(() => {
+    if (!ahead.includes('laying out')) return;
+    afterNextPaint(() => setAhead((was) => was.map((step) => (step === 'laying out' ? 'hidden' : step))));
+  }, [ahead]);
   const { index, shown } = state;
   // A change of tab hides the keyboard.
   useEffect(() => {
@@ -123,8 +140,8 @@ export function HomeTabbarPage(): ReactNode {
     <div className={styles.frame} data-route="main">
       <div className={styles.pages}>
         {pages.map((page, i) =>
-          shown[i] || built[i] ? (
-            <div key={i} className={i === index ? 'ion-page' : 'ion-page ion-page-hidden'}>
+          shown[i] || ahead[i] !== 'no' ? (
+            <div key={i} className={tabClass(i === index, shown[i] !== true && ahead[i] === 'laying out')}>
               <StartWhenShown shown={shown[i] === true}>{page}</StartWhenShown>
             </div>
           ) : null,
