@@ -13,12 +13,14 @@ const openOnMain = async (): Promise<Page> => (await openMain({ clock: true })).
 const LIST = 'kfx.tilo.evidence.app.list.get';
 const listRequests = () =>
   standin<{ requests: unknown[] }>(`requests?method=${LIST}`).then((r) => r.requests.length);
-/** Both later tabs built, hidden, after the home tab painted and the browser went idle. */
+/** Both later tabs built ahead, out of the document, after the home tab painted and the browser went idle. */
 const laterTabsBuilt = async (page: Page) => {
-  for (const route of ['evidence_preservation', 'fragment_mine'])
-    await page.locator(`[data-route="${route}"]`).waitFor({ state: 'attached' });
-  expect(await page.locator('[data-route="evidence_preservation"]').isVisible()).toBe(false);
-  expect(await page.locator('[data-route="fragment_mine"]').isVisible()).toBe(false);
+  await page
+    .locator('[data-route="main"][data-built~="fragment_evidence"][data-built~="fragment_mine"]')
+    .waitFor();
+  expect(
+    await page.locator('[data-route="evidence_preservation"], [data-route="fragment_mine"]').count(),
+  ).toBe(0);
 };
 
 const pressBack = (page: Page) => page.evaluate(() => window.tavrinHost.pressBack());

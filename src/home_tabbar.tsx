@@ -1,5 +1,6 @@
-import { startTransition, useEffect, useId, useState, type ReactNode } from 'react';
-import { afterNextPaint, whenIdleAfterPaint } from './common/idle';
+import { startTransition, useEffect, useId, useLayoutEffect, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { whenIdleAfterPaint } from './common/idle';
 import { debugLog } from './common/log';
 import { RouteNames } from './common/route_names';
 import { TABS, TabbarTexts, _HomeTabbarPage, type EvidenceTabLink } from './home_tabbar_state';
@@ -31,8 +32,8 @@ const LATER_TABS: readonly (readonly [number, LazyComponent<never>])[] = [
 
 /**
  * The other tabs, once the home tab has painted: their code loads while the browser is idle, then each is built
- * hidden in an idle moment of its own (an interruptible render, so a tap meanwhile is not held up), so that a
- * first tap only shows it. Their states start when first shown (`StartWhenShown`).
+ * in an idle moment of its own (an interruptible render, so a tap meanwhile is not held up), out of the document,
+ * so that a first tap only shows it. Their states start when first shown (`StartWhenShown`).
  */
 function buildLaterTabs(build: (index: number) => void): () => void {
   let gone = false;
@@ -58,13 +59,31 @@ function buildLaterTabs(build: (index: number) => void): () => void {
   };
 }
 
-/** How far a later tab is built ahead of its first showing. */
-type BuiltAhead = 'no' | 'laying out' | 'hidden';
-
-/** Ionic's hidden page takes no layout; a tab laid out ahead is unseen and untouchable, but in the layout. */
-function tabClass(current: boolean, layingOut: boolean): string {
-  if (current) return 'ion-page';
-  return layingOut ? `ion-page ${styles.layingOut}` : 'ion-page ion-page-hidden';
+/**
+ * One tab's page, in an element of its own that joins the frame when the tab is first shown: a tab built ahead
+ * is complete but out of the document (none of its texts on the screen's page, nothing of it laid out), and its
+ * state starts when it is shown. Ionic's hidden page hides it while another tab shows.
+ */
+function TabPage({
+  frame,
+  current,
+  shown,
+  children,
+}: {
+  frame: HTMLElement;
+  current: boolean;
+  shown: boolean;
+  children: ReactNode;
+}): ReactNode {
+  const [element] = useState(() => Object.assign(document.createElement('div'), { className: 'ion-page' }));
+  useLayoutEffect(() => {
+    element.classList.toggle('ion-page-hidden', !current);
+  }, [element, current]);
+  useLayoutEffect(() => {
+    if (shown && !element.isConnected) frame.append(element);
+  }, [element, frame, shown]);
+  useLayoutEffect(() => () => element.remove(), [element]);
+  return createPortal(<StartWhenShown shown={shown}>{children}</StartWhenShown>, element);
 }
 
 /** What the frame reaches of its evidence tab: whether it has been shown, and the first-item flag. */
@@ -120,16 +139,10 @@ export function HomeTabbarPage(): ReactNode {
     <EvidencePreservation key="evidence" state={evidence} />,
     <MineFragment key="mine" />,
   ]);
-  const [ahead, setAhead] = useState<readonly BuiltAhead[]>(['no', 'no', 'no']);
-  useEffect(
-    () => buildLaterTabs((tab) => setAhead((was) => was.map((step, i) => (i === tab ? 'laying out' : step)))),
-    [],
-  );
-  // A tab built ahead is laid out once, unseen, then hidden: its first showing finds its text shaped.
-  useEffect(() => {
-    if (!ahead.includes('laying out')) return;
-    afterNextPaint(() => setAhead((was) => was.map((step) => (step === 'laying out' ? 'hidden' : step))));
-  }, [ahead]);
+  const [built, setBuilt] = useState<readonly boolean[]>([true, false, false]);
+  useEffect(() => buildLaterTabs((tab) => setBuilt((was) => was.map((yes, i) => yes || i === tab))), []);
+  // The tabs' elements join this one; it is known once the frame is in the document.
+  const [frame, setFrame] = useState<HTMLDivElement | null>(null);
   const { index, shown } = state;
   // A change of tab hides the keyboard.
   useEffect(() => {
@@ -137,15 +150,23 @@ export function HomeTabbarPage(): ReactNode {
   }, [index]);
 
   return (
-    <div className={styles.frame} data-route="main">
-      <div className={styles.pages}>
-        {pages.map((page, i) =>
-          shown[i] || ahead[i] !== 'no' ? (
-            <div key={i} className={tabClass(i === index, shown[i] !== true && ahead[i] === 'laying out')}>
-              <StartWhenShown shown={shown[i] === true}>{page}</StartWhenShown>
-            </div>
-          ) : null,
-        )}
+    <div
+      className={styles.frame}
+      data-route="main"
+      // The tabs whose pages exist, shown or built ahead.
+      data-built={TABS.filter((_, i) => shown[i] || built[i])
+        .map((tab) => tab.routeName)
+        .join(' ')}
+    >
+      <div className={styles.pages} ref={setFrame}>
+        {frame !== null &&
+          pages.map((page, i) =>
+            shown[i] || built[i] ? (
+              <TabPage key={i} frame={frame} current={i === index} shown={shown[i] === true}>
+                {page}
+              </TabPage>
+            ) : null,
+          )}
       </div>
       <nav className={styles.bar} role="tablist">
         {TABS.map((tab, i) => (
