@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import { whenIdleAfterPaint } from './common/idle';
 import { debugLog } from './common/log';
 import { RouteNames } from './common/route_names';
-import { TABS, TabbarTexts, _HomeTabbarPage, type EvidenceTabLink } from './home_tabbar_state';
+import { HOME_TAB, TABS, TabbarTexts, _HomeTabbarPage, type EvidenceTabLink } from './home_tabbar_state';
 import type { AppNavigator, PageSpec } from './navigator/navigator_view';
 import { lazyComponent, type LazyComponent } from './navigator/lazy_page';
 import { StartWhenShown } from './navigator/start_when_shown';
@@ -60,7 +60,7 @@ function buildLaterTabs(build: (index: number) => void): () => void {
 }
 
 /**
- * One tab's page, in an element of its own that joins the frame when the tab is first shown: a tab built ahead
+ * A later tab's page, in an element of its own that joins the frame when the tab is first shown: a tab built ahead
  * is complete but out of the document (none of its texts on the screen's page, nothing of it laid out), and its
  * state starts when it is shown. Ionic's hidden page hides it while another tab shows.
  */
@@ -141,7 +141,7 @@ export function HomeTabbarPage(): ReactNode {
   ]);
   const [built, setBuilt] = useState<readonly boolean[]>([true, false, false]);
   useEffect(() => buildLaterTabs((tab) => setBuilt((was) => was.map((yes, i) => yes || i === tab))), []);
-  // The tabs' elements join this one; it is known once the frame is in the document.
+  // The later tabs' elements join this one; it is known once the frame is in the document.
   const [frame, setFrame] = useState<HTMLDivElement | null>(null);
   const { index, shown } = state;
   // A change of tab hides the keyboard.
@@ -159,9 +159,10 @@ export function HomeTabbarPage(): ReactNode {
         .join(' ')}
     >
       <div className={styles.pages} ref={setFrame}>
+        <div className={index === HOME_TAB ? 'ion-page' : 'ion-page ion-page-hidden'}>{pages[HOME_TAB]}</div>
         {frame !== null &&
           pages.map((page, i) =>
-            shown[i] || built[i] ? (
+            i !== HOME_TAB && (shown[i] || built[i]) ? (
               <TabPage key={i} frame={frame} current={i === index} shown={shown[i] === true}>
                 {page}
               </TabPage>
