@@ -1,7 +1,10 @@
 import { createHash } from 'node:crypto';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { chromiumLaunchOptions, launchChromium, MEDIA_ARGS, PHONE_CONTEXT } from '../scripts/chromium';
+import { storeSignIn, type StoredUser } from '../scripts/signed_in_page';
+import { FIXTURE_ACCOUNT } from '../standin/fixtures';
+import type { FlowSlot } from './global_setup';
 
 export { PHONE_CONTEXT };
 
@@ -36,6 +39,28 @@ export interface OpenOptions {
 
 const openSessions = new Set<AppSession>();
 
+/**
+ * This worker's builds and stand-in (see `global_setup.ts`): the pool id is unique among the workers running at
+ * one time, so no two files at once read or reset the same request log.
+ */
+function slot(): FlowSlot {
+  const slots = inject('slots');
+  const id = Number(process.env.VITEST_POOL_ID ?? '1');
+  const mine = slots[id - 1];
+  if (!mine) throw new Error(`no flow slot for worker ${id} of ${slots.length}`);
+  return mine;
+}
+
+/** Where this worker's build of the platform is served. */
+export function appUrl(platform: 'android' | 'ios' = 'android'): string {
+  return slot().appUrls[platform];
+}
+
+/** This worker's stand-in, ending in "/". */
+export function standinUrl(): string {
+  return slot().standinUrl;
+}
+
 /** Closes every app that a test left open; the flows' setup runs it after each test. */
 export async function closeOpenApps(): Promise<void> {
   await Promise.all([...openSessions].map((session) => session.close()));
@@ -55,13 +80,13 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   };
   openSessions.add(session);
   await options.beforeLoad?.(session.page);
-  await session.page.goto(inject('appUrls')[options.platform ?? 'android']);
+  await session.page.goto(appUrl(options.platform));
   return session;
 }
 
 /** The stand-in's control API (request log, fixtures, faults). */
 export async function standin<T = unknown>(path: string, body?: unknown): Promise<T> {
-  const response = await fetch(new URL(`__standin/${path}`, inject('standinUrl')), {
+  const response = await fetch(new URL(`__standin/${path}`, standinUrl()), {
     method: body === undefined ? 'GET' : 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -99,23 +124,48 @@ export function routeStack(page: Page): Promise<string[]> {
   return page.evaluate(() => window.tavrinApp!.navigator.routes.map((r) => r.name ?? '(page)'));
 }
 
-/** The app of the platform on "main", signed in as the stand-in's fixture user (stored, as a sign-in leaves it). */
-export async function signedInOnMain(platform: 'android' | 'ios'): Promise<Page> {
+/**
+ * The app of the platform on "main", signed in as `user` (the stand-in's fixture user unless given), stored as a
+ * sign-in leaves it, with a fresh stand-in.
+ */
+export async function signedInOnMain(platform: 'android' | 'ios', user?: StoredUser): Promise<Page> {
   await standin('reset', {});
   const { page } = await openApp({ platform });
   await page.waitForFunction(() => window.tavrinApp !== undefined);
-  await page.evaluate(() => {
-    const user = {
-      code: '200',
-      resultObj: { registerSeqNo: 'R202400000001' },
-      sessionId: 'standin-session-fixture-0001',
-    };
-    window.tavrinHost.writeSecure('key_user_json', `s:${JSON.stringify(user)}`);
-    localStorage.setItem('tavrin.pref.key_user_lohin_state', 'b:true');
-    void window.tavrinApp!.navigator.pushReplacementNamed('main');
-  });
+  await storeSignIn(page, user);
+  await page.evaluate(() => void window.tavrinApp!.navigator.pushReplacementNamed('main'));
   await page.locator('[data-route="main"]').waitFor();
   return page;
+}
+
+/** Taps as a user does, never within the 600 ms tap debounce of the previous tap. */
+export async function tap(target: Locator): Promise<void> {
+  await target.page().waitForTimeout(650);
+  await target.click();
+}
+
+/** A tap on the text shown exactly so, as `tap` does it. */
+export const tapText = (page: Page, text: string) => tap(page.getByText(text, { exact: true }));
+
+/** How many times the app called the host's `method` on `channel`. */
+export const hostCalls = (page: Page, channel: string, method: string) =>
+  page.evaluate(({ channel, method }) => window.tavrinHost.callsTo(channel, method).length, {
+    channel,
+    method,
+  });
+
+/** The topmost page of the route. */
+export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
+
+/** The fixture account signed in on the account tab's sign-in page, as a user does it; back on the account tab. */
+export async function signInOnAccountTab(page: Page): Promise<void> {
+  await page.locator('[data-tab="fragment_mine"]').click();
+  const login = route(page, 'login_page');
+  await login.waitFor();
+  await login.getByPlaceholder('请输入用户名').fill(FIXTURE_ACCOUNT.mobile);
+  await login.getByPlaceholder('请输入密码').fill(FIXTURE_ACCOUNT.password);
+  await tap(login.getByRole('button', { name: '登录', exact: true }));
+  await login.waitFor({ state: 'detached' });
 }
 
 /** The status of a GET of `url` and the SHA-256 of the bytes it answered. */

@@ -2,8 +2,8 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { browserOptions, openApp, PHONE_CONTEXT } from './harness';
+import { describe, expect, it } from 'vitest';
+import { appUrl, browserOptions, openApp, PHONE_CONTEXT } from './harness';
 
 const SHOTS = process.env.TAVRIN_SHOTS_DIR;
 const NAME = "O'Brien 100% _x_ '); drop table evidence; --";
@@ -126,7 +126,7 @@ describe('the local store in the browser build', () => {
 
   it('keeps its file in the origin private file system across a browser restart', async () => {
     const profile = await mkdtemp(join(tmpdir(), 'tavrin-profile-'));
-    const url = inject('appUrls').android;
+    const url = appUrl('android');
     try {
       let context = await chromium.launchPersistentContext(profile, {
         ...browserOptions(),
@@ -184,7 +184,7 @@ describe('the local store in the browser build', () => {
     await page.close({ runBeforeUnload: false });
 
     const next = await context.newPage();
-    await next.goto(inject('appUrls').android);
+    await next.goto(appUrl('android'));
     await storeReady(next);
     const after = await next.evaluate(async () => {
       const { EvidenceDBProvider, SqlManager } = window.tavrinApp!.store;
@@ -200,11 +200,47 @@ describe('the local store in the browser build', () => {
     expect(after.count).toBeGreaterThanOrEqual(seen);
   });
 
+  it('statements run again after a failure of theirs, a batch that fails leaves nothing, a column added since shows', async () => {
+    const { page } = await openApp();
+    await storeReady(page);
+    const seen = await page.evaluate(async () => {
+      const db = await window.tavrinApp!.store.SqlManager.getCurrentDatabase();
+      const failure = (run: Promise<unknown>) =>
+        run.then(
+          () => 'no failure',
+          (error: unknown) => (error instanceof Error ? 'failed' : 'not an error'),
+        );
+      const insert = 'insert into kept (code) values (?)';
+      const read = 'select * from kept where code >= ? order by code';
+      await db.execute('create table kept (code integer unique)');
+      await db.execute(insert, [1]);
+      const repeated = await failure(db.execute(insert, [1]));
+      const after = await db.execute(insert, [2]);
+      const batch = await failure(
+        db.batch([
+          { sql: insert, values: [3] },
+          { sql: insert, values: [2] },
+        ]),
+      );
+      const before = await db.query(read, [0]);
+      await db.execute('alter table kept add note text');
+      await db.execute('update kept set note = ? where code = ?', ['n', 2]);
+      return { repeated, changes: after.changes, batch, before, widened: await db.query(read, [2]) };
+    });
+    expect(seen).toEqual({
+      repeated: 'failed',
+      changes: 1,
+      batch: 'failed',
+      before: [{ code: 1 }, { code: 2 }],
+      widened: [{ code: 2, note: 'n' }],
+    });
+  });
+
   it('opens a database that the earlier build wrote at the device path, with its rows', async () => {
     const earlier = await earlierBuildDatabase();
     const { page } = await openApp({
       beforeLoad: async (blank) => {
-        await blank.goto(new URL('images/splash.png', inject('appUrls').android).href);
+        await blank.goto(new URL('images/splash.png', appUrl('android')).href);
         await blank.evaluate(
           async ({ dir, bytes }) => {
             let folder = await (

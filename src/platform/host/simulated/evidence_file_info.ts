@@ -1,4 +1,3 @@
-import { createMD5 } from 'hash-wasm';
 import { Sha256 } from '../../../common/sha256';
 import { streamFile } from '../../files/stream_file';
 import { ChannelNames } from '../channel_names';
@@ -21,7 +20,11 @@ export async function evidenceFileInfo(args: unknown, host: SimulatedHost): Prom
   const files = host.files;
   if (files === null) throw new HostFailure('noFiles', 'the device has no storage');
   if (!(await files.exists(path))) throw new HostFailure('fileNotFound', 'no file at the path');
-  const [md5, sha256] = await Promise.all([createMD5(), Sha256.create()]);
+  // hash-wasm loads with the first digest asked for, not with the host at start-up.
+  const [md5, sha256] = await Promise.all([
+    import('hash-wasm').then((hashes) => hashes.createMD5()),
+    Sha256.create(),
+  ]);
   md5.init();
   const size = await streamFile(files, path, (chunk) => {
     md5.update(chunk);
