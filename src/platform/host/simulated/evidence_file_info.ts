@@ -1,4 +1,4 @@
-import { createMD5 } from 'hash-wasm';
+import { Md5 } from '../../../common/md5';
 import { Sha256 } from '../../../common/sha256';
 import { streamFile } from '../../files/stream_file';
 import { ChannelNames } from '../channel_names';
@@ -21,13 +21,12 @@ export async function evidenceFileInfo(args: unknown, host: SimulatedHost): Prom
   const files = host.files;
   if (files === null) throw new HostFailure('noFiles', 'the device has no storage');
   if (!(await files.exists(path))) throw new HostFailure('fileNotFound', 'no file at the path');
-  const [md5, sha256] = await Promise.all([createMD5(), Sha256.create()]);
-  md5.init();
+  const [md5, sha256] = await Promise.all([Md5.create(), Sha256.create()]);
   const size = await streamFile(files, path, (chunk) => {
     md5.update(chunk);
     sha256.update(chunk);
   });
-  return { fileMDFive: md5.digest('hex'), fileSHA256: sha256.digest(), fileSize: String(size) };
+  return { fileMDFive: md5.digest(), fileSHA256: sha256.digest(), fileSize: String(size) };
 }
 
 export function installEvidenceFileInfo(host: SimulatedHost): void {
