@@ -1,5 +1,16 @@
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+
+/**
+ * Workers for the flow files: TAVRIN_E2E_WORKERS, else one per three cores up to four. Each drives a Chromium
+ * with media and a build of its own, so more than that would only slow the flows' own waits on a shared machine.
+ */
+function e2eWorkers(): number {
+  const asked = Number(process.env.TAVRIN_E2E_WORKERS);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3)));
+}
 
 /** Browser flows: real Chromium driven by Playwright against the browser build and the local stand-in. */
 export default defineConfig({
@@ -14,7 +25,7 @@ export default defineConfig({
     setupFiles: ['e2e/setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 180_000,
-    // One stand-in serves every file: files run one after another so their request logs do not mix.
-    fileParallelism: false,
+    // Files run side by side, each worker on a stand-in and builds of its own (`e2e/global_setup.ts`).
+    maxWorkers: e2eWorkers(),
   },
 });

@@ -1,14 +1,12 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium, PHONE_CONTEXT } from '../scripts/chromium';
-import { buildWith, localSettings, startStandin } from '../scripts/local_standin';
-import { serveStatic } from '../scripts/static_server';
-import { FIXTURE_ACCOUNT, FIXTURE_SESSION_ID } from '../standin/fixtures';
+import { storeSignIn } from '../scripts/signed_in_page';
+import { FIXTURE_ACCOUNT } from '../standin/fixtures';
+import { withBenchApp, type BenchApp } from './bench_app';
 import type { Bench, Harness } from './run';
+import { sized } from './smoke';
 
-const ITEMS = 10000;
+const ITEMS = sized(10_000, 1_000);
 const CPU_SLOWDOWN = 4;
 /** One frame at 60 Hz: a fling that never misses a frame shows every interval at it. */
 const AIM_P95_MS = 1000 / 60;
@@ -26,15 +24,8 @@ const TALL_PAGE = (height: number) =>
 async function openLoadedList(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForFunction(() => window.tavrinApp !== undefined);
-  await page.evaluate(
-    ({ user, session }) => {
-      const stored = { code: '200', resultObj: { registerSeqNo: user }, sessionId: session };
-      window.tavrinHost.writeSecure('key_user_json', `s:${JSON.stringify(stored)}`);
-      localStorage.setItem('tavrin.pref.key_user_lohin_state', 'b:true');
-      void window.tavrinApp!.navigator.pushReplacementNamed('main');
-    },
-    { user: FIXTURE_ACCOUNT.registerSeqNo, session: FIXTURE_SESSION_ID },
-  );
+  await storeSignIn(page);
+  await page.evaluate(() => void window.tavrinApp!.navigator.pushReplacementNamed('main'));
   await page.locator('[data-tab="fragment_evidence"]').click();
   await page.locator(`${LIST} [data-item]`).first().waitFor();
   // Each scroll to the end asks for the next page; wait for it before the next one. (In-page code as text:
@@ -115,11 +106,10 @@ const drawnRows = (page: Page) => page.locator(`${LIST} [data-item]`).count();
  * drawn and the heap before and after the flings.
  */
 async function run(b: Harness): Promise<void> {
-  const settings = await localSettings();
-  const out = await mkdtemp(join(tmpdir(), 'tavrin-bench-list-'));
-  await buildWith(settings.env, 'browser', out, { TAVRIN_PLATFORM: 'android' });
-  const standin = await startStandin(settings);
-  const app = await serveStatic(out);
+  await withBenchApp('android', (app) => flings(b, app));
+}
+
+async function flings(b: Harness, { url, standin }: BenchApp): Promise<void> {
   const browser = await launchChromium();
   try {
     const fixtureItems = standin.state.evidenceOf(FIXTURE_ACCOUNT.registerSeqNo).length;
@@ -135,7 +125,7 @@ async function run(b: Harness): Promise<void> {
     const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    const loadMs = await b.time(() => openLoadedList(page, app.url));
+    const loadMs = await b.time(() => openLoadedList(page, url));
     const listHeight = await page.evaluate(
       (list) => (document.querySelector(`${list} [data-count]`) as HTMLElement).offsetHeight,
       LIST,
@@ -179,9 +169,6 @@ async function run(b: Harness): Promise<void> {
     await context.close();
   } finally {
     await browser.close();
-    await app.close();
-    await standin.close();
-    await rm(out, { recursive: true, force: true });
   }
 }
 

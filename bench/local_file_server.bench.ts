@@ -2,18 +2,16 @@ import { createReadStream } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumLaunchOptions, PHONE_CONTEXT } from '../scripts/chromium';
-import { buildWith, localSettings, startStandin } from '../scripts/local_standin';
-import { serveStatic } from '../scripts/static_server';
+import type { Page } from 'playwright-core';
 import { writePatternFile } from '../src/platform/host/simulated/evidence_file_maker';
 import { TRANSFER_CHUNK_BYTES } from '../src/platform/host/simulated/evidence_transfers';
+import { openPhonePage, rendererProbe, withBenchApp, type PhonePage } from './bench_app';
 import { filesOver } from './files_over';
-import { ourRenderers } from './renderers';
 import type { Bench, Harness } from './run';
+import { sized } from './smoke';
 
 const MiB = 1024 * 1024;
-const SIZE_MiB = 1024;
+const SIZE_MiB = sized(1024, 8);
 const SIZE = SIZE_MiB * MiB;
 const FILE = 'served.mp4';
 const SEED = 11;
@@ -25,22 +23,13 @@ interface ProbeArg {
 }
 
 /** A phone with a profile on disk (its private file system a real folder), the app loaded, the file in place. */
-async function phoneWithFile(
-  appUrl: string,
-): Promise<{ context: BrowserContext; page: Page; profile: string }> {
-  const profile = await mkdtemp(join(tmpdir(), 'tavrin-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    ...chromiumLaunchOptions(),
-    ...PHONE_CONTEXT,
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(appUrl);
-  await page.waitForFunction(() => window.tavrinApp !== undefined);
-  await page.evaluate(
+async function phoneWithFile(appUrl: string): Promise<PhonePage> {
+  const phone = await openPhonePage(appUrl);
+  await phone.page.evaluate(
     async ({ file, size, seed }) => void (await window.tavrinApp!.putEvidenceFile(file, size, seed)),
     { file: FILE, size: SIZE, seed: SEED },
   );
-  return { context, page, profile };
+  return phone;
 }
 
 /** The host's "shareFileToPc" as the detail page calls it: stages the file and answers the served address. */
@@ -74,54 +63,47 @@ const mibPerSecond = (ms: number) => SIZE_MiB / (ms / 1000);
  * from disk, and the page's memory while a session stages the file, in a fresh browser per run.
  */
 async function run(b: Harness): Promise<void> {
-  const settings = await localSettings();
-  const out = await mkdtemp(join(tmpdir(), 'tavrin-bench-app-'));
   const plain = await mkdtemp(join(tmpdir(), 'tavrin-bench-plain-'));
-  await buildWith(settings.env, 'browser', out, { TAVRIN_PLATFORM: 'android' });
-  const standin = await startStandin(settings);
-  const app = await serveStatic(out);
   try {
-    // The same bytes in a plain file: what a download from the phone is measured against.
-    const files = filesOver(plain);
-    await writePatternFile(files, '/plain/served.mp4', SIZE, SEED);
-    const plainPath = files.realPath('/plain/served.mp4');
-    const phone = await phoneWithFile(app.url);
-    try {
-      const address = await startServing(phone.page);
-      b.note(
-        `${SIZE_MiB} MiB file staged from the page's private file system in ${TRANSFER_CHUNK_BYTES / MiB} MiB pieces; ` +
-          'downloaded whole by Node from the served address, against Node reading the same bytes from a file',
+    await withBenchApp('android', async (app) => {
+      // The same bytes in a plain file: what a download from the phone is measured against.
+      const files = filesOver(plain);
+      await writePatternFile(files, '/plain/served.mp4', SIZE, SEED);
+      const plainPath = files.realPath('/plain/served.mp4');
+      const phone = await phoneWithFile(app.url);
+      try {
+        const address = await startServing(phone.page);
+        b.note(
+          `${SIZE_MiB} MiB file staged from the page's private file system in ${TRANSFER_CHUNK_BYTES / MiB} MiB ` +
+            'pieces; downloaded whole by Node from the served address, against Node reading the same bytes from a file',
+        );
+        await b.paired(`download of ${SIZE_MiB} MiB from the local file server`, {
+          unit: 'MiB/s',
+          better: 'higher',
+          async ours() {
+            const ms = await timedRead(async () => {
+              const response = await fetch(address);
+              if (!response.ok || !response.body) throw new Error(`the server answered ${response.status}`);
+              return response.body as unknown as AsyncIterable<Uint8Array>;
+            });
+            return mibPerSecond(ms);
+          },
+          anchor: {
+            name: 'reading the file from disk',
+            sample: async () => mibPerSecond(await timedRead(async () => createReadStream(plainPath))),
+          },
+        });
+      } finally {
+        await phone.close();
+      }
+      const { growthMiB } = await b.memory(
+        `staging ${SIZE_MiB} MiB for the local file server, renderer of a fresh browser`,
+        'renderer',
+        { appUrl: app.url } satisfies ProbeArg,
       );
-      await b.paired(`download of ${SIZE_MiB} MiB from the local file server`, {
-        unit: 'MiB/s',
-        better: 'higher',
-        async ours() {
-          const ms = await timedRead(async () => {
-            const response = await fetch(address);
-            if (!response.ok || !response.body) throw new Error(`the server answered ${response.status}`);
-            return response.body as unknown as AsyncIterable<Uint8Array>;
-          });
-          return mibPerSecond(ms);
-        },
-        anchor: {
-          name: 'reading the file from disk',
-          sample: async () => mibPerSecond(await timedRead(async () => createReadStream(plainPath))),
-        },
-      });
-    } finally {
-      await phone.context.close();
-      await rm(phone.profile, { recursive: true, force: true });
-    }
-    const { growthMiB } = await b.memory(
-      `staging ${SIZE_MiB} MiB for the local file server, renderer of a fresh browser`,
-      'renderer',
-      { appUrl: app.url } satisfies ProbeArg,
-    );
-    b.note(`aim: renderer growth under ${AIM_MiB} MiB (flat): ${growthMiB < AIM_MiB ? 'met' : 'MISSED'}`);
+      b.note(`aim: renderer growth under ${AIM_MiB} MiB (flat): ${growthMiB < AIM_MiB ? 'met' : 'MISSED'}`);
+    });
   } finally {
-    await app.close();
-    await standin.close();
-    await rm(out, { recursive: true, force: true });
     await rm(plain, { recursive: true, force: true });
   }
 }
@@ -130,25 +112,10 @@ export default {
   run,
   probes: {
     // A fresh browser with the file in place, its heap collected; then one session stages it.
-    async renderer(arg) {
-      const { appUrl } = arg as ProbeArg;
-      let phone: Awaited<ReturnType<typeof phoneWithFile>> | undefined;
-      return {
-        async setup() {
-          phone = await phoneWithFile(appUrl);
-          const cdp = await phone.context.newCDPSession(phone.page);
-          await cdp.send('HeapProfiler.collectGarbage');
-          await new Promise((resolve) => setTimeout(resolve, 500));
-        },
-        async work() {
-          await startServing(phone!.page);
-        },
-        watch: ourRenderers,
-        async teardown() {
-          await phone?.context.close();
-          if (phone) await rm(phone.profile, { recursive: true, force: true });
-        },
-      };
-    },
+    renderer: (arg) =>
+      rendererProbe(
+        () => phoneWithFile((arg as ProbeArg).appUrl),
+        (page: Page) => startServing(page),
+      ),
   },
 } satisfies Bench;

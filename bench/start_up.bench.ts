@@ -5,8 +5,9 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { launchPhoneProfile } from '../scripts/chromium';
-import { buildWith, localSettings, startStandin } from '../scripts/local_standin';
+import { withDevelopmentDefaults } from '../config/build_settings';
 import { serveStatic } from '../scripts/static_server';
+import { withBenchApp, type BenchApp } from './bench_app';
 import type { Bench, Harness } from './run';
 
 const CPU_SLOWDOWN = 4;
@@ -92,13 +93,16 @@ async function buildBlank(env: NodeJS.ProcessEnv, outDir: string): Promise<void>
  * page built with the same toolchain; and the compressed script that each loads before it shows.
  */
 async function run(b: Harness): Promise<void> {
-  const settings = await localSettings();
-  const out = await mkdtemp(join(tmpdir(), 'tavrin-bench-app-'));
   const blankOut = await mkdtemp(join(tmpdir(), 'tavrin-bench-blank-'));
-  await buildWith(settings.env, 'browser', out, { TAVRIN_PLATFORM: 'android' });
-  await buildBlank(settings.env, blankOut);
-  const standin = await startStandin(settings);
-  const app = await serveStatic(out);
+  try {
+    await buildBlank(withDevelopmentDefaults(), blankOut);
+    await withBenchApp('android', (app) => consentDialog(b, app, blankOut));
+  } finally {
+    await rm(blankOut, { recursive: true, force: true });
+  }
+}
+
+async function consentDialog(b: Harness, app: BenchApp, blankOut: string): Promise<void> {
   const blank = await serveStatic(blankOut);
   try {
     b.note(
@@ -115,7 +119,7 @@ async function run(b: Harness): Promise<void> {
       },
       target: TIME_AIM,
     });
-    const ours = await gzipKiB(out, loads.ours!.scripts);
+    const ours = await gzipKiB(app.dir, loads.ours!.scripts);
     const anchor = await gzipKiB(blankOut, loads.blank!.scripts);
     b.note(
       `scripts before the dialog: ${loads.ours!.scripts.length} files, ${ours.toFixed(1)} KiB compressed; ` +
@@ -130,11 +134,7 @@ async function run(b: Harness): Promise<void> {
       ours / anchor <= JS_AIM,
     );
   } finally {
-    await app.close();
     await blank.close();
-    await standin.close();
-    await rm(out, { recursive: true, force: true });
-    await rm(blankOut, { recursive: true, force: true });
   }
 }
 

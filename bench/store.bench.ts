@@ -1,10 +1,5 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { launchPhoneProfile } from '../scripts/chromium';
-import { buildWith, localSettings, startStandin } from '../scripts/local_standin';
-import { serveStatic } from '../scripts/static_server';
+import { openPhonePage, withBenchApp } from './bench_app';
 import type { Bench, Harness } from './run';
 import { sized } from './smoke';
 
@@ -58,22 +53,25 @@ function fillTo(page: Page, rows: number): Promise<void> {
   }, rows);
 }
 
-/** Ms per call, over `calls` calls in a row, as the pages make them: a new record, a transfer's progress. */
+/**
+ * Ms per call, over `calls` calls in a row, as the pages make them: a new record as the capture stores it (a
+ * provider made for the call), a transfer's job as its runner writes it back (one provider kept). The job is
+ * picked by a one-row query: reading every job before each sample would leave the collector work in the timed
+ * calls that grows with the table, not with the commit.
+ */
 function timeCalls(page: Page, call: Call, calls: number): Promise<number> {
   return page.evaluate(
     async ({ call, calls }) => {
-      const { DBModelEvidence, DBModelUpDownload, EvidenceDBProvider, UpDownloadDBProvider } =
+      const { DBModelEvidence, DBModelUpDownload, EvidenceDBProvider, SqlManager, UpDownloadDBProvider } =
         window.tavrinApp!.store;
-      const evidence = new EvidenceDBProvider();
       const jobs = new UpDownloadDBProvider();
-      const job = DBModelUpDownload.fromJson({
-        ...(await jobs.getListByParams({ statusS: 3 }))[0],
-        status: 1,
-      });
+      const db = await SqlManager.getCurrentDatabase();
+      const [row] = await db.query('select * from updownload where status = 3 limit 1');
+      const job = DBModelUpDownload.fromJson({ ...row, status: 1 });
       const start = performance.now();
       for (let i = 0; i < calls; i++) {
         if (call === 'addEvidence') {
-          await evidence.addEvidence(
+          await new EvidenceDBProvider().addEvidence(
             Object.assign(new DBModelEvidence(), {
               registerSeqNo: 'U-20240001',
               name: `new ${i}`,
@@ -138,52 +136,47 @@ function timeAnchor(page: Page, calls: number): Promise<number> {
  * transfer job's progress, each committed alone, with both tables at 1k, 10k and 50k rows.
  */
 async function run(b: Harness): Promise<void> {
-  const settings = await localSettings();
-  const out = await mkdtemp(join(tmpdir(), 'tavrin-bench-app-'));
-  await buildWith(settings.env, 'browser', out, { TAVRIN_PLATFORM: 'android' });
-  const standin = await startStandin(settings);
-  const app = await serveStatic(out);
-  const profile = await launchPhoneProfile();
-  try {
-    const page = profile.context.pages()[0] ?? (await profile.context.newPage());
-    await page.goto(app.url);
-    await page.waitForFunction(() => window.tavrinApp !== undefined);
-    await startAnchor(page);
-    b.note(
-      `the browser build in a persistent phone profile; ms per call, the mean of ${CALLS} calls in a row; ` +
-        `anchor: one 4 KiB page written by a worker`,
-    );
-    const perCall = new Map<Call, number[]>();
-    for (const rows of SIZES) {
-      await fillTo(page, rows);
-      for (const call of ['addEvidence', 'job update'] as const) {
-        const { ours } = await b.paired(`store: one ${call}, ${rows.toLocaleString('en-US')} rows`, {
-          unit: 'ms',
-          better: 'lower',
-          ours: () => timeCalls(page, call, CALLS),
-          anchor: { name: 'page write in a worker', sample: () => timeAnchor(page, CALLS) },
-        });
-        b.aim(
-          `store: one ${call} at ${rows.toLocaleString('en-US')} rows within ${AIM_MS} ms`,
-          ours <= AIM_MS,
-        );
-        perCall.set(call, [...(perCall.get(call) ?? []), ours]);
-      }
-    }
-    for (const [call, times] of perCall) {
-      const growth = times[times.length - 1]! / times[0]!;
-      b.aim(
-        `store: one ${call} flat with the size (${SIZES.at(-1)!.toLocaleString('en-US')} rows at ` +
-          `${growth.toFixed(2)}x ${SIZES[0]!.toLocaleString('en-US')} rows, at most ${FLAT_AIM}x)`,
-        growth <= FLAT_AIM,
+  await withBenchApp('android', async (app) => {
+    const phone = await openPhonePage(app.url);
+    try {
+      const { page } = phone;
+      b.note(
+        `the browser build in a persistent phone profile, reloaded on each size's database; ms per call, the ` +
+          `mean of ${CALLS} calls in a row; anchor: one 4 KiB page written by a worker`,
       );
+      const perCall = new Map<Call, number[]>();
+      for (const rows of SIZES) {
+        await fillTo(page, rows);
+        // The app starts again on the database of this size: the filling's garbage and cache are not timed.
+        await page.reload();
+        await page.waitForFunction(() => window.tavrinApp !== undefined);
+        await startAnchor(page);
+        for (const call of ['addEvidence', 'job update'] as const) {
+          const { ours } = await b.paired(`store: one ${call}, ${rows.toLocaleString('en-US')} rows`, {
+            unit: 'ms',
+            better: 'lower',
+            ours: () => timeCalls(page, call, CALLS),
+            anchor: { name: 'page write in a worker', sample: () => timeAnchor(page, CALLS) },
+          });
+          b.aim(
+            `store: one ${call} at ${rows.toLocaleString('en-US')} rows within ${AIM_MS} ms`,
+            ours <= AIM_MS,
+          );
+          perCall.set(call, [...(perCall.get(call) ?? []), ours]);
+        }
+      }
+      for (const [call, times] of perCall) {
+        const growth = times[times.length - 1]! / times[0]!;
+        b.aim(
+          `store: one ${call} flat with the size (${SIZES.at(-1)!.toLocaleString('en-US')} rows at ` +
+            `${growth.toFixed(2)}x ${SIZES[0]!.toLocaleString('en-US')} rows, at most ${FLAT_AIM}x)`,
+          growth <= FLAT_AIM,
+        );
+      }
+    } finally {
+      await phone.close();
     }
-  } finally {
-    await profile.close();
-    await app.close();
-    await standin.close();
-    await rm(out, { recursive: true, force: true });
-  }
+  });
 }
 
 export default { run } satisfies Bench;

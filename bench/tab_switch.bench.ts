@@ -1,10 +1,6 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchPhoneProfile, type PhoneProfile } from '../scripts/chromium';
-import { buildWith, localSettings, startStandin } from '../scripts/local_standin';
-import { serveStatic } from '../scripts/static_server';
+import { withBenchApp } from './bench_app';
 import type { Bench, Harness } from './run';
 
 const CPU_SLOWDOWN = 4;
@@ -54,20 +50,15 @@ function tapTab(page: Page, tab: string): Promise<number> {
  * switch to a tab already mounted (back to the home tab); each round in a fresh profile.
  */
 async function run(b: Harness): Promise<void> {
-  const settings = await localSettings();
-  const out = await mkdtemp(join(tmpdir(), 'tavrin-bench-app-'));
-  await buildWith(settings.env, 'browser', out, { TAVRIN_PLATFORM: 'ios' });
-  const standin = await startStandin(settings);
-  const app = await serveStatic(out);
-  const inProfile = async <T>(work: (page: Page) => Promise<T>): Promise<T> => {
-    const profile = await launchPhoneProfile();
-    try {
-      return await work(await openOnMain(profile, app.url));
-    } finally {
-      await profile.close();
-    }
-  };
-  try {
+  await withBenchApp('ios', async (app) => {
+    const inProfile = async <T>(work: (page: Page) => Promise<T>): Promise<T> => {
+      const profile = await launchPhoneProfile();
+      try {
+        return await work(await openOnMain(profile, app.url));
+      } finally {
+        await profile.close();
+      }
+    };
     b.note(
       `each round in a fresh phone profile, CPU ${CPU_SLOWDOWN}x slower, ${SETTLE_MS} ms after the home tab`,
     );
@@ -88,11 +79,7 @@ async function run(b: Harness): Promise<void> {
         target: AIM,
       });
     }
-  } finally {
-    await app.close();
-    await standin.close();
-    await rm(out, { recursive: true, force: true });
-  }
+  });
 }
 
 export default { run } satisfies Bench;

@@ -1,10 +1,6 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchPhoneProfile } from '../scripts/chromium';
-import { buildWith, localSettings, startStandin } from '../scripts/local_standin';
-import { serveStatic } from '../scripts/static_server';
+import { withBenchApp } from './bench_app';
 import { pathSegments } from '../src/platform/files/path_segments';
 import { DEVICE_ROOT } from '../src/platform/files/web';
 import { TRANSFER_CHUNK_BYTES } from '../src/platform/host/simulated/evidence_transfers';
@@ -178,12 +174,8 @@ function mibPerSecond(ms: number): number {
  * renderer's peak memory growth in a fresh browser per run.
  */
 async function run(b: Harness): Promise<void> {
-  const settings = await localSettings();
-  const out = await mkdtemp(join(tmpdir(), 'tavrin-bench-app-'));
-  await buildWith(settings.env, 'browser', out, { TAVRIN_PLATFORM: 'android' });
-  const standin = await startStandin(settings);
-  const app = await serveStatic(out);
-  try {
+  await withBenchApp('android', async (app) => {
+    const { standin } = app;
     const profile = await launchPhoneProfile();
     try {
       const page = await openOnMain(profile.context, app.url);
@@ -225,11 +217,7 @@ async function run(b: Harness): Promise<void> {
       { appUrl: app.url } satisfies ProbeArg,
     );
     b.aim(`upload: renderer growth under ${AIM_MiB} MiB`, growthMiB < AIM_MiB);
-  } finally {
-    await app.close();
-    await standin.close();
-    await rm(out, { recursive: true, force: true });
-  }
+  });
 }
 
 export default {

@@ -2,15 +2,12 @@ import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumLaunchOptions, PHONE_CONTEXT } from '../scripts/chromium';
-import { buildWith, localSettings, startStandin } from '../scripts/local_standin';
-import { serveStatic } from '../scripts/static_server';
+import type { Page } from 'playwright-core';
+import { storeSignIn } from '../scripts/signed_in_page';
 import { writePatternFile } from '../src/platform/host/simulated/evidence_file_maker';
-import { FIXTURE_ACCOUNT, FIXTURE_SESSION_ID } from '../standin/fixtures';
+import { openPhonePage, rendererProbe, withBenchApp, type PhonePage } from './bench_app';
 import { filesOver } from './files_over';
-import { ourRenderers } from './renderers';
-import type { Bench, Harness, ProbeRun } from './run';
+import type { Bench, Harness } from './run';
 import { sized } from './smoke';
 
 const MiB = 1024 * 1024;
@@ -33,30 +30,15 @@ interface ProbeArg {
  * A signed-in phone on a profile of its own on disk, on the verification start page. The file stays where it
  * is on disk: the page reads it through the file input's own stream.
  */
-async function openVerification(
-  appUrl: string,
-  profile: string,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await chromium.launchPersistentContext(profile, {
-    ...chromiumLaunchOptions(),
-    ...PHONE_CONTEXT,
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(appUrl);
-  await page.waitForFunction(() => window.tavrinApp !== undefined);
-  await page.evaluate(
-    ({ user, session }) => {
-      const stored = { code: '200', resultObj: { registerSeqNo: user }, sessionId: session };
-      window.tavrinHost.writeSecure('key_user_json', `s:${JSON.stringify(stored)}`);
-      localStorage.setItem('tavrin.pref.key_user_lohin_state', 'b:true');
-      void window.tavrinApp!.navigator.pushReplacementNamed('main');
-    },
-    { user: FIXTURE_ACCOUNT.registerSeqNo, session: FIXTURE_SESSION_ID },
-  );
+async function openVerification(appUrl: string): Promise<PhonePage> {
+  const phone = await openPhonePage(appUrl);
+  const { page } = phone;
+  await storeSignIn(page);
+  await page.evaluate(() => void window.tavrinApp!.navigator.pushReplacementNamed('main'));
   await page.locator('[data-route="main"]').waitFor();
   await page.evaluate(() => void window.tavrinApp!.navigator.pushNamed('verification_select_page'));
   await page.locator(`${PAGE} [data-choice=""]`).waitFor();
-  return { context, page };
+  return phone;
 }
 
 /**
@@ -119,117 +101,97 @@ async function bareRead(page: Page, path: string): Promise<void> {
   });
 }
 
-/** In a fresh browser on the start page, its heap collected: the renderers while `work` reads the file. */
-async function pageProbe(
-  arg: unknown,
-  work: (page: Page, path: string) => Promise<unknown>,
-): Promise<ProbeRun> {
-  const { appUrl, path } = arg as ProbeArg;
-  let opened: { context: BrowserContext; page: Page } | undefined;
-  const profile = await mkdtemp(join(tmpdir(), 'tavrin-bench-profile-'));
-  return {
-    async setup() {
-      opened = await openVerification(appUrl, profile);
-      const cdp = await opened.page.context().newCDPSession(opened.page);
-      await cdp.send('HeapProfiler.collectGarbage');
-      await new Promise((resolve) => setTimeout(resolve, 500));
-    },
-    work: async () => void (await work(opened!.page, path)),
-    watch: ourRenderers,
-    async teardown() {
-      await opened?.context.close();
-      await rm(profile, { recursive: true, force: true });
-    },
-  };
-}
-
 /**
  * The verification page's digest of a 2 GiB file picked through its file input, in Chromium, against
  * `sha256sum` of the same file: the same hex, the throughput of both, and the renderers' peak growth in a fresh
  * browser per run at 256 MiB and at 2 GiB (a digest that streams grows alike at both).
  */
 async function run(b: Harness): Promise<void> {
-  const settings = await localSettings();
-  const out = await mkdtemp(join(tmpdir(), 'tavrin-bench-app-'));
   const dir = await mkdtemp(join(tmpdir(), 'tavrin-bench-file-'));
-  await buildWith(settings.env, 'browser', out, { TAVRIN_PLATFORM: 'android' });
-  const standin = await startStandin(settings);
-  const app = await serveStatic(out);
   try {
-    const files = filesOver(dir);
-    await writePatternFile(files, `/${FILE}`, SIZE_MiB * MiB, SEED);
-    await writePatternFile(files, `/${SMALL_FILE}`, SMALL_MiB * MiB, SEED);
-    const big = join(dir, FILE);
-    spawnSync('cat', [big], { stdio: 'ignore' });
-    const expected = (await b.timeProcess('sha256sum', [big])).stdout.split(' ')[0];
+    await withBenchApp('android', async (app) => {
+      const files = filesOver(dir);
+      await writePatternFile(files, `/${FILE}`, SIZE_MiB * MiB, SEED);
+      await writePatternFile(files, `/${SMALL_FILE}`, SMALL_MiB * MiB, SEED);
+      const big = join(dir, FILE);
+      spawnSync('cat', [big], { stdio: 'ignore' });
+      const expected = (await b.timeProcess('sha256sum', [big])).stdout.split(' ')[0];
 
-    const profile = await mkdtemp(join(tmpdir(), 'tavrin-bench-profile-'));
-    const { context, page } = await openVerification(app.url, profile);
-    try {
-      await pickAndDigest(page, big, FILE);
-      standin.requests.clear();
-      const digest = await sentDigest(page, () => standin.requests.of(HASH_METHOD));
-      b.note(`page's SHA-256 ${digest}, sha256sum ${expected}: ${digest === expected ? 'equal' : 'DIFFER'}`);
-      if (digest !== expected) throw new Error('the digests differ');
-      await page.evaluate(() => window.tavrinApp!.navigator.popUntil('verification_select_page'));
-      await page.locator(`${PAGE} [data-choice]`).last().waitFor();
+      const phone = await openVerification(app.url);
+      try {
+        const { page } = phone;
+        await pickAndDigest(page, big, FILE);
+        app.standin.requests.clear();
+        const digest = await sentDigest(page, () => app.standin.requests.of(HASH_METHOD));
+        b.note(
+          `page's SHA-256 ${digest}, sha256sum ${expected}: ${digest === expected ? 'equal' : 'DIFFER'}`,
+        );
+        if (digest !== expected) throw new Error('the digests differ');
+        await page.evaluate(() => window.tavrinApp!.navigator.popUntil('verification_select_page'));
+        await page.locator(`${PAGE} [data-choice]`).last().waitFor();
+        b.note(
+          `${SIZE_MiB} MiB file on disk picked through the page's file input and digested from File.stream(); ` +
+            'the anchor runs sha256sum over the same bytes in the page cache',
+        );
+        const rate = (ms: number) => (SIZE_MiB * 1000) / ms;
+        await b.paired(`SHA-256 of ${SIZE_MiB} MiB picked on the verification page`, {
+          unit: 'MiB/s',
+          better: 'higher',
+          runs: Math.min(b.runs, 5),
+          target: AIM_RATIO,
+          ours: async () => rate(await pickAndDigest(page, big, FILE)),
+          anchor: {
+            name: 'sha256sum',
+            sample: async () => rate((await b.timeProcess('sha256sum', [big])).ms),
+          },
+        });
+      } finally {
+        await phone.close();
+      }
+      const growth: number[] = [];
+      for (const [name, size] of [
+        [SMALL_FILE, SMALL_MiB],
+        [FILE, SIZE_MiB],
+      ] as const) {
+        const { growthMiB } = await b.memory(
+          `picking ${size} MiB on the verification page, renderers of a fresh browser`,
+          'pick',
+          { appUrl: app.url, path: join(dir, name) } satisfies ProbeArg,
+        );
+        growth.push(growthMiB);
+      }
+      // For comparison: a bare input's stream read by a default reader, nothing digested.
+      const bare = await b.memory(
+        `${SIZE_MiB} MiB read by a default reader of a bare file input's stream, renderers of a fresh browser`,
+        'bareRead',
+        { appUrl: app.url, path: join(dir, FILE) } satisfies ProbeArg,
+      );
+      const met = growth.every((g) => g < AIM_MiB);
       b.note(
-        `${SIZE_MiB} MiB file on disk picked through the page's file input and digested from File.stream(); ` +
-          'the anchor runs sha256sum over the same bytes in the page cache',
+        `aim: renderer growth under ${AIM_MiB} MiB at both sizes: ${met ? 'met' : 'MISSED'} ` +
+          `(${Math.round(growth[1]! - growth[0]!)} MiB more at ${SIZE_MiB} MiB than at ${SMALL_MiB} MiB; ` +
+          `${Math.round(Math.abs(growth[1]! - bare.growthMiB))} MiB ` +
+          `${growth[1]! >= bare.growthMiB ? 'above' : 'below'} the bare read at ${SIZE_MiB} MiB)`,
       );
-      const rate = (ms: number) => (SIZE_MiB * 1000) / ms;
-      await b.paired(`SHA-256 of ${SIZE_MiB} MiB picked on the verification page`, {
-        unit: 'MiB/s',
-        better: 'higher',
-        runs: Math.min(b.runs, 5),
-        target: AIM_RATIO,
-        ours: async () => rate(await pickAndDigest(page, big, FILE)),
-        anchor: {
-          name: 'sha256sum',
-          sample: async () => rate((await b.timeProcess('sha256sum', [big])).ms),
-        },
-      });
-    } finally {
-      await context.close();
-      await rm(profile, { recursive: true, force: true });
-    }
-    const growth: number[] = [];
-    for (const [name, size] of [
-      [SMALL_FILE, SMALL_MiB],
-      [FILE, SIZE_MiB],
-    ] as const) {
-      const { growthMiB } = await b.memory(
-        `picking ${size} MiB on the verification page, renderers of a fresh browser`,
-        'pick',
-        { appUrl: app.url, path: join(dir, name) } satisfies ProbeArg,
-      );
-      growth.push(growthMiB);
-    }
-    // For comparison: a bare input's stream read by a default reader, nothing digested.
-    const bare = await b.memory(
-      `${SIZE_MiB} MiB read by a default reader of a bare file input's stream, renderers of a fresh browser`,
-      'bareRead',
-      { appUrl: app.url, path: join(dir, FILE) } satisfies ProbeArg,
-    );
-    const met = growth.every((g) => g < AIM_MiB);
-    b.note(
-      `aim: renderer growth under ${AIM_MiB} MiB at both sizes: ${met ? 'met' : 'MISSED'} ` +
-        `(${Math.round(growth[1]! - growth[0]!)} MiB more at ${SIZE_MiB} MiB than at ${SMALL_MiB} MiB; ` +
-        `${Math.round(Math.abs(growth[1]! - bare.growthMiB))} MiB ` +
-        `${growth[1]! >= bare.growthMiB ? 'above' : 'below'} the bare read at ${SIZE_MiB} MiB)`,
-    );
+    });
   } finally {
-    await app.close();
-    await standin.close();
-    await rm(out, { recursive: true, force: true });
     await rm(dir, { recursive: true, force: true });
   }
+}
+
+/** In a fresh browser on the start page, its heap collected: the renderers while `work` reads the file. */
+function onStartPage(arg: unknown, work: (page: Page, path: string) => Promise<unknown>) {
+  const { appUrl, path } = arg as ProbeArg;
+  return rendererProbe(
+    () => openVerification(appUrl),
+    (page) => work(page, path),
+  );
 }
 
 export default {
   run,
   probes: {
-    pick: (arg) => pageProbe(arg, (page, path) => pickAndDigest(page, path, path.split('/').at(-1)!)),
-    bareRead: (arg) => pageProbe(arg, bareRead),
+    pick: (arg) => onStartPage(arg, (page, path) => pickAndDigest(page, path, path.split('/').at(-1)!)),
+    bareRead: (arg) => onStartPage(arg, bareRead),
   },
 } satisfies Bench;

@@ -1,10 +1,6 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchPhoneProfile, MEDIA_ARGS, type PhoneProfile } from '../scripts/chromium';
-import { buildWith, localSettings, startStandin } from '../scripts/local_standin';
-import { serveStatic } from '../scripts/static_server';
+import { withBenchApp } from './bench_app';
 import { ourRenderers } from './renderers';
 import type { Bench, Harness } from './run';
 import { sized } from './smoke';
@@ -141,12 +137,7 @@ function plainRecording(page: Page, seconds: number): Promise<number> {
  * MediaRecorder on the same camera that writes its pieces the same way.
  */
 async function run(b: Harness): Promise<void> {
-  const settings = await localSettings();
-  const out = await mkdtemp(join(tmpdir(), 'tavrin-bench-app-'));
-  await buildWith(settings.env, 'browser', out, { TAVRIN_PLATFORM: 'android' });
-  const standin = await startStandin(settings);
-  const app = await serveStatic(out);
-  try {
+  await withBenchApp('android', async (app) => {
     const fileSizes: number[] = [];
     b.note(
       `${RECORD_SECONDS} s at ${WIDTH}x${HEIGHT}, ${BITS_PER_SECOND / 1e6} Mbit/s, Chromium's fake camera; ` +
@@ -196,11 +187,7 @@ async function run(b: Harness): Promise<void> {
       },
       target: MEMORY_AIM,
     });
-  } finally {
-    await app.close();
-    await standin.close();
-    await rm(out, { recursive: true, force: true });
-  }
+  });
 }
 
 /** A probe in a fresh profile: `prepare` after the launch, its heap collected, then `record` is measured. */

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { chromiumLaunchOptions, launchChromium, MEDIA_ARGS, PHONE_CONTEXT } from '../scripts/chromium';
+import type { FlowSlot } from './global_setup';
 
 export { PHONE_CONTEXT };
 
@@ -36,6 +37,28 @@ export interface OpenOptions {
 
 const openSessions = new Set<AppSession>();
 
+/**
+ * This worker's builds and stand-in (see `global_setup.ts`): the pool id is unique among the workers running at
+ * one time, so no two files at once read or reset the same request log.
+ */
+function slot(): FlowSlot {
+  const slots = inject('slots');
+  const id = Number(process.env.VITEST_POOL_ID ?? '1');
+  const mine = slots[id - 1];
+  if (!mine) throw new Error(`no flow slot for worker ${id} of ${slots.length}`);
+  return mine;
+}
+
+/** Where this worker's build of the platform is served. */
+export function appUrl(platform: 'android' | 'ios' = 'android'): string {
+  return slot().appUrls[platform];
+}
+
+/** This worker's stand-in, ending in "/". */
+export function standinUrl(): string {
+  return slot().standinUrl;
+}
+
 /** Closes every app that a test left open; the flows' setup runs it after each test. */
 export async function closeOpenApps(): Promise<void> {
   await Promise.all([...openSessions].map((session) => session.close()));
@@ -55,13 +78,13 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   };
   openSessions.add(session);
   await options.beforeLoad?.(session.page);
-  await session.page.goto(inject('appUrls')[options.platform ?? 'android']);
+  await session.page.goto(appUrl(options.platform));
   return session;
 }
 
 /** The stand-in's control API (request log, fixtures, faults). */
 export async function standin<T = unknown>(path: string, body?: unknown): Promise<T> {
-  const response = await fetch(new URL(`__standin/${path}`, inject('standinUrl')), {
+  const response = await fetch(new URL(`__standin/${path}`, standinUrl()), {
     method: body === undefined ? 'GET' : 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),

@@ -2,8 +2,8 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { browserOptions, openApp, PHONE_CONTEXT } from './harness';
+import { describe, expect, it } from 'vitest';
+import { appUrl, browserOptions, openApp, PHONE_CONTEXT } from './harness';
 
 const SHOTS = process.env.TAVRIN_SHOTS_DIR;
 const NAME = "O'Brien 100% _x_ '); drop table evidence; --";
@@ -126,7 +126,7 @@ describe('the local store in the browser build', () => {
 
   it('keeps its file in the origin private file system across a browser restart', async () => {
     const profile = await mkdtemp(join(tmpdir(), 'tavrin-profile-'));
-    const url = inject('appUrls').android;
+    const url = appUrl('android');
     try {
       let context = await chromium.launchPersistentContext(profile, {
         ...browserOptions(),
@@ -184,7 +184,7 @@ describe('the local store in the browser build', () => {
     await page.close({ runBeforeUnload: false });
 
     const next = await context.newPage();
-    await next.goto(inject('appUrls').android);
+    await next.goto(appUrl('android'));
     await storeReady(next);
     const after = await next.evaluate(async () => {
       const { EvidenceDBProvider, SqlManager } = window.tavrinApp!.store;
@@ -204,7 +204,7 @@ describe('the local store in the browser build', () => {
     const earlier = await earlierBuildDatabase();
     const { page } = await openApp({
       beforeLoad: async (blank) => {
-        await blank.goto(new URL('images/splash.png', inject('appUrls').android).href);
+        await blank.goto(new URL('images/splash.png', appUrl('android')).href);
         await blank.evaluate(
           async ({ dir, bytes }) => {
             let folder = await (

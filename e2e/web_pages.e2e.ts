@@ -2,7 +2,7 @@ import { PNG } from 'pngjs';
 import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, routeStack, standin, type AppSession } from './harness';
+import { openApp, routeStack, standin, standinUrl, type AppSession } from './harness';
 
 const FIXTURE_USER = {
   code: '200',
@@ -54,7 +54,7 @@ describe('the "web_view" page', () => {
     expect(site).toBe('http://127.0.0.1');
 
     const other = await openRoute('web_view', {
-      url: `${await standinStatic()}/evidence_app_policy/tavrin.html`,
+      url: `${standinUrl()}static/evidence_app_policy/tavrin.html`,
     });
     await other.page.locator('[data-route="web_view"] ion-title').getByText('Tavrin').waitFor();
     await frame(other.page).getByText('Tavrin 隐私政策').waitFor();
@@ -71,11 +71,6 @@ describe('the "web_view" page', () => {
     expect(await app.page.locator('iframe[data-web-view]').count()).toBe(1);
   });
 });
-
-async function standinStatic(): Promise<string> {
-  const { inject } = await import('vitest');
-  return `${inject('standinUrl')}static`;
-}
 
 describe('the activity page', () => {
   it('answers "isLogin" with false when signed out; the gift opens the sign-in page and no request', async () => {

@@ -67,6 +67,25 @@ describe('PreferenceUtil', () => {
     expect(Object.keys(testHost().secureStore)).toEqual([SecureKeys.userAccountInfo]);
   });
 
+  it('answers "AuditPass" without waiting once read or written, never an older value, and no other key', async () => {
+    plain().set(PrefKeys.auditPass, 'b:true');
+    expect(prefs.heldPrefBool(PrefKeys.auditPass)).toBeUndefined();
+    expect(await prefs.getPrefBool(PrefKeys.auditPass)).toBe(true);
+    expect(prefs.heldPrefBool(PrefKeys.auditPass)).toBe(true);
+    // A write counts as soon as it is handed over, before the store has it.
+    void prefs.setPrefBool(PrefKeys.auditPass, false);
+    expect(prefs.heldPrefBool(PrefKeys.auditPass)).toBe(false);
+
+    void prefs.cleanAll();
+    expect(prefs.heldPrefBool(PrefKeys.auditPass)).toBeUndefined();
+    expect(await prefs.getPrefBool(PrefKeys.auditPass)).toBe(false);
+    expect(prefs.heldPrefBool(PrefKeys.auditPass)).toBe(false);
+
+    await prefs.setPrefBool(PrefKeys.loginState, true);
+    expect(await prefs.getIsLogin()).toBe(true);
+    expect(prefs.heldPrefBool(PrefKeys.loginState)).toBeUndefined();
+  });
+
   it('flush completes once the writes handed over before it are in the store', async () => {
     void prefs.setPrefBool(PrefKeys.loginState, true);
     expect(plain().has(PrefKeys.loginState)).toBe(false);

@@ -92,6 +92,15 @@ export class PreferenceUtil {
     return decode(key, await read(key), 'b') === 'true';
   }
 
+  /**
+   * What `getPrefBool` would answer now, for a key held in memory once read ("AuditPass"); undefined when it is
+   * not held (yet), so the caller reads it the usual way. Every request asks, and most need not wait for it.
+   */
+  heldPrefBool(key: string): boolean | undefined {
+    if (!held.has(key)) return undefined;
+    return decode(key, held.get(key)!, 'b') === 'true';
+  }
+
   /** Completes once handed to the store. */
   setPrefString(key: string, value: string): Promise<void> {
     const stored = encode('s', value);

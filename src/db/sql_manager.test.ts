@@ -255,6 +255,29 @@ describe('isTableExits', () => {
       Promise.all([one.getListByParams(), two.getListByParams(), three.getListByParams()]),
     ).resolves.toEqual([[], [], []]);
   });
+
+  it('providers made per call ask for their table once per database; a new database is asked again', async () => {
+    const lookups = (db: SqlDatabase) =>
+      vi.mocked(db.query).mock.calls.filter(([sql]) => /sqlite_master/i.test(sql)).length;
+    const first = await SqlManager.getCurrentDatabase();
+    vi.spyOn(first, 'query');
+    for (let i = 0; i < 3; i++) await new EvidenceDBProvider().addEvidence(new DBModelEvidence());
+    expect(lookups(first)).toBe(1);
+
+    // A fresh device: its file has no table, so the next provider must create it there.
+    const nextPorts = createTestPorts();
+    setPorts(nextPorts.ports);
+    try {
+      const second = await SqlManager.getCurrentDatabase();
+      vi.spyOn(second, 'query');
+      await new EvidenceDBProvider().addEvidence(new DBModelEvidence());
+      await new EvidenceDBProvider().addEvidence(new DBModelEvidence());
+      expect(lookups(second)).toBe(1);
+      expect(await new EvidenceDBProvider().getListByParams()).toHaveLength(2);
+    } finally {
+      await nextPorts.files.dispose();
+    }
+  });
 });
 
 describe('the first start after the iOS move', () => {

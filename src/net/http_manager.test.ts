@@ -183,6 +183,33 @@ describe('signed requests', () => {
       sc: ANDROID_SC,
     },
     {
+      name: 'keys by UTF-16 code units: a prefix first, and an astral key between "é" and a full-width one',
+      platform: 'android',
+      auditPass: undefined,
+      method: 'kfx.tilo.evidence.feedback.submit',
+      params: { '～': 'w', '😀': 'x', é: 'y', a: 'b', flag: true },
+      sent: [
+        '～',
+        '😀',
+        'é',
+        'a',
+        'flag',
+        'method',
+        'v',
+        'timeStamp',
+        'appKey',
+        'format',
+        'locale',
+        'sign',
+        'sc',
+        'rv',
+      ],
+      signed:
+        `${fb.androidAppSecret}abappKey${fb.androidAppKey}flagtrueformatjsonlocalezh_CN` +
+        `methodkfx.tilo.evidence.feedback.submittimeStamp${STAMP}v1.0éy😀x～w${fb.androidAppSecret}`,
+      sc: ANDROID_SC,
+    },
+    {
       name: 'half of a cut emoji is signed as U+FFFD',
       platform: 'android',
       auditPass: undefined,

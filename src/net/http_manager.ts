@@ -1,4 +1,3 @@
-import { createSHA1, type IHasher } from 'hash-wasm';
 import { AccountFreezeEvent } from '../bloc_provider/events';
 import { eventBus } from '../bloc_provider/event_bus';
 import { clock } from '../common/clock';
@@ -7,6 +6,7 @@ import { DeviceInfoUtil, type DeviceFacts } from '../common/device_info_util';
 import { debugLog, isDebugLogEnabled } from '../common/log';
 import { PrefKeys } from '../common/pref_keys';
 import { PreferenceUtil } from '../common/preference_util';
+import { sha1Hex } from '../common/sha1';
 import { ToastUtil } from '../common/toast_util';
 import type { HostPlatform } from '../platform/device/definitions';
 import { ports } from '../platform/ports';
@@ -46,6 +46,14 @@ async function chosenSet(): Promise<EndpointSet> {
   return auditPass ? EndpointSets.primary() : EndpointSets.fallback();
 }
 
+/** The chosen set without waiting, once "AuditPass" is held in memory (every request after the first). */
+function chosenSetNow(): EndpointSet | undefined {
+  if (HttpManager.isDebug) return EndpointSets.fallback();
+  const auditPass = PreferenceUtil.getInstance().heldPrefBool(PrefKeys.auditPass);
+  if (auditPass === undefined) return undefined;
+  return auditPass ? EndpointSets.primary() : EndpointSets.fallback();
+}
+
 function deviceFact(facts: DeviceFacts | null | undefined, key: string): string {
   const value = facts?.[key];
   if (typeof value !== 'string') throw new Error(`device fact "${key}" is missing`);
@@ -69,32 +77,35 @@ function hexBytes(hex: string): number[] {
   return bytes;
 }
 
-let signingHasher: Promise<IHasher> | undefined;
-
-/** One SHA-1 hasher for every signature: each is computed in one go, so they never share it at once. */
-function sha1Hasher(): Promise<IHasher> {
-  signingHasher ??= createSHA1();
-  signingHasher.catch(() => (signingHasher = undefined));
-  return signingHasher;
-}
+// The keys of the signature being built; every signature is computed in one go, so one list serves them all.
+const signedKeys: string[] = [];
 
 /** SHA-1 over secret, key1, value1, ..., secret (keys sorted by UTF-16 code units), in upper-case hex. */
-async function signWith(secret: string, params: ParamMap): Promise<string> {
-  const keys = [...params.keys()]
-    .filter((key) => !UNSIGNED_KEYS.has(key) && !isAbsent(params.get(key)))
-    .sort();
+function signature(secret: string, params: ParamMap): string {
+  const keys = signedKeys;
+  keys.length = 0;
+  for (const key of params.keys()) {
+    if (UNSIGNED_KEYS.has(key) || isAbsent(params.get(key))) continue;
+    // Insertion into place: a dozen keys, and `>` compares texts by UTF-16 code units as the order asks.
+    let at = keys.length;
+    for (; at > 0 && keys[at - 1]! > key; at--) keys[at] = keys[at - 1]!;
+    keys[at] = key;
+  }
   let text = secret;
   for (const key of keys) text += key + valueText(params.get(key) as string | number | boolean);
   text += secret;
-  const hasher = await sha1Hasher();
-  const digest = hasher.init().update(text).digest('hex');
   // Every request signs: the debug texts are built only when someone reads them.
-  if (isDebugLogEnabled()) {
-    debugLog('排序后参数的key:', keys);
-    debugLog('bytes:', hexBytes(digest));
-    debugLog('16进制后数据：', digest);
-  }
+  if (!isDebugLogEnabled()) return sha1Hex(text, true);
+  const digest = sha1Hex(text);
+  debugLog('排序后参数的key:', [...keys]);
+  debugLog('bytes:', hexBytes(digest));
+  debugLog('16进制后数据：', digest);
   return digest.toUpperCase();
+}
+
+/** Whole milliseconds since the epoch plus 10^15: 16 digits in this century. */
+function timeStamp(): string {
+  return String(Math.trunc(clock().now()) + 1_000_000_000_000_000);
 }
 
 /**
@@ -102,22 +113,22 @@ async function signWith(secret: string, params: ParamMap): Promise<string> {
  * reply check asks whether "registerSeqNo" is there) but is neither signed nor sent, so that the query
  * carries exactly what was signed.
  */
-async function compose(
+function compose(
   params: ParamMap | undefined,
   method: string,
   appKey: string,
-  sign: (params: ParamMap) => Promise<string>,
+  secret: string,
   facts: DeviceFacts | null | undefined,
-): Promise<ParamMap> {
+): ParamMap {
   const map: ParamMap = params ?? new Map();
   const sc = deviceText(platform(), facts);
   map.set('method', method);
   if (!map.has('v')) map.set('v', '1.0');
-  map.set('timeStamp', await HttpManager.getTimeStap());
+  map.set('timeStamp', timeStamp());
   map.set('appKey', appKey);
   map.set('format', 'json');
   map.set('locale', 'zh_CN');
-  map.set('sign', await sign(map));
+  map.set('sign', signature(secret, map));
   map.set('sc', sc);
   map.set('rv', '1.0.0');
   return map;
@@ -173,7 +184,7 @@ export class HttpManager {
 
   /** Whole milliseconds since the epoch plus 10^15: 16 digits in this century. */
   static async getTimeStap(): Promise<string> {
-    return String(Math.trunc(clock().now()) + 1_000_000_000_000_000);
+    return timeStamp();
   }
 
   /**
@@ -187,15 +198,14 @@ export class HttpManager {
     deviceFacts: DeviceFacts | null | undefined,
     set?: EndpointSet,
   ): Promise<ParamMap> {
-    const chosen = set ?? (await chosenSet());
+    const chosen = set ?? chosenSetNow() ?? (await chosenSet());
     const os = platform();
     const map = params === undefined ? undefined : toParamMap(params);
-    const secret = EndpointSets.appSecret(chosen, os);
     return compose(
       map,
       method,
       EndpointSets.appKey(chosen, os),
-      (signed) => signWith(secret, signed),
+      EndpointSets.appSecret(chosen, os),
       deviceFacts,
     );
   }
@@ -203,7 +213,7 @@ export class HttpManager {
   static async getSignParams(params: ParamMap): Promise<string> {
     const secret =
       platform() === 'ios' ? await HttpManager.getIosAppSec() : await HttpManager.getAndroidAppSec();
-    return signWith(secret, params);
+    return signature(secret, params);
   }
 
   /** The version check's composition: always the primary set and "kfx.tilo.app.version.get". */
@@ -211,18 +221,19 @@ export class HttpManager {
     params: Params,
     deviceFacts: DeviceFacts | null | undefined,
   ): Promise<ParamMap> {
-    const appKey = EndpointSets.appKey(EndpointSets.primary(), platform());
+    const os = platform();
+    const primary = EndpointSets.primary();
     return compose(
       toParamMap(params),
       ServerMethods.getNewestVersion,
-      appKey,
-      (map) => HttpManager.getSignParamsR(map),
+      EndpointSets.appKey(primary, os),
+      EndpointSets.appSecret(primary, os),
       deviceFacts,
     );
   }
 
   static async getSignParamsR(params: ParamMap): Promise<string> {
-    return signWith(EndpointSets.appSecret(EndpointSets.primary(), platform()), params);
+    return signature(EndpointSets.appSecret(EndpointSets.primary(), platform()), params);
   }
 
   /** A signed POST. Every failure fails the call; a network failure also shows its toast. */
@@ -331,7 +342,7 @@ export class HttpManager {
   ): Promise<ClientReply> {
     const facts = await DeviceInfoUtil.initPlatformState();
     const dio = HttpManager.getInstance()._dio;
-    const set = await chosenSet();
+    const set = chosenSetNow() ?? (await chosenSet());
     const url = EndpointSets.endpointAddress(set);
     const query = await HttpManager.composingParams(method, params, facts, set);
     const request: ClientRequest = { verb, url, query, headers: {}, strictUtf8 };

@@ -18,18 +18,26 @@ export type Params = ParamMap | Record<string, ParamValue>;
 const INDEX_KEY = /^(?:0|[1-9]\d{0,9})$/;
 const MAX_INDEX = 2 ** 32 - 2;
 
+function isIndexKey(key: string): boolean {
+  // Every request passes here: only a key that starts with a digit is worth the pattern.
+  const first = key.charCodeAt(0);
+  return first >= 0x30 && first <= 0x39 && INDEX_KEY.test(key) && Number(key) <= MAX_INDEX;
+}
+
 /**
  * The parameters as a map: a map itself, an object's entries in a new one. An object with an integer-like key
  * is refused, since its order is no longer the caller's.
  */
 export function toParamMap(params: Params): ParamMap {
   if (params instanceof Map) return params;
-  const keys = Object.keys(params);
-  const index = keys.find((key) => INDEX_KEY.test(key) && Number(key) <= MAX_INDEX);
-  if (index !== undefined) {
-    throw new TypeError(`parameter "${index}" would not keep its place in a plain object: pass a Map`);
+  const map: ParamMap = new Map();
+  for (const key of Object.keys(params)) {
+    if (isIndexKey(key)) {
+      throw new TypeError(`parameter "${key}" would not keep its place in a plain object: pass a Map`);
+    }
+    map.set(key, params[key]);
   }
-  return new Map(keys.map((key) => [key, params[key]]));
+  return map;
 }
 
 /** Whether the parameters carry the key (also with no value). */

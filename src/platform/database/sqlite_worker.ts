@@ -23,14 +23,22 @@ const POOL_RETRY_MS = 100;
  * Writes are handed to the system without a flush each: a tab or browser that dies keeps every committed change
  * and a whole file, as the journal is written before the pages it guards; a power cut of the machine may lose
  * the last commits. A flush per commit costs about three times a commit's own work here.
+ * The file's lock is held from the first read until the connection closes: only this tab's worker opens the
+ * file (the page holds its Web Lock), so no commit re-reads the header to learn whether another writer came.
+ * Locks of this file system live in the worker's memory and go with it when the tab dies.
  */
-const OPEN_PRAGMAS = 'PRAGMA journal_mode = PERSIST; PRAGMA synchronous = OFF;';
+const OPEN_PRAGMAS =
+  'PRAGMA journal_mode = PERSIST; PRAGMA synchronous = OFF; PRAGMA locking_mode = EXCLUSIVE;';
+
+/** Statements kept compiled, by their text: the app runs a few dozen texts again and again. */
+const STATEMENT_CACHE_SIZE = 64;
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
 let sqlite3: Sqlite3 | undefined;
 let pool: SAHPoolUtil | undefined;
 let db: Database | undefined;
+const statements = new Map<string, PreparedStatement>();
 
 async function openPool(): Promise<SAHPoolUtil> {
   if (pool) return pool;
@@ -56,20 +64,48 @@ function openDb(): Database {
   return db;
 }
 
-function bind(values: readonly SqlValue[]): SqlValue[] | undefined {
-  return values.length > 0 ? [...values] : undefined;
-}
-
 /** SQLite's 64-bit integers arrive as BigInt past 2^53; the port's values are numbers. */
 function cell(value: unknown): SqlValue {
   return typeof value === 'bigint' ? Number(value) : (value as SqlValue);
 }
 
-function query(sql: string, values: readonly SqlValue[]): SqlRow[] {
-  const statement = openDb().prepare(sql);
+/**
+ * The compiled statement of one text, kept for the next call (the least recently used goes past the limit). Only
+ * the first statement of the text is compiled, so a text of several runs through `exec`.
+ */
+function statementOf(target: Database, sql: string): PreparedStatement {
+  let statement = statements.get(sql);
+  if (statement) {
+    statements.delete(sql);
+  } else {
+    statement = target.prepare(sql);
+    if (statements.size >= STATEMENT_CACHE_SIZE) {
+      const [oldest, stale] = statements.entries().next().value!;
+      statements.delete(oldest);
+      stale.finalize();
+    }
+  }
+  statements.set(sql, statement);
+  return statement;
+}
+
+/** Runs the statement with the values, then resets it, so that a kept statement holds no read open. */
+function run<T>(statement: PreparedStatement, values: readonly SqlValue[], steps: () => T): T {
   try {
-    const params = bind(values);
-    if (params) statement.bind(params);
+    if (values.length > 0) statement.bind([...values]);
+    return steps();
+  } finally {
+    try {
+      statement.reset(true);
+    } catch {
+      // The failure of the step has already been thrown.
+    }
+  }
+}
+
+function query(sql: string, values: readonly SqlValue[]): SqlRow[] {
+  const statement = statementOf(openDb(), sql);
+  return run(statement, values, () => {
     const rows: SqlRow[] = [];
     while (statement.step()) {
       const row = statement.get({}) as Record<string, unknown>;
@@ -77,9 +113,7 @@ function query(sql: string, values: readonly SqlValue[]): SqlRow[] {
       rows.push(row as SqlRow);
     }
     return rows;
-  } finally {
-    statement.finalize();
-  }
+  });
 }
 
 function lastInsertId(target: Database): number {
@@ -88,30 +122,27 @@ function lastInsertId(target: Database): number {
 
 function execute(sql: string, values: readonly SqlValue[]) {
   const target = openDb();
-  const params = bind(values);
-  target.exec(params ? { sql, bind: params } : { sql });
+  // A text without values may hold several statements; one with values is one statement with its parameters.
+  if (values.length === 0) target.exec({ sql });
+  else {
+    const statement = statementOf(target, sql);
+    run(statement, values, () => {
+      while (statement.step());
+    });
+  }
   return { changes: Number(target.changes()), lastInsertId: lastInsertId(target) };
 }
 
-function batch(statements: readonly { sql: string; values?: readonly SqlValue[] }[]): void {
+function batch(list: readonly { sql: string; values?: readonly SqlValue[] }[]): void {
   const target = openDb();
-  // One prepared statement per distinct text: a batch of many inserts compiles its SQL once.
-  const prepared = new Map<string, PreparedStatement>();
   target.exec('BEGIN');
   try {
-    for (const { sql, values } of statements) {
-      let statement = prepared.get(sql);
-      if (!statement) prepared.set(sql, (statement = target.prepare(sql)));
-      const params = bind(values ?? []);
-      if (params) statement.bind(params);
-      statement.stepReset();
-      statement.clearBindings();
+    for (const { sql, values } of list) {
+      const statement = statementOf(target, sql);
+      run(statement, values ?? [], () => statement.step());
     }
-    for (const statement of prepared.values()) statement.finalize();
-    prepared.clear();
     target.exec('COMMIT');
   } catch (error) {
-    for (const statement of prepared.values()) statement.finalize();
     try {
       target.exec('ROLLBACK');
     } catch {
@@ -142,6 +173,8 @@ async function answer(request: WorkerRequest): Promise<unknown> {
       batch(request.statements);
       return null;
     case 'close':
+      // Closing the database finalizes the statements it compiled.
+      statements.clear();
       db?.close();
       db = undefined;
       // Hands the files back, so that the page that opens next (after a reload, another tab) can take them.

@@ -1,3 +1,4 @@
+import { hmacSha1 } from '../../../common/sha1';
 import { ChannelNames } from '../channel_names';
 import { EvidenceMethods } from '../evidence_methods';
 import { HostFailure, type SimulatedHost } from '../simulated_host';
@@ -68,32 +69,25 @@ function encodedKey(key: string): string {
   return key.split('/').map(encodeURIComponent).join('/');
 }
 
-function base64(bytes: ArrayBuffer): string {
+function base64(bytes: Uint8Array): string {
   let binary = '';
-  for (const byte of new Uint8Array(bytes)) binary += String.fromCharCode(byte);
+  for (const byte of bytes) binary += String.fromCharCode(byte);
   return btoa(binary);
 }
 
 /** The bucket's signature: HMAC-SHA1 with the secret over the verb, date, token and resource. */
-async function signedHeaders(
+function signedHeaders(
   credentials: Credentials,
   verb: string,
   bucket: URL,
   key: string,
   subResource: string,
-): Promise<Record<string, string>> {
+): Record<string, string> {
   const date = new Date().toUTCString();
   const bucketName = decodeURIComponent(bucket.pathname.replace(/^\/+|\/+$/g, ''));
   const resource = `/${bucketName}/${key}${subResource === '' ? '' : `?${subResource}`}`;
   const toSign = `${verb}\n\n\n\nx-obs-date:${date}\nx-obs-security-token:${credentials.securityToken}\n${resource}`;
-  const secret = await crypto.subtle.importKey(
-    'raw',
-    new TextEncoder().encode(credentials.accessKeySecret),
-    { name: 'HMAC', hash: 'SHA-1' },
-    false,
-    ['sign'],
-  );
-  const signature = await crypto.subtle.sign('HMAC', secret, new TextEncoder().encode(toSign));
+  const signature = hmacSha1(credentials.accessKeySecret, toSign);
   return {
     Authorization: `OBS ${credentials.accessKeyId}:${base64(signature)}`,
     'x-obs-date': date,
@@ -110,7 +104,7 @@ async function bucketRequest(
   init: { body?: Blob | string; headers?: Record<string, string>; signal: AbortSignal },
 ): Promise<Response> {
   const headers = {
-    ...(await signedHeaders(request.credentials, verb, bucket, request.key, subResource)),
+    ...signedHeaders(request.credentials, verb, bucket, request.key, subResource),
     ...init.headers,
   };
   const target = new URL(encodedKey(request.key) + (subResource === '' ? '' : `?${subResource}`), bucket);
