@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { buildDefines, withDevelopmentDefaults } from './config/build_settings.ts';
+import { startUpChunk } from './config/start_up_chunk.ts';
 
 /**
  * Two builds: "phone" (Capacitor's web directory, Capacitor adapters) and "browser" (browser adapters and the
@@ -14,7 +15,7 @@ export default defineConfig(({ mode }) => {
   const adapters = target === 'phone' ? 'adapters.capacitor.ts' : 'adapters.browser.ts';
   return {
     base: './',
-    plugins: [react()],
+    plugins: [react(), startUpChunk()],
     resolve: {
       alias: { '@adapters': fileURLToPath(new URL(`./src/platform/${adapters}`, import.meta.url)) },
     },
@@ -28,7 +29,7 @@ export default defineConfig(({ mode }) => {
       outDir: target === 'phone' ? 'dist' : 'dist-browser',
       emptyOutDir: true,
       target: 'es2022',
-      // The start-up chunks hold React and Ionic's runtime (about 520 KB, 160 KB compressed); warn past that budget.
+      // The start chunk holds React, Ionic's core and the splash page's path (about 440 KB, 136 KB compressed).
       chunkSizeWarningLimit: 700,
       rolldownOptions: {
         // Ionic's packages declare no side effects, so every component would ship. Their modules only define

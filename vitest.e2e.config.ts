@@ -25,6 +25,9 @@ export default defineConfig({
     setupFiles: ['e2e/setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 180_000,
+    // A poll waits for the app as a locator's wait does. The default second is too short on a busy machine, with
+    // files running side by side; no flow times the app with a poll (timings are the benchmarks' business).
+    expect: { poll: { timeout: 10_000 } },
     // Files run side by side, each worker on a stand-in and builds of its own (`e2e/global_setup.ts`).
     maxWorkers: e2eWorkers(),
   },

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { openOnMain, routeStack, standin } from './harness';
+import type { Page } from 'playwright-core';
+import { openOnMain, routeStack, standin, tap } from './harness';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -16,12 +16,6 @@ interface AccountState {
 
 const PHONE = '13712345678';
 const PASSWORDS = { signUp: 'Abcd1234', wrong: 'Wrong1234', reset: 'Newpass99', changed: 'Change2024' };
-
-/** Taps as a user does, never within the 600 ms tap debounce of the previous tap. */
-async function tap(target: Locator): Promise<void> {
-  await target.page().waitForTimeout(650);
-  await target.click();
-}
 
 const push = (page: Page, name: string) =>
   page.evaluate((n) => void window.tavrinApp!.navigator.pushNamed(n), name);

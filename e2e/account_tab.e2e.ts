@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { ID_CARD_PHOTOS } from '../standin/id_card_fixtures';
-import { openOnMain, routeStack, standin } from './harness';
+import { openOnMain, route, routeStack, standin, tap } from './harness';
 
 interface Recorded {
   method: string | null;
@@ -23,14 +23,7 @@ interface AccountSummary {
 const PASSWORD = 'Abcd1234';
 const SCREENS = '.e2e-artifacts/screens';
 
-/** Taps as a user does, never within the 600 ms tap debounce of the previous tap. */
-async function tap(target: Locator): Promise<void> {
-  await target.page().waitForTimeout(650);
-  await target.click();
-}
-
 const pressBack = (page: Page) => page.evaluate(() => window.tavrinHost.pressBack());
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
 
 /** An account as a sign-up leaves it: no real-name record (made after the stand-in's reset). */
 async function newAccount(mobile: string): Promise<string> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openOnMain, routeStack } from './harness';
+import { routeStack, signedInOnMain } from './harness';
 
 const SHOTS = process.env.TAVRIN_SHOTS_DIR;
 const USER = 'U100001';
@@ -11,12 +11,7 @@ const under = (tail: string) => new RegExp(`^${EXTERNAL.replaceAll('.', '\\.')}/
 
 /** The tab frame with a signed-in user. */
 async function signedInHome(): Promise<Page> {
-  const { page } = await openOnMain();
-  await page.evaluate((registerSeqNo) => {
-    const user = { code: '200', resultObj: { registerSeqNo }, sessionId: 'S-E2E' };
-    window.tavrinHost.writeSecure('key_user_json', `s:${JSON.stringify(user)}`);
-    localStorage.setItem('tavrin.pref.key_user_lohin_state', 'b:true');
-  }, USER);
+  const page = await signedInOnMain('android', { registerSeqNo: USER, sessionId: 'S-E2E' });
   await page.locator('[data-route="fragment_home"]').waitFor();
   return page;
 }

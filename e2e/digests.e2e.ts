@@ -148,3 +148,23 @@ describe('file digests in the browser build', () => {
     expect(digests).toEqual(await toolDigests(Buffer.from('abc')));
   });
 });
+
+describe('device files read in the browser build while their folder changes around the app', () => {
+  it('a folder removed reads as missing, and one made again at its path gives its new file', async () => {
+    const first = Buffer.from('abc');
+    const second = Buffer.from('a second file in a folder made again');
+    const { page } = await openApp();
+    await page.waitForFunction(() => window.tavrinApp !== undefined);
+    const path = await putDeviceFile(page, 'file.bin', first);
+    const sha256 = (path: string) =>
+      page.evaluate((path) => window.tavrinApp!.sha256File(path).catch((error: Error) => error.name), path);
+    expect(await sha256(path)).toBe((await toolDigests(first)).sha256);
+    await page.evaluate(async () => {
+      const device = await (await navigator.storage.getDirectory()).getDirectoryHandle('tavrin-device');
+      await device.removeEntry('digests', { recursive: true });
+    });
+    expect(await sha256(path)).toBe('NotFoundError');
+    await putDeviceFile(page, 'file.bin', second);
+    expect(await sha256(path)).toBe((await toolDigests(second)).sha256);
+  });
+});

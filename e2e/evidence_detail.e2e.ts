@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { routeStack, sha256Of, signedInOnMain, standin } from './harness';
+import { hostCalls, routeStack, sha256Of, signedInOnMain, standin, tapText } from './harness';
 
 const MiB = 1024 * 1024;
 const USER = 'R202400000001';
@@ -68,17 +68,7 @@ async function openDetail(page: Page, item: Item): Promise<void> {
   await page.getByText('取证证书', { exact: true }).waitFor();
 }
 
-const tap = async (page: Page, text: string) => {
-  // The tap debounce lets one tap through per 600 ms.
-  await page.waitForTimeout(650);
-  await page.getByText(text, { exact: true }).click();
-};
-
-const calls = (page: Page, method: string) =>
-  page.evaluate(({ channel, method }) => window.tavrinHost.callsTo(channel, method).length, {
-    channel: EVIDENCE,
-    method,
-  });
+const calls = (page: Page, method: string) => hostCalls(page, EVIDENCE, method);
 
 const shownAddress = (page: Page) => page.locator('[data-address]').textContent();
 
@@ -113,11 +103,11 @@ describe.each(['android', 'ios'] as const)('the evidence detail page on %s', (pl
     await page.getByText('上传云端', { exact: true }).waitFor();
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/evidence_detail_${platform}.png` });
 
-    await tap(page, '上传云端');
+    await tapText(page, '上传云端');
     await page.getByText('已上传云端', { exact: true }).waitFor({ timeout: 30_000 });
     expect((await itemOf(video.item.orderSeqNo)).fileUrl).not.toBe('');
 
-    await tap(page, '更多操作');
+    await tapText(page, '更多操作');
     await page.locator('[data-overlay="evidence_menu"]').waitFor();
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/evidence_detail_menu_${platform}.png` });
     expect(await page.locator('[data-overlay="evidence_menu"] button').allTextContents()).toEqual([
@@ -127,7 +117,7 @@ describe.each(['android', 'ios'] as const)('the evidence detail page on %s', (pl
       '下载司法鉴定报告',
       '删除',
     ]);
-    await tap(page, '下载证据文件');
+    await tapText(page, '下载证据文件');
     const downloaded = await expect
       .poll(
         () =>
@@ -167,17 +157,17 @@ describe.each(['android', 'ios'] as const)('the evidence detail page on %s', (pl
         solution: '',
       },
     });
-    await tap(page, '点击下载取证证书');
+    await tapText(page, '点击下载取证证书');
     await page.getByText('正在生成证书，请稍后再试').waitFor();
     await standin('fixtures/clear', {});
-    await tap(page, '点击下载取证证书');
+    await tapText(page, '点击下载取证证书');
     await expect.poll(() => page.evaluate(() => window.tavrinHost.linksOpened)).toHaveLength(1);
     const [certUrl] = await page.evaluate(() => window.tavrinHost.linksOpened);
     const response = await fetch(certUrl!);
     expect(response.headers.get('content-type')).toBe('application/pdf');
 
     // "Hash值核验" opens the ledger check of the item's digest.
-    await tap(page, 'Hash值核验');
+    await tapText(page, 'Hash值核验');
     await page.locator('[data-page="verification_hash_page"]').waitFor();
     expect(await routeStack(page)).toEqual(['main', '(page)', '(page)']);
   });
@@ -186,12 +176,12 @@ describe.each(['android', 'ios'] as const)('the evidence detail page on %s', (pl
     const page = await signedInOnMain(platform);
     const video = await orderedVideo(page, 1024);
     await openDetail(page, video.item);
-    await tap(page, '更多操作');
-    await tap(page, '下载司法鉴定报告');
+    await tapText(page, '更多操作');
+    await tapText(page, '下载司法鉴定报告');
     await page.locator('[data-route="verification_download_page"]').waitFor();
     await page.getByText('司法鉴定报告是什么？').waitFor();
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/verification_download_page_${platform}.png` });
-    await tap(page, '下载司法鉴定报告');
+    await tapText(page, '下载司法鉴定报告');
     await expect.poll(() => page.evaluate(() => window.tavrinHost.linksOpened)).toHaveLength(1);
     const [report] = await page.evaluate(() => window.tavrinHost.linksOpened);
     expect(report).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/report\/appraisal\.pdf$/);
@@ -217,8 +207,8 @@ describe.each(['android', 'ios'] as const)('the evidence detail page on %s', (pl
     const page = await signedInOnMain(platform);
     const video = await orderedVideo(page, 8 * MiB + 3);
     await openDetail(page, video.item);
-    await tap(page, '更多操作');
-    await tap(page, '电脑互传');
+    await tapText(page, '更多操作');
+    await tapText(page, '电脑互传');
     await page.getByText('导出到电脑').waitFor();
     await expect.poll(() => shownAddress(page), { timeout: 20_000 }).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/evidence_detail_transfer_${platform}.png` });
@@ -236,7 +226,7 @@ describe.each(['android', 'ios'] as const)('the evidence detail page on %s', (pl
     expect((await sha256Of(first)).status).toBe(404);
 
     // "复制链接" puts the address itself on the clipboard.
-    await tap(page, '复制链接');
+    await tapText(page, '复制链接');
     await expect.poll(() => page.evaluate(() => window.tavrinHost.clipboard)).toBe(second);
 
     // A tap beside the card stops the server.
@@ -246,8 +236,8 @@ describe.each(['android', 'ios'] as const)('the evidence detail page on %s', (pl
     await expect.poll(async () => (await sha256Of(second)).status).toBe(404);
 
     // Again, then the back key: the page goes, and with it the card and the server.
-    await tap(page, '更多操作');
-    await tap(page, '电脑互传');
+    await tapText(page, '更多操作');
+    await tapText(page, '电脑互传');
     // The card shows the last address until the new answer comes.
     await expect.poll(() => shownAddress(page), { timeout: 20_000 }).not.toBe(second);
     const third = (await shownAddress(page))!;
@@ -263,10 +253,10 @@ describe.each(['android', 'ios'] as const)('the evidence detail page on %s', (pl
     const page = await signedInOnMain(platform);
     const video = await orderedVideo(page, 1024);
     await openDetail(page, video.item);
-    await tap(page, '更多操作');
-    await tap(page, '删除');
+    await tapText(page, '更多操作');
+    await tapText(page, '删除');
     await page.getByText('删除文件释放存储空间').waitFor();
-    await tap(page, '确定删除');
+    await tapText(page, '确定删除');
     await page.getByText('证据文件已删除').waitFor();
     const left = await page.evaluate(
       async ({ path, detailSeqNo }) => {
@@ -289,7 +279,7 @@ describe.each(['android', 'ios'] as const)('the evidence detail page on %s', (pl
     await openDetail(page, await itemOf('EO100003'));
     await page.getByText('预览证据').waitFor();
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/evidence_detail_web_${platform}.png` });
-    await tap(page, '预览证据');
+    await tapText(page, '预览证据');
     await expect.poll(() => routeStack(page)).toEqual(['main', '(page)', 'preview']);
     const argument = await page.evaluate(() => window.tavrinApp!.navigator.current.argument);
     expect(argument).toEqual({
@@ -298,15 +288,15 @@ describe.each(['android', 'ios'] as const)('the evidence detail page on %s', (pl
     });
     await page.evaluate(() => window.tavrinApp!.navigator.pop());
     await expect.poll(() => routeStack(page)).toEqual(['main', '(page)']);
-    await tap(page, '更多操作');
-    await tap(page, '重新取证');
+    await tapText(page, '更多操作');
+    await tapText(page, '重新取证');
     await page.getByText('本次重新取证将消耗您的取证服务1次').waitFor();
-    await tap(page, '确定');
+    await tapText(page, '确定');
     await page.getByText('已重新提交，请等待结果。').waitFor();
     const { requests } = await standin<{ requests: unknown[] }>('requests?method=kfx.tilo.evidence.resubmit');
     expect(requests).toHaveLength(1);
     await page.waitForTimeout(3200);
-    await tap(page, '更多操作');
+    await tapText(page, '更多操作');
     expect(await page.locator('[data-overlay="evidence_menu"] button').allTextContents()).toEqual([
       '下载司法鉴定报告',
       '下载证据文件',

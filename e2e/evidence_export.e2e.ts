@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { routeStack, sha256Of, signedInOnMain } from './harness';
+import { hostCalls, routeStack, sha256Of, signedInOnMain, tapText } from './harness';
 
 const SHOTS = process.env.TAVRIN_SHOTS_DIR;
 const EVIDENCE = 'com.morlend.tavrin/evidence';
@@ -26,16 +26,7 @@ async function draft(page: Page, size: number): Promise<{ path: string; sha256: 
   }, size);
 }
 
-const tap = async (page: Page, text: string) => {
-  await page.waitForTimeout(650);
-  await page.getByText(text, { exact: true }).click();
-};
-
-const calls = (page: Page, method: string) =>
-  page.evaluate(({ channel, method }) => window.tavrinHost.callsTo(channel, method).length, {
-    channel: EVIDENCE,
-    method,
-  });
+const calls = (page: Page, method: string) => hostCalls(page, EVIDENCE, method);
 
 const shownAddress = (page: Page) => page.locator('[data-address]').textContent();
 
@@ -45,17 +36,17 @@ describe.each(['android', 'ios'] as const)('the export page on %s', (platform) =
     const file = await draft(page, 3 * 1024 * 1024 + 5);
     await page.evaluate(() => void window.tavrinApp!.navigator.pushNamed('evidence_collect'));
     await page.locator('[data-route="evidence_collect"] [data-draft]').first().waitFor();
-    await tap(page, '查看证据');
+    await tapText(page, '查看证据');
     await page.locator('[data-route="evidence_inspect"]').waitFor();
     await expect.poll(() => shownAddress(page), { timeout: 20_000 }).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
     const first = (await shownAddress(page))!;
     expect(await sha256Of(first)).toEqual({ status: 200, sha256: file.sha256 });
 
-    await tap(page, '复制链接');
+    await tapText(page, '复制链接');
     await page.getByText('下载链接已激活').waitFor();
     expect(await page.evaluate(() => window.tavrinHost.clipboard)).toBe(first);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/evidence_export_${platform}.png` });
-    await tap(page, '确认下载完成');
+    await tapText(page, '确认下载完成');
 
     await page.evaluate(() => window.tavrinHost.setNetwork('none'));
     await expect.poll(() => shownAddress(page)).toBe('请检查网络');

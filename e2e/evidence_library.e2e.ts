@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { storeSignIn } from '../scripts/signed_in_page';
 import { openApp, routeStack, standin } from './harness';
 
 const SHOTS = process.env.TAVRIN_SHOTS_DIR;
 const USER = 'R202400000001';
-const SESSION = 'standin-session-fixture-0001';
 const LIST = 'kfx.tilo.evidence.app.list.get';
 const VERSION = 'kfx.tilo.app.version.get';
 type Platform = 'android' | 'ios';
@@ -38,14 +38,7 @@ async function openSignedIn(platform: Platform): Promise<Page> {
     .poll(() => standin<{ requests: unknown[] }>(`requests?method=${VERSION}`).then((r) => r.requests.length))
     .toBeGreaterThan(0);
   await page.waitForTimeout(300);
-  await page.evaluate(
-    ({ user, session }) => {
-      const stored = { code: '200', resultObj: { registerSeqNo: user }, sessionId: session };
-      window.tavrinHost.writeSecure('key_user_json', `s:${JSON.stringify(stored)}`);
-      localStorage.setItem('tavrin.pref.key_user_lohin_state', 'b:true');
-    },
-    { user: USER, session: SESSION },
-  );
+  await storeSignIn(page);
   await page.evaluate(() => void window.tavrinApp!.navigator.pushReplacementNamed('main'));
   await page.locator('[data-route="main"]').waitFor();
   return page;

@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { chromiumLaunchOptions, launchChromium, MEDIA_ARGS, PHONE_CONTEXT } from '../scripts/chromium';
+import { storeSignIn, type StoredUser } from '../scripts/signed_in_page';
+import { FIXTURE_ACCOUNT } from '../standin/fixtures';
 import type { FlowSlot } from './global_setup';
 
 export { PHONE_CONTEXT };
@@ -122,23 +124,48 @@ export function routeStack(page: Page): Promise<string[]> {
   return page.evaluate(() => window.tavrinApp!.navigator.routes.map((r) => r.name ?? '(page)'));
 }
 
-/** The app of the platform on "main", signed in as the stand-in's fixture user (stored, as a sign-in leaves it). */
-export async function signedInOnMain(platform: 'android' | 'ios'): Promise<Page> {
+/**
+ * The app of the platform on "main", signed in as `user` (the stand-in's fixture user unless given), stored as a
+ * sign-in leaves it, with a fresh stand-in.
+ */
+export async function signedInOnMain(platform: 'android' | 'ios', user?: StoredUser): Promise<Page> {
   await standin('reset', {});
   const { page } = await openApp({ platform });
   await page.waitForFunction(() => window.tavrinApp !== undefined);
-  await page.evaluate(() => {
-    const user = {
-      code: '200',
-      resultObj: { registerSeqNo: 'R202400000001' },
-      sessionId: 'standin-session-fixture-0001',
-    };
-    window.tavrinHost.writeSecure('key_user_json', `s:${JSON.stringify(user)}`);
-    localStorage.setItem('tavrin.pref.key_user_lohin_state', 'b:true');
-    void window.tavrinApp!.navigator.pushReplacementNamed('main');
-  });
+  await storeSignIn(page, user);
+  await page.evaluate(() => void window.tavrinApp!.navigator.pushReplacementNamed('main'));
   await page.locator('[data-route="main"]').waitFor();
   return page;
+}
+
+/** Taps as a user does, never within the 600 ms tap debounce of the previous tap. */
+export async function tap(target: Locator): Promise<void> {
+  await target.page().waitForTimeout(650);
+  await target.click();
+}
+
+/** A tap on the text shown exactly so, as `tap` does it. */
+export const tapText = (page: Page, text: string) => tap(page.getByText(text, { exact: true }));
+
+/** How many times the app called the host's `method` on `channel`. */
+export const hostCalls = (page: Page, channel: string, method: string) =>
+  page.evaluate(({ channel, method }) => window.tavrinHost.callsTo(channel, method).length, {
+    channel,
+    method,
+  });
+
+/** The topmost page of the route. */
+export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
+
+/** The fixture account signed in on the account tab's sign-in page, as a user does it; back on the account tab. */
+export async function signInOnAccountTab(page: Page): Promise<void> {
+  await page.locator('[data-tab="fragment_mine"]').click();
+  const login = route(page, 'login_page');
+  await login.waitFor();
+  await login.getByPlaceholder('请输入用户名').fill(FIXTURE_ACCOUNT.mobile);
+  await login.getByPlaceholder('请输入密码').fill(FIXTURE_ACCOUNT.password);
+  await tap(login.getByRole('button', { name: '登录', exact: true }));
+  await login.waitFor({ state: 'detached' });
 }
 
 /** The status of a GET of `url` and the SHA-256 of the bytes it answered. */

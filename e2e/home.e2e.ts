@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { storeSignIn } from '../scripts/signed_in_page';
 import { openApp, routeStack, standin } from './harness';
 
 const SHOTS = process.env.TAVRIN_SHOTS_DIR;
@@ -23,12 +24,8 @@ async function startToHome(platform: Platform): Promise<Page> {
 }
 
 /** A signed-in user, as a sign-in would leave it. */
-async function signIn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const user = { code: '200', resultObj: { registerSeqNo: 'U100001' }, sessionId: 'S-E2E' };
-    window.tavrinHost.writeSecure('key_user_json', `s:${JSON.stringify(user)}`);
-    localStorage.setItem('tavrin.pref.key_user_lohin_state', 'b:true');
-  });
+function signIn(page: Page): Promise<void> {
+  return storeSignIn(page, { registerSeqNo: 'U100001', sessionId: 'S-E2E' });
 }
 
 /** Taps a tile and passes its notes page with "开始取证" (and the Android popup with "同意"). */

@@ -200,6 +200,42 @@ describe('the local store in the browser build', () => {
     expect(after.count).toBeGreaterThanOrEqual(seen);
   });
 
+  it('statements run again after a failure of theirs, a batch that fails leaves nothing, a column added since shows', async () => {
+    const { page } = await openApp();
+    await storeReady(page);
+    const seen = await page.evaluate(async () => {
+      const db = await window.tavrinApp!.store.SqlManager.getCurrentDatabase();
+      const failure = (run: Promise<unknown>) =>
+        run.then(
+          () => 'no failure',
+          (error: unknown) => (error instanceof Error ? 'failed' : 'not an error'),
+        );
+      const insert = 'insert into kept (code) values (?)';
+      const read = 'select * from kept where code >= ? order by code';
+      await db.execute('create table kept (code integer unique)');
+      await db.execute(insert, [1]);
+      const repeated = await failure(db.execute(insert, [1]));
+      const after = await db.execute(insert, [2]);
+      const batch = await failure(
+        db.batch([
+          { sql: insert, values: [3] },
+          { sql: insert, values: [2] },
+        ]),
+      );
+      const before = await db.query(read, [0]);
+      await db.execute('alter table kept add note text');
+      await db.execute('update kept set note = ? where code = ?', ['n', 2]);
+      return { repeated, changes: after.changes, batch, before, widened: await db.query(read, [2]) };
+    });
+    expect(seen).toEqual({
+      repeated: 'failed',
+      changes: 1,
+      batch: 'failed',
+      before: [{ code: 1 }, { code: 2 }],
+      widened: [{ code: 2, note: 'n' }],
+    });
+  });
+
   it('opens a database that the earlier build wrote at the device path, with its rows', async () => {
     const earlier = await earlierBuildDatabase();
     const { page } = await openApp({

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FIXTURE_ACCOUNT } from '../standin/fixtures';
-import { openOnMain, standin } from './harness';
+import { openOnMain, route, signInOnAccountTab, standin, tap } from './harness';
 
 const SHOTS = process.env.TAVRIN_SHOTS_DIR;
 const USER = FIXTURE_ACCOUNT.registerSeqNo;
@@ -11,24 +11,10 @@ interface Recorded {
   params: [string, string | null][];
 }
 
-/** Taps as a user does, never within the 600 ms tap debounce of the previous tap. */
-async function tap(target: Locator): Promise<void> {
-  await target.page().waitForTimeout(650);
-  await target.click();
-}
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
-
 /** The tab frame after the fixture account signed in on the account tab. */
 async function signedIn(): Promise<Page> {
   const { page } = await openOnMain({ clock: true });
-  await page.locator('[data-tab="fragment_mine"]').click();
-  const login = route(page, 'login_page');
-  await login.waitFor();
-  await login.getByPlaceholder('请输入用户名').fill(FIXTURE_ACCOUNT.mobile);
-  await login.getByPlaceholder('请输入密码').fill(FIXTURE_ACCOUNT.password);
-  await tap(login.getByRole('button', { name: '登录', exact: true }));
-  await login.waitFor({ state: 'detached' });
+  await signInOnAccountTab(page);
   return page;
 }
 

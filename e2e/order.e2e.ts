@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { FIXTURE_ACCOUNT } from '../standin/fixtures';
-import { openApp, routeStack, standin } from './harness';
+import { openOnMain, route, routeStack, signInOnAccountTab, standin, tap } from './harness';
 import { mp4Fixture } from './mp4_fixture';
 
 interface Recorded {
@@ -22,14 +22,6 @@ const APPLY = 'kfx.tilo.evidence.app.apply';
 const TIP = 'kfx.tilo.package.deduct.tip';
 const REAL_NAME = 'kfx.tilo.third.user.realname.info.get';
 
-/** Taps as a user does, never within the 600 ms tap debounce of the previous tap. */
-async function tap(target: Locator): Promise<void> {
-  await target.page().waitForTimeout(650);
-  await target.click();
-}
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
-
 async function requestsOf(method: string): Promise<Recorded[]> {
   return (await standin<{ requests: Recorded[] }>(`requests?method=${encodeURIComponent(method)}`)).requests;
 }
@@ -41,19 +33,9 @@ async function signedIn(
   charging: { level?: string; deductionType?: string } = {},
   platform: 'android' | 'ios' = 'android',
 ): Promise<Page> {
-  await standin('reset', {});
+  const { page } = await openOnMain({ platform });
   await standin('charging', { registerSeqNo: USER, ...charging });
-  const { page } = await openApp({ platform });
-  await page.waitForFunction(() => window.tavrinApp !== undefined);
-  await page.evaluate(() => void window.tavrinApp!.navigator.pushReplacementNamed('main'));
-  await page.locator('[data-route="main"]').waitFor();
-  await page.locator('[data-tab="fragment_mine"]').click();
-  const login = route(page, 'login_page');
-  await login.waitFor();
-  await login.getByPlaceholder('请输入用户名').fill(FIXTURE_ACCOUNT.mobile);
-  await login.getByPlaceholder('请输入密码').fill(FIXTURE_ACCOUNT.password);
-  await tap(login.getByRole('button', { name: '登录', exact: true }));
-  await login.waitFor({ state: 'detached' });
+  await signInOnAccountTab(page);
   await tap(page.locator('[data-tab="fragment_home"]'));
   return page;
 }

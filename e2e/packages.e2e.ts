@@ -1,19 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { FIXTURE_ACCOUNT } from '../standin/fixtures';
-import { openOnMain, routeStack, standin } from './harness';
+import { openOnMain, route, routeStack, signInOnAccountTab, standin, tap } from './harness';
 
 const USER = FIXTURE_ACCOUNT.registerSeqNo;
 const SCREENS = '.e2e-artifacts/screens';
 const PAY_RESULT = 'com.morlend.tavrin/online-pay-plugin/pay-result';
 
-/** Taps as a user does, never within the 600 ms tap debounce of the previous tap. */
-async function tap(target: Locator): Promise<void> {
-  await target.page().waitForTimeout(650);
-  await target.click();
-}
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
 const message = (page: Page, text: string) => page.locator('.navigator-overlay').getByText(text).last();
 const balance = async () =>
   (await standin<{ balance: { amount: number } }>(`balance?registerSeqNo=${USER}`)).balance.amount;
@@ -22,12 +15,7 @@ const balance = async () =>
 async function signedInOnMain(charging: { level?: string; deductionType?: string } = { deductionType: '2' }) {
   const { page } = await openOnMain();
   await standin('charging', { registerSeqNo: USER, ...charging });
-  await page.locator('[data-tab="fragment_mine"]').click();
-  const login = route(page, 'login_page');
-  await login.getByPlaceholder('请输入用户名').fill(FIXTURE_ACCOUNT.mobile);
-  await login.getByPlaceholder('请输入密码').fill(FIXTURE_ACCOUNT.password);
-  await tap(login.getByRole('button', { name: '登录', exact: true }));
-  await login.waitFor({ state: 'detached' });
+  await signInOnAccountTab(page);
   await page.locator('[data-mine-row="balance"]').waitFor();
   return page;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { storeSignIn } from '../scripts/signed_in_page';
 import { openApp, openOnMain, routeStack, standin } from './harness';
 
 const SHOTS = process.env.TAVRIN_SHOTS_DIR;
@@ -8,12 +9,8 @@ const EVIDENCE = 'com.morlend.tavrin/evidence';
 const EVENTS = 'com.morlend.tavrin/luping/start';
 const tapGap = (page: Page) => page.waitForTimeout(650);
 
-async function signIn(page: Page): Promise<void> {
-  await page.evaluate((registerSeqNo) => {
-    const user = { code: '200', resultObj: { registerSeqNo }, sessionId: 'S-E2E' };
-    window.tavrinHost.writeSecure('key_user_json', `s:${JSON.stringify(user)}`);
-    localStorage.setItem('tavrin.pref.key_user_lohin_state', 'b:true');
-  }, USER);
+function signIn(page: Page): Promise<void> {
+  return storeSignIn(page, { registerSeqNo: USER, sessionId: 'S-E2E' });
 }
 
 function rows(page: Page) {

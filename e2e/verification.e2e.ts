@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE_ACCOUNT } from '../standin/fixtures';
-import { openOnMain, standin } from './harness';
+import { openOnMain, route, signInOnAccountTab, standin, tap } from './harness';
 
 const SHOTS = process.env.TAVRIN_SHOTS_DIR;
 const USER = FIXTURE_ACCOUNT.registerSeqNo;
@@ -31,22 +31,9 @@ beforeAll(async () => {
 });
 afterAll(() => rm(dir, { recursive: true, force: true }));
 
-async function tap(target: Locator): Promise<void> {
-  await target.page().waitForTimeout(650);
-  await target.click();
-}
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
-
 async function signedIn(platform: 'android' | 'ios'): Promise<Page> {
   const { page } = await openOnMain({ platform });
-  await page.locator('[data-tab="fragment_mine"]').click();
-  const login = route(page, 'login_page');
-  await login.waitFor();
-  await login.getByPlaceholder('请输入用户名').fill(FIXTURE_ACCOUNT.mobile);
-  await login.getByPlaceholder('请输入密码').fill(FIXTURE_ACCOUNT.password);
-  await tap(login.getByRole('button', { name: '登录', exact: true }));
-  await login.waitFor({ state: 'detached' });
+  await signInOnAccountTab(page);
   await tap(page.locator('[data-tab="fragment_home"]'));
   return page;
 }

@@ -1,20 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { openOnMain, routeStack } from './harness';
+import { openOnMain, routeStack, signedInOnMain } from './harness';
 
 const SHOTS = process.env.TAVRIN_SHOTS_DIR;
 
 describe('the web-page evidence form', () => {
   it('shows the verified applicant, refuses a bad address, and hands a filled form to the order page', async () => {
-    const { page } = await openOnMain();
-    await page.evaluate(() => {
-      const user = {
-        code: '200',
-        resultObj: { registerSeqNo: 'R202400000001' },
-        sessionId: 'standin-session-fixture-0001',
-      };
-      window.tavrinHost.writeSecure('key_user_json', `s:${JSON.stringify(user)}`);
-      localStorage.setItem('tavrin.pref.key_user_lohin_state', 'b:true');
-    });
+    const page = await signedInOnMain('android');
     await page.waitForTimeout(650);
     await page.locator('[data-tile="网页取证"]').click();
     await page.locator('[data-route="evidence_web_page"]').waitFor();
@@ -42,12 +33,7 @@ describe('the web-page evidence form', () => {
   });
 
   it('repeated taps on "提交取证" show one message bar at a time', async () => {
-    const { page } = await openOnMain();
-    await page.evaluate(() => {
-      const user = { code: '200', resultObj: { registerSeqNo: 'R202400000001' }, sessionId: 'S-E2E' };
-      window.tavrinHost.writeSecure('key_user_json', `s:${JSON.stringify(user)}`);
-      localStorage.setItem('tavrin.pref.key_user_lohin_state', 'b:true');
-    });
+    const page = await signedInOnMain('android', { registerSeqNo: 'R202400000001', sessionId: 'S-E2E' });
     await page.waitForTimeout(650);
     await page.locator('[data-tile="网页取证"]').click();
     await page.locator('[data-route="evidence_web_page"]').waitFor();

@@ -11,7 +11,7 @@ import {
   evidenceDetailPageObject,
   evidenceInspectPageObject,
   pdfScanViewObject,
-} from './evidence/evidence_page_objects';
+} from './evidence/evidence_route_objects';
 
 const mainPage = lazyPage(
   () => import('./home_tabbar').then((m) => m.HomeTabbarPage),

@@ -1,6 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -14,9 +13,12 @@ import { NavigatorView } from './navigator/navigator_view';
 import { AppFailure, PageErrorBoundary } from './navigator/page_error_boundary';
 import { ports } from './platform/ports';
 import { splashWaits } from './splash_wait';
+import { FlushBarView } from './widget/flush_bar_entry';
+import { IonAppRoot, setupIonic } from './widget/ion_app';
+import { LoadingSpinner } from './widget/loading_spinner';
 
 // Our navigator owns the back key and page transitions; Ionic's own handling would fight it.
-setupIonicReact({ rippleEffect: false, hardwareBackButton: false, swipeBackEnabled: false });
+setupIonic({ rippleEffect: false, hardwareBackButton: false, swipeBackEnabled: false });
 
 /**
  * The root: the one navigator with its route table, starting on "splash". Each page and overlay entry keeps its
@@ -24,11 +26,11 @@ setupIonicReact({ rippleEffect: false, hardwareBackButton: false, swipeBackEnabl
  */
 function MyApp() {
   return (
-    <IonApp>
+    <IonAppRoot>
       <PageErrorBoundary fallback={<AppFailure />}>
         <NavigatorView navigator={appNavigator()} />
       </PageErrorBoundary>
-    </IonApp>
+    </IonAppRoot>
   );
 }
 
@@ -52,11 +54,15 @@ crashReporter.runGuarded(() => {
   }
   // Only the splash page and the consent dialog load before the dialog shows; the rest while the splash waits.
   void splashWaits.then(() => {
-    preloadMainPage();
     // A build constant: the phone build drops this branch and the hooks with it.
     if (__TAVRIN_BROWSER_PLATFORM__ !== null) {
       void import('./browser_test_hooks').then((hooks) => hooks.installBrowserTestHooks());
     }
+    preloadMainPage();
+    // The overlay layer's views that need Ionic React, which the start-up leaves out.
+    Promise.all([FlushBarView.preload(), LoadingSpinner.preload()]).catch((error: unknown) =>
+      debugLog('提示条代码预加载失败：', error),
+    );
   });
 });
 // Portrait only, upside down included, is declared by the native projects (see README): the run-time plugin could

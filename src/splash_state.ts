@@ -5,8 +5,6 @@ import { PreferenceUtil } from './common/preference_util';
 import { RouteNames } from './common/route_names';
 import type { Subscription } from './common/subscription';
 import { Utils } from './common/utils';
-import { DBModelUpDownload, UpDownStatus } from './db/db_model_up_download';
-import { UpDownloadDBProvider } from './db/up_download_db_provider';
 import { UnfinishedRecording } from './camera/unfinished_recording';
 import { UserInfoModel } from './mine/model/user_info_model';
 import { getUser, signOut } from './mine/session_store';
@@ -17,7 +15,7 @@ import { ports } from './platform/ports';
 import { SiteConfig } from './resource/site_config';
 import { PageState } from './navigator/page_state';
 import { afterNextPaint } from './common/idle';
-import { markSplashWaiting } from './splash_wait';
+import { markSplashWaiting, splashWaits } from './splash_wait';
 
 /** This build's fixed version code, a build setting; not read from the installed package. */
 export const FIXED_VERSION_CODE: Readonly<Record<HostPlatform, string>> = __TAVRIN_VERSION_CODE__;
@@ -37,12 +35,19 @@ interface ConsentDialog {
 }
 
 /**
- * Frees what the last run left busy: the transfer-in-progress marker, and the jobs left waiting or running,
- * which become paused (the user resumes them from the transfer list). Completes when every job is written.
+ * Frees what the last run left busy: the transfer-in-progress marker at once, and, once `jobsAfter` has come, the
+ * jobs left waiting or running, which become paused (the user resumes them from the transfer list). Completes
+ * when every job is written.
  */
-export async function repairTransferQueue(): Promise<void> {
+export async function repairTransferQueue(jobsAfter: Promise<unknown> = Promise.resolve()): Promise<void> {
   const marker = PreferenceUtil.getInstance().clearUploadFile();
   try {
+    await jobsAfter;
+    // The database's code (and its engine, on the first opening) loads here, not with the splash page.
+    const [{ UpDownloadDBProvider }, { DBModelUpDownload, UpDownStatus }] = await Promise.all([
+      import('./db/up_download_db_provider'),
+      import('./db/db_model_up_download'),
+    ]);
     const provider = new UpDownloadDBProvider();
     const rows = await provider.getListByParams({ statusIn: '0,1' });
     await Promise.all(
@@ -86,7 +91,9 @@ export class _SplashWidget extends PageState {
         else void this._runStartUp();
       },
     });
-    repairTransferQueue().catch((error: unknown) => debugLog('传输队列修复失败：', error));
+    // The jobs' part opens the database, which the consent dialog must not wait for: it runs once the page only
+    // waits, still at least 3000 ms and the environment check before the tab frame's runner can start a transfer.
+    repairTransferQueue(splashWaits).catch((error: unknown) => debugLog('传输队列修复失败：', error));
     UnfinishedRecording.clearLeftover().catch((error: unknown) => debugLog('未完成录制清理失败：', error));
     void this._runStartUp();
   }

@@ -1,7 +1,7 @@
 import type { AppNavigator } from '../navigator/navigator_view';
 import { disMissLoadingDialog } from '../overlays/dialogs';
 import { ports } from '../platform/ports';
-import { insertFlushBar } from '../widget/flush_bar';
+import { insertFlushBar } from '../widget/flush_bar_entry';
 import { FlushBarState, type FlushBarOptions } from '../widget/flush_bar_state';
 import { debugLog } from './log';
 

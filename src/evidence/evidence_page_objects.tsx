@@ -6,8 +6,6 @@ import type { AppNavigator, PageSpec } from '../navigator/navigator_view';
 import { evidenceConfirmPageObject } from '../order/order_page_objects';
 import { CheckgoPreview } from './checkgo_preview';
 import { deleteDialogPage } from './delete_evidence_dialog';
-import type { EvidenceDetailPageFields } from './evidence_detail_page_state';
-import type { EvidenceInspectFields } from './evidence_inspect_page_state';
 import type { EvidenceCollectRoutes } from './evidence_collect_state';
 import type { EvidenceFragmentRoutes } from './evidence_fragment_state';
 import {
@@ -16,30 +14,12 @@ import {
   type EvidencePreservationRoutes,
 } from './evidence_preservation_state';
 import type { ModelEvidence } from './model/model_evidence';
+import { evidenceDetailPageObject, evidenceInspectPageObject } from './evidence_route_objects';
 
 // Each built once, so that an opening after the first finds its code loaded.
 const preservationPage = lazyPageObject<{ state: _EvidencePreservationState }>(() =>
   import('./evidence_preservation').then((m) => m.EvidencePreservation),
 );
-const evidenceDetailPage = lazyPageObject<Partial<EvidenceDetailPageFields>>(() =>
-  import('./evidence_detail_page').then((m) => m.EvidenceDetailPage),
-);
-const evidenceInspectPage = lazyPageObject<EvidenceInspectFields>(() =>
-  import('./evidence_inspect_page').then((m) => m.EvidenceInspectPage),
-);
-const pdfScanView = lazyPageObject<{ item: unknown }>(() =>
-  import('./pdf_scan_view').then((m) => m.PDFScanView),
-);
-
-/** `EvidenceDetailPage` as a page object; without fields it is what the route "evidence_detail" builds. */
-export function evidenceDetailPageObject(fields: Partial<EvidenceDetailPageFields> = {}): PageSpec {
-  return evidenceDetailPage(fields);
-}
-
-/** `PDFScanView` given its route argument (the item whose certificate it shows). */
-export function pdfScanViewObject(argument: unknown): PageSpec {
-  return pdfScanView({ item: argument });
-}
 
 /** The item's detail page, closing with nothing: its "orderSeqNo" is the detail number. */
 export function openEvidenceDetailPage(navigator: AppNavigator, item: ModelEvidence): Promise<unknown> {
@@ -55,11 +35,6 @@ export function openEvidenceDetailPage(navigator: AppNavigator, item: ModelEvide
 /** The confirmation page on a local record ("证据固化"). */
 export function openEvidenceConfirm(navigator: AppNavigator, record: DBModelEvidence): Promise<unknown> {
   return navigator.push(evidenceConfirmPageObject(record));
-}
-
-/** `EvidenceInspectPage`; without fields it is what the route "evidence_inspect" builds. */
-export function evidenceInspectPageObject(fields: EvidenceInspectFields = {}): PageSpec {
-  return evidenceInspectPage(fields);
 }
 
 /** The export page on a local record ("查看证据"). */

@@ -1,6 +1,6 @@
 import { isValidElement, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../common/clock';
 import { setDebugLogEnabled } from '../common/log';
 import { TestClock } from '../common/test_clock';
@@ -19,6 +19,8 @@ import {
 import { LoadingDialog } from './loading_dialog';
 import type { NewCustomDialog } from './new_custom_dialog';
 import { ScrollDialog } from './scroll_dialog';
+import { FlushBarView } from '../widget/flush_bar_entry';
+import '../widget/flush_bar';
 
 const blank: PageSpec = { render: () => null };
 
@@ -64,6 +66,12 @@ function buttonTexts(dialog: PageSpec): string[] {
     (m) => m[1]!,
   );
 }
+
+// The message bar's view loads on demand in the app; here it is there before the first bar (its module, heavy to
+// transform, is imported with the file, so that the hook only finds it).
+beforeAll(async () => {
+  await FlushBarView.preload();
+});
 
 beforeEach(() => {
   setClock(new TestClock());

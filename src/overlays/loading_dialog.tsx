@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
 import type { AppNavigator } from '../navigator/navigator_view';
 import { DialogBarrier, dialogStyles } from './dialog_barrier';
 import { SharedDialog } from './dialog_entry';
+import { LoadingSpinner } from '../widget/loading_spinner';
 import styles from './loading_dialog.module.css';
 
 /** The global loading dialog: a 60 by 60 black box with a white spinner over the dimmed page. */
@@ -16,7 +16,7 @@ export class LoadingDialog extends SharedDialog {
     return (
       <DialogBarrier>
         <div className={`${dialogStyles.busyBox} ${styles.box}`} role="progressbar">
-          <IonSpinner name="crescent" className={dialogStyles.spinner} />
+          <LoadingSpinner name="crescent" className={dialogStyles.spinner} />
         </div>
       </DialogBarrier>
     );

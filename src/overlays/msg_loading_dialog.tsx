@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
 import type { AppNavigator } from '../navigator/navigator_view';
 import { DialogBarrier, dialogStyles } from './dialog_barrier';
 import { SharedDialog } from './dialog_entry';
+import { LoadingSpinner } from '../widget/loading_spinner';
 import styles from './msg_loading_dialog.module.css';
 
 export const MSG_LOADING_CAPTION = '识别中';
@@ -20,7 +20,7 @@ export class MsgLoadingDialog extends SharedDialog {
     return (
       <DialogBarrier>
         <div className={`${dialogStyles.busyBox} ${styles.box}`} role="progressbar">
-          <IonSpinner name="crescent" className={dialogStyles.spinner} />
+          <LoadingSpinner name="crescent" className={dialogStyles.spinner} />
           <span className={styles.caption}>{this.caption}</span>
         </div>
       </DialogBarrier>

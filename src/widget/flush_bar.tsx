@@ -1,7 +1,6 @@
 import { isValidElement, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import type { AppNavigator } from '../navigator/navigator_view';
 import { FlushBarState } from './flush_bar_state';
 import styles from './flush_bar.module.css';
 import { useChangeNotifier } from '../common/use_change_notifier';
@@ -16,12 +15,6 @@ interface Drag {
   lastTime: number;
   velocity: number;
   dragging: boolean;
-}
-
-/** Puts the bar on the overlay layer, above everything, without blocking touches beside it, and starts it. */
-export function insertFlushBar(navigator: AppNavigator, bar: FlushBarState): void {
-  const entry = navigator.overlay.insert({ render: () => <FlushBar bar={bar} /> });
-  bar.start(() => entry.remove());
 }
 
 /** The message bar at the top edge: icon, message and the optional amber action; swipe it up or down to close. */

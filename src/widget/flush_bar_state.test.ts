@@ -2,7 +2,7 @@ import { createElement, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../common/clock';
 import { TestClock } from '../common/test_clock';
 import { ToastUtil } from '../common/toast_util';
@@ -10,6 +10,8 @@ import { Navigator } from '../navigator/navigator';
 import type { AppNavigator, PageSpec } from '../navigator/navigator_view';
 import type { FlushBarState } from './flush_bar_state';
 import styles from './flush_bar.module.css';
+import { FlushBarView } from './flush_bar_entry';
+import './flush_bar';
 
 const blank: PageSpec = { render: () => null };
 let time: TestClock;
@@ -23,6 +25,12 @@ function shows(navigator: AppNavigator, message: string): boolean {
     renderToStaticMarkup(entry.page.render()).includes(message),
   );
 }
+
+// The message bar's view loads on demand in the app; here it is there before the first bar (its module, heavy to
+// transform, is imported with the file, so that the hook only finds it).
+beforeAll(async () => {
+  await FlushBarView.preload();
+});
 
 beforeEach(() => {
   time = new TestClock();

@@ -2,9 +2,12 @@ import type { OpfsAnswer, OpfsReply, OpfsRequest } from './opfs_worker_protocol'
 
 /**
  * Writes files of the origin private file system in place, through sync access handles (which only a worker
- * has): each piece is on disk when its write answers, so a reload keeps what was written. A writable stream of the
- * page would show its bytes only once it is closed. Reads whole files the same way for `readStream`: a sync read
- * runs at the disk's speed, where the page's own file stream comes in 64 KiB pieces over the browser's pipe.
+ * has): each piece is in the file when its write answers, so a reload or a closed tab keeps what was written. A
+ * writable stream of the page would show its bytes only once it is closed. Only the close flushes to the disk:
+ * a file that was never closed is a recording or download that did not finish, which no one keeps (the next start
+ * deletes an unfinished recording, a download is renamed into place only once closed), so a flush per piece
+ * would cost each piece a few milliseconds for nothing. Reads whole files the same way for `readStream`: a sync
+ * read runs at the disk's speed, where the page's own file stream comes in 64 KiB pieces over the browser's pipe.
  */
 // What the worker uses of its scope and of a sync access handle (the page's DOM typings, which this program is
 // checked with, know neither).
@@ -94,7 +97,6 @@ async function run(request: OpfsRequest): Promise<OpfsAnswer> {
       const file = opened(request.writer);
       const written = file.handle.write(request.data, { at: file.at });
       file.at += written;
-      file.handle.flush();
       if (written !== request.data.byteLength) throw new Error('the disk took only part of the piece');
       return {};
     }

@@ -32,6 +32,14 @@ function isMissing(error: unknown): boolean {
 /** Files of the simulated device in the origin private file system (kept across reloads), by absolute path. */
 export class WebFiles implements FilesPort {
   private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
+  /**
+   * Folders found by earlier walks, by their segments: each step of a walk is a round trip to the browser's
+   * storage, about 1-5 ms, and the device's folders lie eight deep. A handle names its path, not one folder: after
+   * its folder is removed it answers "not found", and it finds a folder made again at that path, so a kept handle
+   * answers as a new walk would. Only a walk that creates goes the whole way, since a removed folder's handle
+   * cannot make it again.
+   */
+  private readonly folders = new Map<string, FileSystemDirectoryHandle>();
   private readonly worker = new OpfsWorker(
     () => new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' }),
   );
@@ -164,6 +172,9 @@ export class WebFiles implements FilesPort {
     const name = segments.pop();
     if (name === undefined) throw new Error('cannot remove the root');
     await (await this.folder(segments, false)).removeEntry(name, { recursive: true });
+    const removed = [...segments, name].join('/');
+    for (const key of this.folders.keys())
+      if (key === removed || key.startsWith(`${removed}/`)) this.folders.delete(key);
   }
 
   private async copy(source: FileSystemHandle, into: FileSystemDirectoryHandle, name: string): Promise<void> {
@@ -191,8 +202,13 @@ export class WebFiles implements FilesPort {
   }
 
   private async folder(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    const known = create ? undefined : this.folders.get(segments.join('/'));
+    if (known !== undefined) return known;
     let folder = await this.root();
-    for (const segment of segments) folder = await folder.getDirectoryHandle(segment, { create });
+    for (const [i, segment] of segments.entries()) {
+      folder = await folder.getDirectoryHandle(segment, { create });
+      this.folders.set(segments.slice(0, i + 1).join('/'), folder);
+    }
     return folder;
   }
 

@@ -1,4 +1,3 @@
-import { Md5 } from '../../../common/md5';
 import { Sha256 } from '../../../common/sha256';
 import { streamFile } from '../../files/stream_file';
 import { ChannelNames } from '../channel_names';
@@ -21,7 +20,11 @@ export async function evidenceFileInfo(args: unknown, host: SimulatedHost): Prom
   const files = host.files;
   if (files === null) throw new HostFailure('noFiles', 'the device has no storage');
   if (!(await files.exists(path))) throw new HostFailure('fileNotFound', 'no file at the path');
-  const [md5, sha256] = await Promise.all([Md5.create(), Sha256.create()]);
+  // The MD5 code loads with the first digest asked for, not with the host at start-up.
+  const [md5, sha256] = await Promise.all([
+    import('../../../common/md5').then(({ Md5 }) => Md5.create()),
+    Sha256.create(),
+  ]);
   const size = await streamFile(files, path, (chunk) => {
     md5.update(chunk);
     sha256.update(chunk);

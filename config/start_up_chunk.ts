@@ -1,0 +1,80 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { CodeSplittingGroup } from 'rolldown';
+import type { Plugin } from 'vite';
+
+const APP_ROOT = fileURLToPath(new URL('..', import.meta.url));
+/** The entry's module, which the page's inline script imports once the splash picture is painted. */
+const ENTRY = fileURLToPath(new URL('../src/main.tsx', import.meta.url));
+/**
+ * What the entry of the browser build imports by `import()` (so that the phone build drops it) and runs before the
+ * first page: the one-tab claim, awaited before the first render, and the closing on exit.
+ */
+const BROWSER_START = ['../src/app_instance.tsx', '../src/closed_app.tsx'].map((path) =>
+  fileURLToPath(new URL(path, import.meta.url)),
+);
+
+interface ModuleInfo {
+  readonly importedIds: readonly string[];
+}
+
+interface ModuleGraph {
+  getModuleInfo(id: string): ModuleInfo | null;
+}
+
+// Per chunking pass: the graph hands out the same module records within one pass.
+const closures = new WeakMap<ModuleInfo, Set<string>>();
+
+/**
+ * Vite's own helpers (the preloader of `import()`): the page's inline script uses them before the entry loads, and
+ * must not wait for "start" to run before it has painted the splash picture.
+ */
+const VITE_HELPER = /^\0vite\//;
+
+/**
+ * Every module that the entry imports statically, directly or through others, and those of the browser build's
+ * start, but Vite's helpers. The entry
+ * stays a chunk of its own: it waits (top-level await) for chunks that import from "start", which must not wait
+ * for the entry.
+ */
+function startUpModules(graph: ModuleGraph): ReadonlySet<string> {
+  const entry = graph.getModuleInfo(ENTRY);
+  if (entry === null) return new Set();
+  let modules = closures.get(entry);
+  if (modules !== undefined) return modules;
+  const present = BROWSER_START.filter((id) => graph.getModuleInfo(id) !== null);
+  modules = new Set<string>(present);
+  const pending = [ENTRY, ...present];
+  for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+    for (const imported of graph.getModuleInfo(id)?.importedIds ?? []) {
+      if (imported === ENTRY || VITE_HELPER.test(imported) || modules.has(imported)) continue;
+      modules.add(imported);
+      pending.push(imported);
+    }
+  }
+  closures.set(entry, modules);
+  return modules;
+}
+
+const startUpGroups: CodeSplittingGroup[] = [
+  // First, so that "start" does not take them in as dependencies of its modules.
+  { name: 'vite-helpers', test: VITE_HELPER, priority: 1 },
+  { debugName: 'start', name: (id, graph) => (startUpModules(graph).has(id) ? 'start' : null) },
+];
+
+/**
+ * One chunk, "start", for what the entry imports statically: what runs before the first page comes as one file
+ * instead of dozens, each of which costs a request and its own evaluation on a slow phone. What loads later
+ * through `import()` keeps the automatic splitting. Only the app's build: another root built with the app's
+ * settings (the start-up benchmark's blank page) keeps the bundler's own splitting.
+ */
+export function startUpChunk(): Plugin {
+  return {
+    name: 'tavrin-start-up-chunk',
+    apply: 'build',
+    config(config) {
+      if (resolve(config.root ?? process.cwd()) !== resolve(APP_ROOT)) return;
+      return { build: { rolldownOptions: { output: { codeSplitting: { groups: startUpGroups } } } } };
+    },
+  };
+}
