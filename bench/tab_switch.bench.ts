@@ -7,13 +7,38 @@ const CPU_SLOWDOWN = 4;
 const AIM = 1.5;
 /** Time for the home tab's start and the browser's idle moment after it, before the first tap. */
 const SETTLE_MS = 3000;
-const TABS = { evidence: 'fragment_evidence', account: 'fragment_mine', home: 'fragment_home' } as const;
+const HOME_TAB = 'fragment_home';
+/** A signed-in user as a sign-in stores it, with the name that the account tab's header shows. */
+const USER = {
+  code: '200',
+  resultObj: { registerSeqNo: 'R202400000001', name: '林晓', nickName: '林晓', level: '1' },
+  sessionId: 'standin-session-fixture-0001',
+};
+/**
+ * Per tab, its button, whether a user is signed in, and the text that shows its content drawn: the account tab
+ * with its user in the header (with nobody signed in it opens the sign-in page over itself), the evidence tab
+ * on a fresh install with its sign-in notice (signed in, its list waits for the service's answer).
+ */
+const TABS = {
+  account: { button: 'fragment_mine', signedIn: true, content: USER.resultObj.nickName },
+  evidence: { button: 'fragment_evidence', signedIn: false, content: '您还未登录' },
+} as const;
+type Tab = (typeof TABS)[keyof typeof TABS];
 
-/** The tab frame "main" in a fresh profile, CPU slowed, its home tab painted and the browser left to idle. */
-async function openOnMain(profile: PhoneProfile, url: string): Promise<Page> {
+/**
+ * The tab frame "main" in a fresh profile, signed in or not, CPU slowed, its home tab painted and the browser
+ * left to idle.
+ */
+async function openOnMain(profile: PhoneProfile, url: string, signedIn: boolean): Promise<Page> {
   const page = profile.context.pages()[0] ?? (await profile.context.newPage());
   await page.goto(url);
   await page.waitForFunction(() => window.tavrinApp !== undefined);
+  if (signedIn) {
+    await page.evaluate((user) => {
+      window.tavrinHost.writeSecure('key_user_json', `s:${JSON.stringify(user)}`);
+      localStorage.setItem('tavrin.pref.key_user_lohin_state', 'b:true');
+    }, USER);
+  }
   const cdp = await profile.context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.evaluate(() => void window.tavrinApp!.navigator.pushReplacementNamed('main'));
@@ -22,26 +47,33 @@ async function openOnMain(profile: PhoneProfile, url: string): Promise<Page> {
   return page;
 }
 
-/** Ms from a tap on the tab's button until the frame after the tab shows its content. */
-function tapTab(page: Page, tab: string): Promise<number> {
+/**
+ * Ms from a tap on the tab's button until the frame after the tab shows its content as the user sees it: its
+ * page shown with the tab's content text (the first reading of its state drawn) and every image loaded, not just
+ * the tab's frame.
+ */
+function tapTab(page: Page, button: string, content: string): Promise<number> {
   return page.evaluate(
-    (tab) =>
+    ([button, content]) =>
       new Promise<number>((resolve) => {
         const frame = document.querySelector('[data-route="main"]')!;
         const shownPage = () =>
           [...frame.firstElementChild!.children].find((c) => c.className === 'ion-page');
         const before = shownPage();
         const start = performance.now();
-        (document.querySelector(`[data-tab="${tab}"]`) as HTMLElement).click();
+        (document.querySelector(`[data-tab="${button}"]`) as HTMLElement).click();
+        const drawn = (page: HTMLElement) =>
+          page.innerText.includes(content) &&
+          [...page.querySelectorAll('img')].every((image) => image.complete);
         const check = () => {
           const now = shownPage() as HTMLElement | undefined;
-          if (now && now !== before && now.innerText.trim() !== '') {
+          if (now && now !== before && drawn(now)) {
             requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
           } else requestAnimationFrame(check);
         };
         check();
       }),
-    tab,
+    [button, content] as const,
   );
 }
 
@@ -51,29 +83,31 @@ function tapTab(page: Page, tab: string): Promise<number> {
  */
 async function run(b: Harness): Promise<void> {
   await withBenchApp('ios', async (app) => {
-    const inProfile = async <T>(work: (page: Page) => Promise<T>): Promise<T> => {
+    const inProfile = async <T>(tab: Tab, work: (page: Page) => Promise<T>): Promise<T> => {
       const profile = await launchPhoneProfile();
       try {
-        return await work(await openOnMain(profile, app.url));
+        return await work(await openOnMain(profile, app.url, tab.signedIn));
       } finally {
         await profile.close();
       }
     };
     b.note(
-      `each round in a fresh phone profile, CPU ${CPU_SLOWDOWN}x slower, ${SETTLE_MS} ms after the home tab`,
+      `each round in a fresh phone profile, CPU ${CPU_SLOWDOWN}x slower, ${SETTLE_MS} ms after the home tab; ` +
+        'the account tab signed in, the evidence tab not',
     );
-    for (const tab of ['account', 'evidence'] as const) {
-      await b.paired(`first tap on the ${tab} tab, painted`, {
+    for (const name of ['account', 'evidence'] as const) {
+      const tab = TABS[name];
+      await b.paired(`first tap on the ${name} tab, painted`, {
         unit: 'ms',
         better: 'lower',
         runs: Math.min(b.runs, 5),
-        ours: () => inProfile((page) => tapTab(page, TABS[tab])),
+        ours: () => inProfile(tab, (page) => tapTab(page, tab.button, tab.content)),
         anchor: {
           name: 'a switch to a mounted tab',
           sample: () =>
-            inProfile(async (page) => {
-              await tapTab(page, TABS[tab]);
-              return tapTab(page, TABS.home);
+            inProfile(tab, async (page) => {
+              await tapTab(page, tab.button, tab.content);
+              return tapTab(page, HOME_TAB, '');
             }),
         },
         target: AIM,

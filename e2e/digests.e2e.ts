@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Worker } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp } from './harness';
 
@@ -65,6 +65,87 @@ describe('file digests in the browser build', () => {
       path,
     );
     expect(digests).toEqual(expected);
+  });
+
+  /** Both digests of a device file, or the failure's name and message. */
+  function digestsOf(page: Page, path: string) {
+    return page.evaluate(async (path) => {
+      try {
+        return {
+          sha256: await window.tavrinApp!.sha256File(path),
+          md5: await window.tavrinApp!.md5File(path),
+        };
+      } catch (error) {
+        return { failed: `${(error as Error).name}: ${(error as Error).message}` };
+      }
+    }, path);
+  }
+
+  /** The files worker, started by a first read. */
+  async function filesWorker(page: Page, path: string): Promise<Worker> {
+    await digestsOf(page, path);
+    const worker = page.workers().find((w) => w.url().includes('opfs_worker'));
+    if (!worker) throw new Error('no files worker');
+    return worker;
+  }
+
+  it('of one file read twice at once equal the tools', async () => {
+    const data = randomBytes(9 * MiB + 5);
+    const expected = await toolDigests(data);
+    const { page } = await openApp();
+    await page.waitForFunction(() => window.tavrinApp !== undefined);
+    const path = await putDeviceFile(page, 'twice.bin', data);
+    // Readers share the file; each has its own place in it.
+    const [sha256, md5] = await page.evaluate(
+      (path) => Promise.all([window.tavrinApp!.sha256File(path), window.tavrinApp!.md5File(path)]),
+      path,
+    );
+    expect({ sha256, md5 }).toEqual(expected);
+  });
+
+  it('fail when the disk fails mid-read, and leave the file free to be replaced', async () => {
+    const data = randomBytes(9 * MiB + 5);
+    const { page } = await openApp();
+    await page.waitForFunction(() => window.tavrinApp !== undefined);
+    const path = await putDeviceFile(page, 'failing.bin', data);
+    const worker = await filesWorker(page, path);
+    // The second read of every file fails, as a disk error would.
+    await worker.evaluate(() => {
+      type Read = (this: unknown, ...args: unknown[]) => number;
+      const scope = self as unknown as { FileSystemSyncAccessHandle: { prototype: { read: Read } } };
+      const proto = scope.FileSystemSyncAccessHandle.prototype;
+      const read = proto.read;
+      let calls = 0;
+      proto.read = function (...args) {
+        if (++calls === 2) throw new DOMException('the disk failed', 'InvalidStateError');
+        return read.apply(this, args);
+      };
+    });
+    expect(await digestsOf(page, path)).toEqual({ failed: 'InvalidStateError: the disk failed' });
+    // The failed read let the file go: it can be written again, and read whole.
+    const replaced = randomBytes(MiB + 1);
+    await putDeviceFile(page, 'failing.bin', replaced);
+    expect(await digestsOf(page, path)).toEqual(await toolDigests(replaced));
+  });
+
+  it('of a file that a writer holds open are read all the same', async () => {
+    const { page } = await openApp();
+    await page.waitForFunction(() => window.tavrinApp !== undefined);
+    const digests = await page.evaluate(async () => {
+      const files = window.tavrinHost.files!;
+      const path = `${await files.directory('library')}/held.bin`;
+      const writer = await files.openWriter(path);
+      await writer.write(new TextEncoder().encode('abc'));
+      try {
+        return {
+          sha256: await window.tavrinApp!.sha256File(path),
+          md5: await window.tavrinApp!.md5File(path),
+        };
+      } finally {
+        await writer.close();
+      }
+    });
+    expect(digests).toEqual(await toolDigests(Buffer.from('abc')));
   });
 });
 

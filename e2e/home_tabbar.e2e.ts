@@ -1,8 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openOnMain as openMain, routeStack, undefinedIonicElements } from './harness';
+import {
+  openOnMain as openMain,
+  routeStack,
+  signedInOnMain,
+  standin,
+  undefinedIonicElements,
+} from './harness';
 
 const openOnMain = async (): Promise<Page> => (await openMain({ clock: true })).page;
+
+const LIST = 'kfx.tilo.evidence.app.list.get';
+const listRequests = () =>
+  standin<{ requests: unknown[] }>(`requests?method=${LIST}`).then((r) => r.requests.length);
+/** Both later tabs built ahead, out of the document, after the home tab painted and the browser went idle. */
+const laterTabsBuilt = async (page: Page) => {
+  await page
+    .locator('[data-route="main"][data-built~="fragment_evidence"][data-built~="fragment_mine"]')
+    .waitFor();
+  expect(
+    await page.locator('[data-route="evidence_preservation"], [data-route="fragment_mine"]').count(),
+  ).toBe(0);
+};
 
 const pressBack = (page: Page) => page.evaluate(() => window.tavrinHost.pressBack());
 const exitRequested = (page: Page) => page.evaluate(() => window.tavrinHost.exitRequested);
@@ -85,5 +104,28 @@ describe('the tab frame', () => {
     await page.locator('[data-tab="fragment_home"]').click();
     expect(await page.locator('[data-route="fragment_mine"]').count()).toBe(1);
     expect(await page.locator('[data-tab="fragment_home"]').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('builds the other tabs hidden once idle; each starts only when first shown', async () => {
+    const page = await signedInOnMain('android');
+    await laterTabsBuilt(page);
+    // Built is not shown: no list request yet, however long the tab waits.
+    await page.waitForTimeout(500);
+    expect(await listRequests()).toBe(0);
+    await page.locator('[data-tab="fragment_evidence"]').click();
+    await expect.poll(listRequests).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await listRequests()).toBe(1);
+    await page.locator('[data-route="evidence_preservation"]').waitFor();
+  });
+
+  it('opens the sign-in page of an account tab built ahead only when the tab is first shown', async () => {
+    const page = (await openMain()).page;
+    await laterTabsBuilt(page);
+    await page.waitForTimeout(300);
+    expect(await routeStack(page)).toEqual(['main']);
+    await page.locator('[data-tab="fragment_mine"]').click();
+    await page.locator('[data-route="login_page"]').waitFor();
+    expect(await routeStack(page)).toEqual(['main', '(page)']);
   });
 });

@@ -1,31 +1,89 @@
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useId, useLayoutEffect, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { whenIdleAfterPaint } from './common/idle';
 import { debugLog } from './common/log';
 import { RouteNames } from './common/route_names';
-import { TABS, TabbarTexts, _HomeTabbarPage, type EvidenceTabLink } from './home_tabbar_state';
+import { HOME_TAB, TABS, TabbarTexts, _HomeTabbarPage, type EvidenceTabLink } from './home_tabbar_state';
 import type { AppNavigator, PageSpec } from './navigator/navigator_view';
-import { lazyComponent } from './navigator/lazy_page';
+import { lazyComponent, type LazyComponent } from './navigator/lazy_page';
+import { StartWhenShown } from './navigator/start_when_shown';
 import { usePageState } from './navigator/use_page_state';
 import { HomeFragmentWidget } from './home/home_fragment';
-import { loginPageObject } from './mine/account_page_objects';
+import { loginPageObject, preloadLoginPage } from './mine/account_page_objects';
 import { offerAppUpdate } from './service/app_update';
 import { _EvidencePreservationState } from './evidence/evidence_preservation_state';
 import { evidencePreservationRoutes } from './evidence/evidence_page_objects';
 import styles from './home_tabbar.module.css';
 
-const MineFragment = lazyComponent(() => import('./mine/mine_fragment').then((m) => m.MineFragment));
+// With nobody signed in the tab opens the sign-in page as it starts: that page's code comes with the tab's.
+const MineFragment = lazyComponent(() =>
+  Promise.all([import('./mine/mine_fragment'), preloadLoginPage()]).then(([m]) => m.MineFragment),
+);
 
 const EvidencePreservation = lazyComponent(() =>
   import('./evidence/evidence_preservation').then((m) => m.EvidencePreservation),
 );
 
-/** The other tabs' code, once the home tab has painted and the browser is idle: their first tap finds it. */
-function preloadTabs(): void {
+/** The tabs built after the home tab, by index, in the order they are built. */
+const LATER_TABS: readonly (readonly [number, LazyComponent<never>])[] = [
+  [1, EvidencePreservation],
+  [2, MineFragment],
+];
+
+/**
+ * The other tabs, once the home tab has painted: their code loads while the browser is idle, then each is built
+ * in an idle moment of its own (an interruptible render, so a tap meanwhile is not held up), out of the document,
+ * so that a first tap only shows it. Their states start when first shown (`StartWhenShown`).
+ */
+function buildLaterTabs(build: (index: number) => void): () => void {
+  let gone = false;
   whenIdleAfterPaint(() => {
-    for (const tab of [EvidencePreservation, MineFragment]) {
-      tab.preload().catch((error: unknown) => debugLog('标签页代码预加载失败：', error));
-    }
+    const loads = LATER_TABS.map(([, tab]) => tab.preload());
+    void (async () => {
+      for (const [i, [index]] of LATER_TABS.entries()) {
+        try {
+          await loads[i];
+        } catch (error) {
+          // The first tap loads it again.
+          debugLog('标签页代码预加载失败：', error);
+          continue;
+        }
+        await new Promise<void>((resolve) => whenIdleAfterPaint(resolve));
+        if (gone) return;
+        startTransition(() => build(index));
+      }
+    })();
   });
+  return () => {
+    gone = true;
+  };
+}
+
+/**
+ * A later tab's page, in an element of its own that joins the frame when the tab is first shown: a tab built ahead
+ * is complete but out of the document (none of its texts on the screen's page, nothing of it laid out), and its
+ * state starts when it is shown. Ionic's hidden page hides it while another tab shows.
+ */
+function TabPage({
+  frame,
+  current,
+  shown,
+  children,
+}: {
+  frame: HTMLElement;
+  current: boolean;
+  shown: boolean;
+  children: ReactNode;
+}): ReactNode {
+  const [element] = useState(() => Object.assign(document.createElement('div'), { className: 'ion-page' }));
+  useLayoutEffect(() => {
+    element.classList.toggle('ion-page-hidden', !current);
+  }, [element, current]);
+  useLayoutEffect(() => {
+    if (shown && !element.isConnected) frame.append(element);
+  }, [element, frame, shown]);
+  useLayoutEffect(() => () => element.remove(), [element]);
+  return createPortal(<StartWhenShown shown={shown}>{children}</StartWhenShown>, element);
 }
 
 /** What the frame reaches of its evidence tab: whether it has been shown, and the first-item flag. */
@@ -75,13 +133,16 @@ export function HomeTabbarPage(): ReactNode {
   // The frame builds the evidence tab's state, so that it reaches the same list the tab shows.
   const [evidence] = useState(() => new _EvidencePreservationState(evidencePreservationRoutes));
   const state = usePageState(() => new _HomeTabbarPage({ ...views, evidenceTab: evidenceTabLink(evidence) }));
-  // Created once for the life of the frame; each is mounted when first shown and kept while hidden.
+  // Created once for the life of the frame; each is mounted when first shown or built ahead, and kept while hidden.
   const [pages] = useState(() => [
     <HomeFragmentWidget key="home" />,
     <EvidencePreservation key="evidence" state={evidence} />,
     <MineFragment key="mine" />,
   ]);
-  useEffect(preloadTabs, []);
+  const [built, setBuilt] = useState<readonly boolean[]>([true, false, false]);
+  useEffect(() => buildLaterTabs((tab) => setBuilt((was) => was.map((yes, i) => yes || i === tab))), []);
+  // The later tabs' elements join this one; it is known once the frame is in the document.
+  const [frame, setFrame] = useState<HTMLDivElement | null>(null);
   const { index, shown } = state;
   // A change of tab hides the keyboard.
   useEffect(() => {
@@ -89,15 +150,24 @@ export function HomeTabbarPage(): ReactNode {
   }, [index]);
 
   return (
-    <div className={styles.frame} data-route="main">
-      <div className={styles.pages}>
-        {pages.map((page, i) =>
-          shown[i] ? (
-            <div key={i} className={i === index ? 'ion-page' : 'ion-page ion-page-hidden'}>
-              {page}
-            </div>
-          ) : null,
-        )}
+    <div
+      className={styles.frame}
+      data-route="main"
+      // The tabs whose pages exist, shown or built ahead.
+      data-built={TABS.filter((_, i) => shown[i] || built[i])
+        .map((tab) => tab.routeName)
+        .join(' ')}
+    >
+      <div className={styles.pages} ref={setFrame}>
+        <div className={index === HOME_TAB ? 'ion-page' : 'ion-page ion-page-hidden'}>{pages[HOME_TAB]}</div>
+        {frame !== null &&
+          pages.map((page, i) =>
+            i !== HOME_TAB && (shown[i] || built[i]) ? (
+              <TabPage key={i} frame={frame} current={i === index} shown={shown[i] === true}>
+                {page}
+              </TabPage>
+            ) : null,
+          )}
       </div>
       <nav className={styles.bar} role="tablist">
         {TABS.map((tab, i) => (

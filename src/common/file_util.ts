@@ -1,7 +1,7 @@
-import { createMD5 } from 'hash-wasm';
 import { streamChunks } from '../platform/files/stream_file';
 import { ports } from '../platform/ports';
 import { debugLog } from './log';
+import { Md5 } from './md5';
 import { Sha256 } from './sha256';
 
 /** The evidence directory: external storage on Android, the library directory on iOS. Creates nothing. */
@@ -72,11 +72,7 @@ export async function sha256File(path: string): Promise<string> {
 
 /** Lower-case hexadecimal MD5 of the whole file; an unreadable file throws. */
 export async function md5File(path: string): Promise<string> {
-  const md5 = await createMD5();
-  return digestFile(
-    { init: () => md5.init(), update: (data) => md5.update(data), digest: () => md5.digest('hex') },
-    path,
-  );
+  return digestFile(await Md5.create(), path);
 }
 
 const KB = 1024;

@@ -1,5 +1,19 @@
+import {
+  blockHashOf,
+  compressModule,
+  get,
+  i32,
+  loadAt,
+  Op,
+  PTR,
+  set,
+  tee,
+  type BlockHash,
+  type Code,
+} from './block_hash';
+
 /**
- * Incremental SHA-256 over a WebAssembly compression function emitted here. It is about a quarter faster than
+ * Incremental SHA-256 over a WebAssembly compression function emitted here (see `block_hash.ts`). It is about a quarter faster than
  * the general-purpose hash library on V8, whose compiler keeps fewer values alive across each round when every
  * rotation sum is written nested (rotr(rotr(x ^ rotr(x, a), b) ^ x, c)) rather than as three parallel rotations.
  */
@@ -17,74 +31,18 @@ const K = [
 
 const H0 = [0x6a09e667, 0xbb67ae85, 0x3c6ef372, 0xa54ff53a, 0x510e527f, 0x9b05688c, 0x1f83d9ab, 0x5be0cd19];
 
-/** Linear memory: the eight state words at 0, the blocks to compress from INPUT on. */
-const INPUT = 64;
-/** Bytes copied into the module per call; a multiple of the 64-byte block. */
-const INPUT_BYTES = 64 * 1024;
-const PAGES = Math.ceil((INPUT + INPUT_BYTES) / 65536);
-
-const Op = {
-  loop: 0x03,
-  brIf: 0x0d,
-  end: 0x0b,
-  localGet: 0x20,
-  localSet: 0x21,
-  localTee: 0x22,
-  load: 0x28,
-  store: 0x36,
-  const: 0x41,
-  add: 0x6a,
-  sub: 0x6b,
-  and: 0x71,
-  or: 0x72,
-  xor: 0x73,
-  shrU: 0x76,
-  rotr: 0x78,
-} as const;
-
-function uleb(n: number): number[] {
-  const out: number[] = [];
-  do {
-    let byte = n & 0x7f;
-    n >>>= 7;
-    if (n) byte |= 0x80;
-    out.push(byte);
-  } while (n);
-  return out;
-}
-
-function sleb(n: number): number[] {
-  n |= 0;
-  const out: number[] = [];
-  for (;;) {
-    const byte = n & 0x7f;
-    n >>= 7;
-    if ((n === 0 && !(byte & 0x40)) || (n === -1 && byte & 0x40)) return [...out, byte];
-    out.push(byte | 0x80);
-  }
-}
-
-/**
- * The module: `compress(pointer, blocks)` runs the compression over `blocks` (at least one) 64-byte blocks from
- * `pointer`, updating the state words in place; and its memory.
- */
 type Eight = [number, number, number, number, number, number, number, number];
 
-function moduleBytes(): Uint8Array<ArrayBuffer> {
-  type Code = number[];
+/** The code of one block's 64 rounds. */
+function rounds(): Code {
   const code: Code = [];
   const emit = (...parts: Code[]) => code.push(...parts.flat());
   // Locals: 0 pointer, 1 blocks (parameters); 2-9 the working variables; 10-25 the message schedule ring;
   // 26 a temporary; 27 and 28 a ^ b of this round and of the last (Maj reuses the last one's).
-  const [PTR, BLOCKS, VARS, W, T, AB, BC] = [0, 1, 2, 10, 26, 27, 28] as const;
-  const get = (local: number): Code => [Op.localGet, local];
-  const set = (local: number): Code => [Op.localSet, local];
-  const tee = (local: number): Code => [Op.localTee, local];
-  const i32 = (value: number): Code => [Op.const, ...sleb(value)];
+  const [VARS, W, T, AB, BC] = [2, 10, 26, 27, 28] as const;
   const rotr = (bits: number): Code => [...i32(bits), Op.rotr];
   const shr = (bits: number): Code => [...i32(bits), Op.shrU];
   const [add, and, or, xor] = [[Op.add], [Op.and], [Op.or], [Op.xor]];
-  const stateWord = (i: number): Code => [...i32(0), Op.load, 2, ...uleb(i * 4)];
   // rotr(x, a) ^ rotr(x, b) ^ rotr(x, c) as rotr(rotr(x ^ rotr(x, c - b), b - a) ^ x, a)
   const bigSigma = (x: number, a: number, b: number, c: number): Code =>
     [get(x), get(x), rotr(c - b), xor, rotr(b - a), get(x), xor, rotr(a)].flat();
@@ -92,8 +50,6 @@ function moduleBytes(): Uint8Array<ArrayBuffer> {
   const smallSigma = (x: number, a: number, b: number, s: number): Code =>
     [get(x), get(x), rotr(b - a), xor, rotr(a), get(x), shr(s), xor].flat();
 
-  for (let i = 0; i < 8; i++) emit(stateWord(i), set(VARS + i));
-  emit([Op.loop, 0x40]);
   // The variables rotate by renaming: in round r, variable i (a = 0) lives in local VARS + (i - r) mod 8.
   const at = (r: number, i: number) => VARS + ((((i - r) % 8) + 8) % 8);
   for (let r = 0; r < 64; r++) {
@@ -101,7 +57,7 @@ function moduleBytes(): Uint8Array<ArrayBuffer> {
     const w = W + (r % 16);
     if (r < 16) {
       // The message word, big-endian: byte-swapped from the little-endian load.
-      emit(get(PTR), [Op.load, 0, ...uleb(r * 4)], tee(T), rotr(8), i32(0xff00ff00), and);
+      emit(get(PTR), loadAt(r * 4), tee(T), rotr(8), i32(0xff00ff00), and);
       emit(get(T), rotr(24), i32(0x00ff00ff), and, or, set(w));
     } else {
       emit(smallSigma(W + ((r - 2) % 16), 17, 19, 10), get(W + ((r - 7) % 16)), add);
@@ -117,87 +73,15 @@ function moduleBytes(): Uint8Array<ArrayBuffer> {
     emit(get(b), get(a), get(b), xor, tee(AB), get(BC), and, xor, add, set(h), get(AB), set(BC));
   }
   // 64 rounds bring the renaming back to where it started.
-  for (let i = 0; i < 8; i++) {
-    emit(i32(0), get(VARS + i), stateWord(i), add, tee(VARS + i), [Op.store, 2, ...uleb(i * 4)]);
-  }
-  emit(get(PTR), i32(64), add, set(PTR));
-  emit(get(BLOCKS), i32(1), [Op.sub], tee(BLOCKS), [Op.brIf, 0], [Op.end, Op.end]);
-
-  const body = [1, 27, 0x7f, ...code];
-  const section = (id: number, bytes: number[]) => [id, ...uleb(bytes.length), ...bytes];
-  const name = (text: string) => [...uleb(text.length), ...new TextEncoder().encode(text)];
-  return new Uint8Array([
-    ...[0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00],
-    ...section(1, [1, 0x60, 2, 0x7f, 0x7f, 0]),
-    ...section(3, [1, 0]),
-    ...section(5, [1, 0, ...uleb(PAGES)]),
-    ...section(7, [2, ...name('compress'), 0, 0, ...name('memory'), 2, 0]),
-    ...section(10, [1, ...uleb(body.length), ...body]),
-  ]);
+  return code;
 }
 
-let compiled: Promise<WebAssembly.Module> | undefined;
+const SHA256 = {
+  moduleBytes: () => compressModule(8, 2, 27, rounds()),
+  initial: H0,
+  bigEndian: true,
+};
 
-interface Exports {
-  compress(pointer: number, blocks: number): void;
-  memory: WebAssembly.Memory;
-}
-
-/** One SHA-256 computation fed in pieces; `init` starts over. */
-export class Sha256 {
-  private readonly state: Uint32Array;
-  private readonly input: Uint8Array;
-  /** Bytes of an incomplete block, waiting at the start of the input area. */
-  private pending = 0;
-  private total = 0;
-
-  private constructor(private readonly exports: Exports) {
-    this.state = new Uint32Array(exports.memory.buffer, 0, 8);
-    this.input = new Uint8Array(exports.memory.buffer, INPUT, INPUT_BYTES);
-    this.init();
-  }
-
-  /** A fresh hasher; the module is compiled once per process. */
-  static async create(): Promise<Sha256> {
-    compiled ??= WebAssembly.compile(moduleBytes());
-    const instance = await WebAssembly.instantiate(await compiled);
-    return new Sha256(instance.exports as unknown as Exports);
-  }
-
-  init(): this {
-    this.state.set(H0);
-    this.pending = 0;
-    this.total = 0;
-    return this;
-  }
-
-  update(data: Uint8Array): this {
-    this.total += data.length;
-    let at = 0;
-    while (at < data.length) {
-      const take = Math.min(INPUT_BYTES - this.pending, data.length - at);
-      this.input.set(data.subarray(at, at + take), this.pending);
-      at += take;
-      const filled = this.pending + take;
-      const blocks = filled >>> 6;
-      if (blocks) this.exports.compress(INPUT, blocks);
-      this.pending = filled & 63;
-      if (this.pending && blocks) this.input.copyWithin(0, blocks * 64, filled);
-    }
-    return this;
-  }
-
-  /** The digest in lower-case hexadecimal; the hasher must be `init`ed before it is fed again. */
-  digest(): string {
-    const length = this.pending < 56 ? 64 : 128;
-    this.input.fill(0, this.pending, length);
-    this.input[this.pending] = 0x80;
-    // The message length in bits, big-endian, in the last eight bytes.
-    const tail = new DataView(this.input.buffer, this.input.byteOffset + length - 8, 8);
-    tail.setUint32(0, Math.floor(this.total / 0x20000000));
-    tail.setUint32(4, (this.total % 0x20000000) * 8);
-    this.exports.compress(INPUT, length / 64);
-    this.pending = 0;
-    return Array.from(this.state, (word) => word.toString(16).padStart(8, '0')).join('');
-  }
-}
+/** SHA-256 computations fed in pieces: `Sha256.create()`; `init` starts over. */
+export const Sha256 = blockHashOf(SHA256);
+export type Sha256 = BlockHash;

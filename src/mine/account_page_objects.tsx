@@ -17,6 +17,11 @@ export function loginPageObject(widget: LoginPageWidget = {}): PageSpec {
   return (widget.hideBack ? loginPageWithoutBack : loginPage)();
 }
 
+/** Loads the sign-in page's code ahead of its first opening (the account tab opens it as it starts). */
+export function preloadLoginPage(): Promise<unknown> {
+  return Promise.all([loginPage.preload(), loginPageWithoutBack.preload()]);
+}
+
 /** The real-name form `RealName` as a page object (pages that wait for it to close push it so). */
 export function realNamePageObject(): PageSpec {
   return realNamePage();

@@ -51,6 +51,10 @@ export function headerTextOf(user: UserInfoModel): string | null {
   return record.account ?? '';
 }
 
+function currentYear(): number {
+  return new Date(clock().now()).getFullYear();
+}
+
 /** What the tab opens besides named routes: the sign-in page as a page object, with its back arrow. */
 export interface MineViews {
   pushLoginPage(navigator: AppNavigator): Promise<unknown>;
@@ -63,8 +67,8 @@ export class _MineFragmentState extends PageState {
   avatarAddress = '';
   signedIn = false;
   balanceEntryHidden = true;
-  /** Read as the tab is built, so that the footer never paints without it. */
-  currentYear = new Date(clock().now()).getFullYear();
+  /** Read as the tab is built, so that the footer never paints without it, and again when it starts. */
+  currentYear = currentYear();
   private _subscription: Subscription | undefined;
 
   constructor(private readonly _views: MineViews) {
@@ -79,6 +83,8 @@ export class _MineFragmentState extends PageState {
   protected initState(): void {
     debugLog('我的页面');
     OnlinePayPlugin.getInstance();
+    // A tab built ahead starts when first shown, which may be in a later year.
+    this.currentYear = currentYear();
     this._subscription = eventBus.on(LoginSuccessEvent).listen(() => void this.loginJudge());
     void this.loginJudge();
   }

@@ -35,8 +35,9 @@ export interface FilesPort {
   /**
    * The whole file as a stream of fresh chunks in order, by the platform's fastest way (on the phone, the web
    * view's own file address rather than base64 through the bridge). Rejects when the file cannot be opened; the
-   * stream fails when a read fails or the file's size changes while it is read. Whole-file readers go through
-   * `streamFile` rather than this.
+   * stream fails when a read fails or the file's size changes while it is read. Read it to its end or cancel it:
+   * the browser's files are held against writers while it is open. Whole-file readers go through `streamFile`
+   * rather than this.
    */
   readStream(path: string): Promise<ReadableStream<Uint8Array>>;
 

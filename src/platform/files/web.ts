@@ -8,7 +8,8 @@ import {
   type FileWriter,
   type MediaUrl,
 } from './definitions';
-import { WriterWorker } from './opfs_writer_protocol';
+import { opfsReadStream } from './opfs_read_stream';
+import { OpfsWorker } from './opfs_worker_protocol';
 import { pathSegments } from './path_segments';
 
 /** The folder of the origin private file system under which the simulated device's absolute paths lie. */
@@ -39,10 +40,11 @@ export class WebFiles implements FilesPort {
    * cannot make it again.
    */
   private readonly folders = new Map<string, FileSystemDirectoryHandle>();
-  private readonly writers = new WriterWorker(
-    () => new Worker(new URL('./opfs_writer_worker.ts', import.meta.url), { type: 'module' }),
+  private readonly worker = new OpfsWorker(
+    () => new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' }),
   );
   private nextWriter = 1;
+  private nextReader = 1;
 
   constructor(private readonly host: SimulatedHost) {}
 
@@ -76,8 +78,10 @@ export class WebFiles implements FilesPort {
     return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
   }
 
+  /** Read by the worker; by the page's own file stream while a writer holds the file. */
   async readStream(path: string): Promise<ReadableStream<Uint8Array>> {
-    return (await (await this.file(path, false)).getFile()).stream();
+    const file = await this.file(path, false);
+    return (await opfsReadStream(this.worker, file, this.nextReader++)) ?? (await file.getFile()).stream();
   }
 
   async readBlob(path: string, offset: number, length: number): Promise<Blob> {
@@ -103,21 +107,23 @@ export class WebFiles implements FilesPort {
   }
 
   /**
-   * Written in place by the writer worker: each piece is on disk when its write answers, so a reload keeps what
+   * Written in place by the files worker: each piece is on disk when its write answers, so a reload keeps what
    * was written (a writable stream would show nothing before its close, and an append per piece would copy the
    * file each time). An aborted writing removes the file.
    */
   async openWriter(path: string): Promise<FileWriter> {
     const writer = this.nextWriter++;
-    await this.writers.send({ op: 'open', writer, segments: [DEVICE_ROOT, ...pathSegments(path)] });
+    await this.worker.send({ op: 'open', writer, segments: [DEVICE_ROOT, ...pathSegments(path)] });
     return {
       write: async (data) => {
         this.host.spendStorage(data.byteLength);
-        await this.writers.send({ op: 'write', writer, data: data as Uint8Array<ArrayBuffer> });
+        await this.worker.send({ op: 'write', writer, data: data as Uint8Array<ArrayBuffer> });
       },
-      close: () => this.writers.send({ op: 'close', writer }),
+      close: async () => {
+        await this.worker.send({ op: 'close', writer });
+      },
       abort: async () => {
-        await this.writers.send({ op: 'abort', writer });
+        await this.worker.send({ op: 'abort', writer });
         await this.remove(path).catch((error: unknown) => {
           if (!isMissing(error)) throw error;
         });

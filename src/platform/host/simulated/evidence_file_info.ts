@@ -20,17 +20,16 @@ export async function evidenceFileInfo(args: unknown, host: SimulatedHost): Prom
   const files = host.files;
   if (files === null) throw new HostFailure('noFiles', 'the device has no storage');
   if (!(await files.exists(path))) throw new HostFailure('fileNotFound', 'no file at the path');
-  // hash-wasm loads with the first digest asked for, not with the host at start-up.
+  // The MD5 code loads with the first digest asked for, not with the host at start-up.
   const [md5, sha256] = await Promise.all([
-    import('hash-wasm').then((hashes) => hashes.createMD5()),
+    import('../../../common/md5').then(({ Md5 }) => Md5.create()),
     Sha256.create(),
   ]);
-  md5.init();
   const size = await streamFile(files, path, (chunk) => {
     md5.update(chunk);
     sha256.update(chunk);
   });
-  return { fileMDFive: md5.digest('hex'), fileSHA256: sha256.digest(), fileSize: String(size) };
+  return { fileMDFive: md5.digest(), fileSHA256: sha256.digest(), fileSize: String(size) };
 }
 
 export function installEvidenceFileInfo(host: SimulatedHost): void {
