@@ -8,7 +8,8 @@
  *
  *   export default { run, probes } satisfies Bench;
  *
- * (importing only types from './run', which runs only as the entry).
+ * (importing only types from './run', which runs only as the entry). A benchmark of the app in Chromium takes
+ * its build, stand-in and phone from './bench_app' (`withBenchApp`, `openPhonePage`, `rendererProbe`).
  * `run(b)` takes the harness and reports figures only through it, so that every figure is measured the same way:
  *
  * - `await b.paired(label, { unit, better, ours, anchor: { name, sample }, runs?, warmup?, target? })`: `ours` and

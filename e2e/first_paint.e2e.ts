@@ -23,9 +23,18 @@ describe('lazy pages', () => {
     const { page } = await openApp();
     await page.getByText('用户协议及隐私政策').waitFor();
     await page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((e) => e.name.includes('/home_tabbar-')),
+      performance.getEntriesByType('resource').some((e) => /\/home_tabbar-[^/]*\.js$/.test(e.name)),
     );
-    // The module still runs and resolves its import after its bytes arrived.
+    // Its bytes arrived, but the module (with the chunks it imports) runs after them, later on a busy machine, and
+    // the app's import waits for the page's style sheets first: an import of the same module resolves once it has
+    // run, and the app's own resolves with the sheets loaded, a few promise steps before the push below. (As
+    // text: the test runner would rewrite an `import()` written in a function.)
+    await page.evaluate(`(async () => {
+      const chunk = performance.getEntriesByType('resource').find((e) => /\\/home_tabbar-[^/]*\\.js$/.test(e.name));
+      await import(chunk.name);
+      const sheets = [...document.querySelectorAll('link[rel="stylesheet"]')].filter((link) => !link.sheet);
+      await Promise.all(sheets.map((link) => new Promise((loaded) => link.addEventListener('load', loaded))));
+    })()`);
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
     const shownAtOnce = await page.evaluate(async () => {
       void window.tavrinApp!.navigator.pushReplacementNamed('main');

@@ -58,11 +58,12 @@ crashReporter.runGuarded(() => {
     if (__TAVRIN_BROWSER_PLATFORM__ !== null) {
       void import('./browser_test_hooks').then((hooks) => hooks.installBrowserTestHooks());
     }
-    preloadMainPage();
-    // The overlay layer's views that need Ionic React, which the start-up leaves out.
+    // The overlay layer's views that need Ionic React, which the start-up leaves out; first, since the tab frame's
+    // code needs Ionic React too.
     Promise.all([FlushBarView.preload(), LoadingSpinner.preload()]).catch((error: unknown) =>
       debugLog('提示条代码预加载失败：', error),
     );
+    preloadMainPage();
   });
 });
 // Portrait only, upside down included, is declared by the native projects (see README): the run-time plugin could

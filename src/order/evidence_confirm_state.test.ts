@@ -340,8 +340,13 @@ describe('the page around the rows', () => {
       fileName: '1.jpg',
     });
     await openConfirm(item);
-    expect(item.path).toBe(
-      '/var/mobile/Containers/Data/Application/0B7E2C4A-9D51-4F38-8A6E-3C1F5D2B7E90/Library/1.jpg',
+    // The host's directory read can outlast the settling turns on a busy machine.
+    await vi.waitFor(
+      () =>
+        expect(item.path).toBe(
+          '/var/mobile/Containers/Data/Application/0B7E2C4A-9D51-4F38-8A6E-3C1F5D2B7E90/Library/1.jpg',
+        ),
+      { timeout: 5000 },
     );
   });
 
