@@ -19,15 +19,19 @@ import styles from './home_tabbar.module.css';
 const MineFragment = lazyComponent(() =>
   Promise.all([import('./mine/mine_fragment'), preloadLoginPage()]).then(([m]) => m.MineFragment),
 );
+const MineWarmUp = lazyComponent(() => import('./mine/mine_fragment').then((m) => m.MineFragmentWarmUp));
 
 const EvidencePreservation = lazyComponent(() =>
   import('./evidence/evidence_preservation').then((m) => m.EvidencePreservation),
 );
+const EvidenceWarmUp = lazyComponent(() =>
+  import('./evidence/evidence_preservation').then((m) => m.EvidencePreservationWarmUp),
+);
 
-/** The tabs built after the home tab, by index, in the order they are built. */
-const LATER_TABS: readonly (readonly [number, LazyComponent<never>])[] = [
-  [1, EvidencePreservation],
-  [2, MineFragment],
+/** The tabs built after the home tab, by index, in the order they are built, each with its warm-up. */
+const LATER_TABS: readonly (readonly [number, LazyComponent<never>, LazyComponent<object>])[] = [
+  [1, EvidencePreservation, EvidenceWarmUp],
+  [2, MineFragment, MineWarmUp],
 ];
 
 /**
@@ -35,10 +39,13 @@ const LATER_TABS: readonly (readonly [number, LazyComponent<never>])[] = [
  * in an idle moment of its own (an interruptible render, so a tap meanwhile is not held up), out of the document,
  * so that a first tap only shows it. Their states start when first shown (`StartWhenShown`).
  */
-function buildLaterTabs(build: (index: number) => void): () => void {
+function buildLaterTabs(
+  build: (index: number) => void,
+  warmUp: (index: number) => Promise<void>,
+): () => void {
   let gone = false;
   whenIdleAfterPaint(() => {
-    const loads = LATER_TABS.map(([, tab]) => tab.preload());
+    const loads = LATER_TABS.map(([, tab, warm]) => Promise.all([tab.preload(), warm.preload()]));
     void (async () => {
       for (const [i, [index]] of LATER_TABS.entries()) {
         try {
@@ -51,6 +58,9 @@ function buildLaterTabs(build: (index: number) => void): () => void {
         await new Promise<void>((resolve) => whenIdleAfterPaint(resolve));
         if (gone) return;
         startTransition(() => build(index));
+        await new Promise<void>((resolve) => whenIdleAfterPaint(resolve));
+        if (gone) return;
+        await warmUp(index);
       }
     })();
   });
@@ -84,6 +94,26 @@ function TabPage({
   }, [element, frame, shown]);
   useLayoutEffect(() => () => element.remove(), [element]);
   return createPortal(<StartWhenShown shown={shown}>{children}</StartWhenShown>, element);
+}
+
+/**
+ * A tab's warm-up (its parts without texts or state) in the document for one frame, unseen and out of reach of
+ * touches, screen readers and text searches, so that the tab's first showing finds the web components it uses
+ * defined and set up and its style rules matched; then `done`.
+ */
+function WarmUp({ index, done }: { index: number; done: () => void }): ReactNode {
+  const Parts = LATER_TABS.find(([i]) => i === index)![2];
+  useEffect(() => {
+    // Ionic's components render in the frame after they join the document: the second frame has them styled.
+    let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(done)));
+    return () => cancelAnimationFrame(frame);
+  }, [done]);
+  return createPortal(
+    <div className={styles.warmUp} aria-hidden inert>
+      <Parts />
+    </div>,
+    document.body,
+  );
 }
 
 /** What the frame reaches of its evidence tab: whether it has been shown, and the first-item flag. */
@@ -140,7 +170,24 @@ export function HomeTabbarPage(): ReactNode {
     <MineFragment key="mine" />,
   ]);
   const [built, setBuilt] = useState<readonly boolean[]>([true, false, false]);
-  useEffect(() => buildLaterTabs((tab) => setBuilt((was) => was.map((yes, i) => yes || i === tab))), []);
+  const [warming, setWarming] = useState<{ index: number; done: () => void } | null>(null);
+  useEffect(
+    () =>
+      buildLaterTabs(
+        (tab) => setBuilt((was) => was.map((yes, i) => yes || i === tab)),
+        (index) =>
+          new Promise<void>((resolve) =>
+            setWarming({
+              index,
+              done: () => {
+                setWarming(null);
+                resolve();
+              },
+            }),
+          ),
+      ),
+    [],
+  );
   // The later tabs' elements join this one; it is known once the frame is in the document.
   const [frame, setFrame] = useState<HTMLDivElement | null>(null);
   const { index, shown } = state;
@@ -169,6 +216,7 @@ export function HomeTabbarPage(): ReactNode {
             ) : null,
           )}
       </div>
+      {warming !== null && <WarmUp index={warming.index} done={warming.done} />}
       <nav className={styles.bar} role="tablist">
         {TABS.map((tab, i) => (
           <button
