@@ -12,7 +12,7 @@ import {
   type CameraDescription,
 } from '../platform/camera/definitions';
 import { ports, setPorts } from '../platform/ports';
-import { testHost, useTestPorts } from '../platform/test_setup';
+import { settle, testHost, useTestPorts } from '../platform/test_setup';
 import { CameraTexts, getAspectRatio } from './camera_page_state';
 import { VideoTexts, _CustomRecordVideoPageState, videoTimeText } from './custom_record_video_page_state';
 import { PictureTexts, _CustomTakePicturePageState } from './custom_take_picture_page_state';
@@ -105,9 +105,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 /** Past the 600 ms tap debounce. */
 const nextTap = () => clock.advance(700);
 

@@ -13,7 +13,7 @@ import { ResultObj, UserInfoModel } from '../mine/model/user_info_model';
 import { Navigator } from '../navigator/navigator';
 import type { PageSpec } from '../navigator/navigator_view';
 import { ports } from '../platform/ports';
-import { useTestPorts } from '../platform/test_setup';
+import { settle, useTestPorts } from '../platform/test_setup';
 import { CheckgoPreview, CheckgoPreviewTexts } from './checkgo_preview';
 import {
   _EvidenceCollectState,
@@ -30,10 +30,6 @@ let bars: string[];
 let opened: string[];
 let dialogs: { cancel: () => void; confirm: () => void }[];
 let navigator: Navigator<PageSpec>;
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 const routes: EvidenceCollectRoutes = {
   openLogin: () => {

@@ -22,7 +22,7 @@ import type { PageSpec } from '../navigator/navigator_view';
 import { ApiResository } from '../api_resository';
 import { toParamMap, type Params } from '../net/param_map';
 import { ChannelNames } from '../platform/host/channel_names';
-import { testHost } from '../platform/test_setup';
+import { settle, testHost } from '../platform/test_setup';
 import { TransferProgressRecorder } from '../home/updownload/transfer_progress';
 import {
   _EvidencePreservationState,
@@ -50,10 +50,6 @@ let calls: Call[];
 let bars: string[];
 let opened: string[];
 let navigator: Navigator<PageSpec>;
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 function page(total: number, from: number, count: number, code = '200'): ModelOrderResponse {
   return ModelOrderResponse.fromJson({

@@ -20,6 +20,7 @@ import {
   _NotarizationOrderCommitState,
   NotarizationOrderTexts as T,
 } from './notarization_order_commit_state';
+import { settle } from '../platform/test_setup';
 
 let clock: TestClock;
 let bars: string[];
@@ -43,10 +44,6 @@ async function signIn(fields: Record<string, string>): Promise<void> {
   const user = new UserInfoModel(null, null, new ResultObj({ registerSeqNo: 'U1', ...fields }), 'S-1', '200');
   await PreferenceUtil.getInstance().setPrefString(PrefKeys.userJson, user.toSessionText());
 }
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 const TIP =
   '{"number":1,"unitPrice":12.5,"billAmount":12.5,"amount":100,"arrearsAmount":0,"residueCount":3,"unitNumber":1,"tip":"本次将消耗1次公证"}';

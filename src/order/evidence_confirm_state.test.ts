@@ -17,7 +17,7 @@ import { CustomDialog } from '../overlays/custom_dialog';
 import { disMissLoadingDialog } from '../overlays/dialogs';
 import { LoadingDialog } from '../overlays/loading_dialog';
 import { NewCustomDialog } from '../overlays/new_custom_dialog';
-import { testHost, useTestPorts } from '../platform/test_setup';
+import { settle, testHost, useTestPorts } from '../platform/test_setup';
 import {
   EvidenceConfirmTexts as T,
   _EvidenceConfirmState,
@@ -47,10 +47,6 @@ afterEach(() => {
   setClock();
   vi.restoreAllMocks();
 });
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 describe('the row values', () => {
   it.each([
