@@ -47,8 +47,8 @@ async function openWithFile(appUrl: string): Promise<PhonePage> {
 /** The file read whole through the files port's stream and dropped, as a digest reads it; bytes read. */
 function bareReadInPage(page: Page): Promise<number> {
   return page.evaluate(async (file) => {
-    const path = `${window.tavrinHost.directoryPath('external')}/${file}`;
-    const reader = (await window.tavrinHost.files!.readStream(path)).getReader();
+    const path = `${window.tavrinHost.device.directories.path('external')}/${file}`;
+    const reader = (await window.tavrinHost.device.storage.port!.readStream(path)).getReader();
     let bytes = 0;
     for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read())
       bytes += chunk.value.length;
@@ -60,7 +60,7 @@ function bareReadInPage(page: Page): Promise<number> {
 function fileInfoInPage(page: Page): Promise<FileInfo> {
   return page.evaluate(
     async ({ channel, method, file }) => {
-      const path = `${window.tavrinHost.directoryPath('external')}/${file}`;
+      const path = `${window.tavrinHost.device.directories.path('external')}/${file}`;
       const start = performance.now();
       const { result } = await window.tavrinHost.invokeMethod({
         channel,

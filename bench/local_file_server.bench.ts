@@ -36,7 +36,7 @@ async function phoneWithFile(appUrl: string): Promise<PhonePage> {
 function startServing(page: Page): Promise<string> {
   return page.evaluate(async (file) => {
     const host = window.tavrinHost;
-    const path = `${host.directoryPath('external')}/${file}`;
+    const path = `${host.device.directories.path('external')}/${file}`;
     const { result } = await host.invokeMethod({
       channel: 'com.morlend.tavrin/evidence',
       method: 'shareFileToPc',

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { register } from 'node:module';
-import type { Ports } from '../src/platform/ports';
+import type { Ports } from '../src/platform/definitions';
 import type { Bench } from './run';
 
 const BATCH = 10_000;

@@ -35,7 +35,7 @@ async function openOnMain(profile: PhoneProfile, url: string, signedIn: boolean)
   await page.waitForFunction(() => window.tavrinApp !== undefined);
   if (signedIn) {
     await page.evaluate((user) => {
-      window.tavrinHost.writeSecure('key_user_json', `s:${JSON.stringify(user)}`);
+      window.tavrinHost.device.secureStore.write('key_user_json', `s:${JSON.stringify(user)}`);
       localStorage.setItem('tavrin.pref.key_user_lohin_state', 'b:true');
     }, USER);
   }

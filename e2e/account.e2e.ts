@@ -173,7 +173,7 @@ describe('account flows', () => {
     await tap(page.getByText('知道了'));
     await page.locator('[data-route="login_page"]').waitFor();
     expect(await page.getByLabel('返回').count()).toBe(0);
-    await page.evaluate(() => window.tavrinHost.pressBack());
+    await page.evaluate(() => window.tavrinHost.device.backKey.press());
     expect(await routeStack(page)).toEqual(['main', '(page)']);
 
     await field(page, '请输入用户名').fill('13800138000');

@@ -23,7 +23,7 @@ interface AccountSummary {
 const PASSWORD = 'Abcd1234';
 const SCREENS = '.e2e-artifacts/screens';
 
-const pressBack = (page: Page) => page.evaluate(() => window.tavrinHost.pressBack());
+const pressBack = (page: Page) => page.evaluate(() => window.tavrinHost.device.backKey.press());
 
 /** An account as a sign-up leaves it: no real-name record (made after the stand-in's reset). */
 async function newAccount(mobile: string): Promise<string> {
@@ -117,8 +117,8 @@ async function fillRealNameForm(page: Page, consoleLines: string[]): Promise<voi
 const pickedFiles = (page: Page) =>
   page.evaluate(async () => {
     const host = window.tavrinHost;
-    const folder = `${host.directoryPath('cache')}/picked`;
-    return (await host.files!.exists(folder)) ? host.files!.list(folder) : [];
+    const folder = `${host.device.directories.path('cache')}/picked`;
+    return (await host.device.storage.port!.exists(folder)) ? host.device.storage.port!.list(folder) : [];
   });
 
 describe('account tab and real-name verification', () => {
@@ -327,7 +327,7 @@ describe('settings, deletion, feedback and customer service', () => {
     await feedback.getByPlaceholder('请输入您的意见或建议').fill('好用！');
     await tap(feedback.getByRole('button', { name: '提交' }));
     await feedback.waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => window.tavrinHost.toasts)).toContain('已提交');
+    expect(await page.evaluate(() => window.tavrinHost.device.screen.toasts)).toContain('已提交');
     expect((await standin<{ feedback: unknown[] }>('feedback')).feedback).toEqual([
       { registerSeqNo, content: '好用！' },
     ]);

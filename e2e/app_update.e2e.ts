@@ -19,7 +19,7 @@ async function mainWithUpdate(
 
 const installed = (app: AppSession) =>
   app.page.evaluate(() => window.tavrinHost.records('installedPackages') ?? []);
-const linksOpened = (app: AppSession) => app.page.evaluate(() => window.tavrinHost.linksOpened);
+const linksOpened = (app: AppSession) => app.page.evaluate(() => window.tavrinHost.device.apps.linksOpened);
 const installCalls = (app: AppSession) =>
   app.page.evaluate(() =>
     window.tavrinHost.callsTo('com.morlend.tavrin/evidence', 'install').map((call) => call.arguments),

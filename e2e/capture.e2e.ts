@@ -159,7 +159,7 @@ describe('capture in the browser with the fake camera and microphone', () => {
     await page.locator('[data-review] img').waitFor();
     await page.getByLabel('关闭').click();
     await page.locator('[data-live-view]').waitFor();
-    await page.evaluate(() => window.tavrinHost.pressBack());
+    await page.evaluate(() => window.tavrinHost.device.backKey.press());
     await expect.poll(() => routeStack(page)).toEqual(['main']);
     expect(await rows(page)).toEqual([]);
     const left = await filesEnding(page, '.jpg');
@@ -255,7 +255,7 @@ describe('capture in the browser with the fake camera and microphone', () => {
     await page.getByText('开始取证').click();
     await page.getByText('同意', { exact: true }).click();
     await page.locator('[data-route="evidence_record"]').waitFor();
-    await page.evaluate(() => window.tavrinHost.pressBack());
+    await page.evaluate(() => window.tavrinHost.device.backKey.press());
     await expect.poll(() => routeStack(page)).toEqual(['main']);
     await page.waitForTimeout(500);
     expect(await page.getByText('录音时间过短，请重新取证！').count()).toBe(0);
@@ -280,7 +280,7 @@ describe('capture when the device fails as a full disk does, or the page reloads
     await page.getByLabel('开始录像').click();
     await page.getByText('00:02').waitFor();
     expect((await filesEnding(page, '.mp4')).length).toBe(1);
-    await page.evaluate(() => window.tavrinHost.fillStorage(0));
+    await page.evaluate(() => window.tavrinHost.device.storage.fill(0));
     await page.getByText('录像文件写入失败，请检查存储空间后重新取证').waitFor({ timeout: 5_000 });
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/video_disk_full.png` });
     expect(await routeStack(page)).toEqual(['main']);
@@ -296,7 +296,7 @@ describe('capture when the device fails as a full disk does, or the page reloads
     const page = await signedInHome();
     await openCapture(page, '录音取证', 'evidence_record');
     await page.getByText('0:00:02').waitFor({ timeout: 10_000 });
-    await page.evaluate(() => window.tavrinHost.fillStorage(0));
+    await page.evaluate(() => window.tavrinHost.device.storage.fill(0));
     await page.getByText('录音文件写入失败，请检查存储空间后重新取证').waitFor({ timeout: 5_000 });
     expect(await routeStack(page)).toEqual(['main']);
     expect(await rows(page)).toEqual([]);
@@ -308,13 +308,13 @@ describe('capture when the device fails as a full disk does, or the page reloads
     const page = await signedInHome();
     await openCapture(page, '拍照取证', 'CustomTakePicturePage');
     await page.locator('[data-live-view] video').waitFor();
-    await page.evaluate(() => window.tavrinHost.fillStorage(1000));
+    await page.evaluate(() => window.tavrinHost.device.storage.fill(1000));
     await tapGap(page);
     await page.getByLabel('拍照').click();
     await page.getByText('照片文件写入失败，请检查存储空间后重试').waitFor();
     expect(await page.locator('[data-review]').count()).toBe(0);
     expect(await filesEnding(page, '.jpg')).toEqual([]);
-    await page.evaluate(() => window.tavrinHost.fillStorage(null));
+    await page.evaluate(() => window.tavrinHost.device.storage.fill(null));
     await tapGap(page);
     await page.getByLabel('拍照').click();
     await page.locator('[data-review] img').waitFor();

@@ -21,9 +21,9 @@ describe('the browser build when the app asks to close', () => {
 
   it('the second back press on "main" closes the app the same way', async () => {
     const { page } = await openOnMain();
-    await page.evaluate(() => window.tavrinHost.pressBack());
+    await page.evaluate(() => window.tavrinHost.device.backKey.press());
     await page.getByText('再按一次退出APP').first().waitFor();
-    await page.evaluate(() => window.tavrinHost.pressBack());
+    await page.evaluate(() => window.tavrinHost.device.backKey.press());
     await closedView(page).waitFor();
     expect(await page.locator('[data-route="main"]').count()).toBe(0);
   });

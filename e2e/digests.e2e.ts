@@ -132,7 +132,7 @@ describe('file digests in the browser build', () => {
     const { page } = await openApp();
     await page.waitForFunction(() => window.tavrinApp !== undefined);
     const digests = await page.evaluate(async () => {
-      const files = window.tavrinHost.files!;
+      const files = window.tavrinHost.device.storage.port!;
       const path = `${await files.directory('library')}/held.bin`;
       const writer = await files.openWriter(path);
       await writer.write(new TextEncoder().encode('abc'));

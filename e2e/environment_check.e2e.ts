@@ -51,12 +51,15 @@ describe('a fresh start', () => {
   );
 
   it.each(['android', 'ios'] as const)('on Wi-Fi shows the failed controls (%s)', async (platform) => {
-    const page = await startToCheckPage(platform, 'window.tavrinHostSetup = (h) => h.setNetwork("wifi");');
+    const page = await startToCheckPage(
+      platform,
+      'window.tavrinHostSetup = (h) => h.device.network.set("wifi");',
+    );
     await page.clock.runFor(1000);
     await page.getByText('取证环境不通过').waitFor();
     await page.getByText('请使用移动数据流量').waitFor();
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/check_page_failed_${platform}.png` });
-    await page.evaluate(() => window.tavrinHost.setNetwork('mobile'));
+    await page.evaluate(() => window.tavrinHost.device.network.set('mobile'));
     await page.getByText('重新检测').click();
     await page.getByText('取证环境', { exact: true }).waitFor();
     await page.clock.runFor(1000);

@@ -161,8 +161,8 @@ describe.each(['android', 'ios'] as const)('the evidence detail page on %s', (pl
     await page.getByText('正在生成证书，请稍后再试').waitFor();
     await standin('fixtures/clear', {});
     await tapText(page, '点击下载取证证书');
-    await expect.poll(() => page.evaluate(() => window.tavrinHost.linksOpened)).toHaveLength(1);
-    const [certUrl] = await page.evaluate(() => window.tavrinHost.linksOpened);
+    await expect.poll(() => page.evaluate(() => window.tavrinHost.device.apps.linksOpened)).toHaveLength(1);
+    const [certUrl] = await page.evaluate(() => window.tavrinHost.device.apps.linksOpened);
     const response = await fetch(certUrl!);
     expect(response.headers.get('content-type')).toBe('application/pdf');
 
@@ -182,8 +182,8 @@ describe.each(['android', 'ios'] as const)('the evidence detail page on %s', (pl
     await page.getByText('司法鉴定报告是什么？').waitFor();
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/verification_download_page_${platform}.png` });
     await tapText(page, '下载司法鉴定报告');
-    await expect.poll(() => page.evaluate(() => window.tavrinHost.linksOpened)).toHaveLength(1);
-    const [report] = await page.evaluate(() => window.tavrinHost.linksOpened);
+    await expect.poll(() => page.evaluate(() => window.tavrinHost.device.apps.linksOpened)).toHaveLength(1);
+    const [report] = await page.evaluate(() => window.tavrinHost.device.apps.linksOpened);
     expect(report).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/report\/appraisal\.pdf$/);
   });
 
@@ -215,9 +215,9 @@ describe.each(['android', 'ios'] as const)('the evidence detail page on %s', (pl
     const first = (await shownAddress(page))!;
     expect(await sha256Of(fetchable(first))).toEqual({ status: 200, sha256: video.sha256 });
 
-    await page.evaluate(() => window.tavrinHost.setNetwork('none'));
+    await page.evaluate(() => window.tavrinHost.device.network.set('none'));
     await expect.poll(() => shownAddress(page)).toBe('');
-    await page.evaluate(() => window.tavrinHost.setNetwork('wifi'));
+    await page.evaluate(() => window.tavrinHost.device.network.set('wifi'));
     await expect.poll(() => shownAddress(page), { timeout: 20_000 }).toMatch(/^http:\/\//);
     const second = (await shownAddress(page))!;
     expect(second).not.toBe(first);
@@ -227,7 +227,7 @@ describe.each(['android', 'ios'] as const)('the evidence detail page on %s', (pl
 
     // "复制链接" puts the address itself on the clipboard.
     await tapText(page, '复制链接');
-    await expect.poll(() => page.evaluate(() => window.tavrinHost.clipboard)).toBe(second);
+    await expect.poll(() => page.evaluate(() => window.tavrinHost.device.clipboard.text)).toBe(second);
 
     // A tap beside the card stops the server.
     await page.waitForTimeout(650);
@@ -242,7 +242,7 @@ describe.each(['android', 'ios'] as const)('the evidence detail page on %s', (pl
     await expect.poll(() => shownAddress(page), { timeout: 20_000 }).not.toBe(second);
     const third = (await shownAddress(page))!;
     expect((await sha256Of(third)).status).toBe(200);
-    await page.evaluate(() => window.tavrinHost.pressBack());
+    await page.evaluate(() => window.tavrinHost.device.backKey.press());
     await expect.poll(() => routeStack(page)).toEqual(['main']);
     await expect.poll(async () => (await sha256Of(third)).status).toBe(404);
     const { copies } = await standin<{ copies: number }>('file-server');

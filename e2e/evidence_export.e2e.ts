@@ -44,13 +44,13 @@ describe.each(['android', 'ios'] as const)('the export page on %s', (platform) =
 
     await tapText(page, '复制链接');
     await page.getByText('下载链接已激活').waitFor();
-    expect(await page.evaluate(() => window.tavrinHost.clipboard)).toBe(first);
+    expect(await page.evaluate(() => window.tavrinHost.device.clipboard.text)).toBe(first);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/evidence_export_${platform}.png` });
     await tapText(page, '确认下载完成');
 
-    await page.evaluate(() => window.tavrinHost.setNetwork('none'));
+    await page.evaluate(() => window.tavrinHost.device.network.set('none'));
     await expect.poll(() => shownAddress(page)).toBe('请检查网络');
-    await page.evaluate(() => window.tavrinHost.setNetwork('wifi'));
+    await page.evaluate(() => window.tavrinHost.device.network.set('wifi'));
     await expect.poll(() => shownAddress(page), { timeout: 20_000 }).toMatch(/^http:\/\//);
     const second = (await shownAddress(page))!;
     expect(second).not.toBe(first);
@@ -60,14 +60,14 @@ describe.each(['android', 'ios'] as const)('the export page on %s', (platform) =
     await page.getByRole('button', { name: '发送至其他应用' }).click();
     if (platform === 'android') {
       await expect
-        .poll(() => page.evaluate(() => window.tavrinHost.shares.at(-1)?.paths))
+        .poll(() => page.evaluate(() => window.tavrinHost.device.apps.shares.at(-1)?.paths))
         .toEqual([file.path]);
     } else {
       await expect.poll(() => calls(page, 'openFileDir')).toBeGreaterThan(0);
     }
 
     const closed = await calls(page, 'closeService');
-    await page.evaluate(() => window.tavrinHost.pressBack());
+    await page.evaluate(() => window.tavrinHost.device.backKey.press());
     await expect.poll(() => routeStack(page)).toEqual(['main', 'evidence_collect']);
     await expect.poll(() => calls(page, 'closeService')).toBe(closed + 1);
     await expect.poll(async () => (await sha256Of(second)).status).toBe(404);

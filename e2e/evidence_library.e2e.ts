@@ -204,7 +204,7 @@ describe('around the evidence tab', () => {
       await expect
         .poll(() => page.locator('[data-job="EO-WAIT"] [role="progressbar"]').getAttribute('aria-valuenow'))
         .toBe('37');
-      await page.evaluate(() => window.tavrinHost.pressBack());
+      await page.evaluate(() => window.tavrinHost.device.backKey.press());
 
       // The drafts box: the picture's thumbnail, then the delete.
       await page.waitForTimeout(650);
@@ -233,14 +233,14 @@ describe('around the evidence tab', () => {
         return rows.length;
       });
       expect(left).toBe(0);
-      await page.evaluate(() => window.tavrinHost.pressBack());
+      await page.evaluate(() => window.tavrinHost.device.backKey.press());
       await expect.poll(() => badge(page, 'drafts').count()).toBe(0);
 
       // The newest item's type icon previews its local copy.
       await page.waitForTimeout(650);
       await listPage(page).locator(`[data-item="${newest.orderSeqNo}"] [data-action="preview"]`).click();
       await page.locator('[data-route="preview"]').waitFor();
-      await page.evaluate(() => window.tavrinHost.pressBack());
+      await page.evaluate(() => window.tavrinHost.device.backKey.press());
 
       await page.waitForTimeout(650);
       await page.getByText('证据说明').click();
@@ -288,7 +288,7 @@ describe('around the evidence tab', () => {
       await page.waitForTimeout(650);
       await page.getByRole('tab', { name: '采集记录' }).click();
       expect(await page.locator('[data-route="evidence_list"] select').inputValue()).toBe('6');
-      await page.evaluate(() => window.tavrinHost.pressBack());
+      await page.evaluate(() => window.tavrinHost.device.backKey.press());
       await expect.poll(() => routeStack(page)).toEqual(['main', 'fragment_evidence']);
     },
   );

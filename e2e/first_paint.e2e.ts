@@ -35,7 +35,11 @@ describe('lazy pages', () => {
       const sheets = [...document.querySelectorAll('link[rel="stylesheet"]')].filter((link) => !link.sheet);
       await Promise.all(sheets.map((link) => new Promise((loaded) => link.addEventListener('load', loaded))));
     })()`);
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Then the app's own import settles: a busy machine can hold it past any fixed pause, an idle page has run it.
+    await page.evaluate(async () => {
+      for (let i = 0; i < 2; i++)
+        await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 }));
+    });
     const shownAtOnce = await page.evaluate(async () => {
       void window.tavrinApp!.navigator.pushReplacementNamed('main');
       await Promise.resolve();

@@ -72,7 +72,7 @@ describe('the home tab', () => {
   it.each(['android', 'ios'] as const)('with the camera refused, says so (%s)', async (platform) => {
     const page = await startToHome(platform);
     await signIn(page);
-    await page.evaluate(() => window.tavrinHost.setPermission('camera', 'denied'));
+    await page.evaluate(() => window.tavrinHost.device.permissions.set('camera', 'denied'));
     await startCapture(page, platform, '拍照取证');
     await page.getByText('你手机禁用了权限，请手动到设置中去开启').waitFor();
     expect(await routeStack(page)).toEqual(['main']);
@@ -117,7 +117,7 @@ describe('the home tab', () => {
       await startCapture(page, platform, '录音取证');
       await page.clock.runFor(300);
       await page.locator('[data-route="evidence_record"]').waitFor();
-      const dir = await page.evaluate(() => window.tavrinHost.directoryPath('external'));
+      const dir = await page.evaluate(() => window.tavrinHost.device.directories.path('external'));
       const path = `${dir}/20260102030400/evidence_record_1767294240000.aac`;
       // What the sound page leaves behind: the recording in the evidence directory.
       await page.evaluate(async (path) => {

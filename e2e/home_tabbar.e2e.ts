@@ -23,8 +23,8 @@ const laterTabsBuilt = async (page: Page) => {
   ).toBe(0);
 };
 
-const pressBack = (page: Page) => page.evaluate(() => window.tavrinHost.pressBack());
-const exitRequested = (page: Page) => page.evaluate(() => window.tavrinHost.exitRequested);
+const pressBack = (page: Page) => page.evaluate(() => window.tavrinHost.device.backKey.press());
+const exitRequested = (page: Page) => page.evaluate(() => window.tavrinHost.device.lifecycle.exitRequested);
 
 describe('the tab frame', () => {
   it('leaves the app on a second back press within 1500 ms, and only then', async () => {
@@ -82,7 +82,7 @@ describe('the tab frame', () => {
         { render: () => widgets.createElement('div', { style }, '后来的对话框') },
         { modal: true, owner: navigator.current },
       );
-      window.tavrinHost.setNetwork('none');
+      window.tavrinHost.device.network.set('none');
     });
     await page.getByText('网络好像出问题了').waitFor();
     expect(await page.getByText('网络好像出问题了').count()).toBe(1);

@@ -36,7 +36,7 @@ describe('navigation', () => {
     const page = await openOnMain();
     await push(page, 'mask_layer_pager');
     await page.locator('[data-route="mask_layer_pager"]').waitFor();
-    const chrome = () => page.evaluate(() => window.tavrinHost.chromeCalls);
+    const chrome = () => page.evaluate(() => window.tavrinHost.device.screen.chromeCalls);
     expect(await chrome()).toContain('setSystemBarsVisible:false');
 
     await drag(page, 40, 350, 6, 250); // slow: about 200 points a second
@@ -50,7 +50,7 @@ describe('navigation', () => {
 
   it('reports a lost network on the tab frame with the message bar', async () => {
     const page = await openOnMain();
-    await page.evaluate(() => window.tavrinHost.setNetwork('none'));
+    await page.evaluate(() => window.tavrinHost.device.network.set('none'));
     await page.getByText('网络好像出问题了').waitFor();
   });
 });

@@ -104,12 +104,12 @@ describe('notarisation', () => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/notarization_progress_issued.png` });
     await tap(issued.getByText('查看电子数据确认函', { exact: true }));
     const pdf = `${downloadfileurl.slice(0, downloadfileurl.lastIndexOf('/'))}/${encodeURIComponent('电子数据 确认函')}.pdf`;
-    await expect.poll(() => page.evaluate(() => window.tavrinHost.linksOpened)).toContain(pdf);
+    await expect.poll(() => page.evaluate(() => window.tavrinHost.device.apps.linksOpened)).toContain(pdf);
     const letter = await fetch(pdf);
     expect([letter.status, letter.headers.get('content-type')]).toEqual([200, 'application/pdf']);
     await issued.getByText('联系客服申请公证证书', { exact: true }).click();
     await expect
-      .poll(() => page.evaluate(() => window.tavrinHost.linksOpened.at(-1)))
+      .poll(() => page.evaluate(() => window.tavrinHost.device.apps.linksOpened.at(-1)))
       .toBe('tel:400-800-1234');
   });
 

@@ -118,8 +118,8 @@ describe('a recharge', () => {
     expect(await uses.count()).toBe(3);
     await page.screenshot({ path: `${SCREENS}/mypackages_detail_use.png` });
 
-    await page.evaluate(() => window.tavrinHost.pressBack());
-    await page.evaluate(() => window.tavrinHost.pressBack());
+    await page.evaluate(() => window.tavrinHost.device.backKey.press());
+    await page.evaluate(() => window.tavrinHost.device.backKey.press());
     await expect.poll(() => routeStack(page)).toEqual(['main']);
     await tap(page.locator('[data-mine-row="records"]'));
     const records = route(page, 'my_orderlist').locator('[data-role="record"]');
@@ -180,8 +180,8 @@ describe('a recharge', () => {
     await page.screenshot({ path: `${SCREENS}/mypackages_detail_empty.png` });
     await tap(detail.locator('ion-segment-button', { hasText: '使用明细' }));
     await detail.locator('[data-list="use"]').getByText('暂无数据').waitFor();
-    await page.evaluate(() => window.tavrinHost.pressBack());
-    await page.evaluate(() => window.tavrinHost.pressBack());
+    await page.evaluate(() => window.tavrinHost.device.backKey.press());
+    await page.evaluate(() => window.tavrinHost.device.backKey.press());
     await tap(page.locator('[data-mine-row="records"]'));
     await route(page, 'my_orderlist').getByText('暂无数据').waitFor();
   });

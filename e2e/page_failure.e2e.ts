@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { openOnMain, routeStack } from './harness';
 
 const crashReports = (page: Page) =>
-  page.evaluate(() => window.tavrinHost.crashReports as { message: string }[]);
+  page.evaluate(() => window.tavrinHost.device.app.crashReports as { message: string }[]);
 
 describe('a page that fails', () => {
   it('shows a failure view in its own place, reports the error, and goes back to the living page below', async () => {

@@ -45,7 +45,7 @@ describe('screen recording through the simulated host', () => {
     await countdown.waitFor({ state: 'detached', timeout: 6000 });
     expect(await pref(page, 'current_function_code')).toBe('i:5');
     await page.waitForTimeout(1500);
-    await page.evaluate(() => window.tavrinHost.userAction('endScreenRecording'));
+    await page.evaluate(() => window.tavrinHost.device.userActions.run('endScreenRecording'));
     await page.locator('[data-route="evidence_confirm"]').waitFor();
     const [row, ...others] = await rows(page);
     expect(others).toEqual([]);
@@ -62,7 +62,7 @@ describe('screen recording through the simulated host', () => {
     await page.locator('[data-tile="手机录屏"]').click();
     await page.getByText('取证环境检测通过').waitFor();
     // The notes passed; Wi-Fi fails the strict check of the countdown.
-    await page.evaluate(() => window.tavrinHost.setNetwork('wifi'));
+    await page.evaluate(() => window.tavrinHost.device.network.set('wifi'));
     await tapGap(page);
     await page.getByText('开始取证').click();
     await page.getByText('同意', { exact: true }).click();
@@ -72,7 +72,7 @@ describe('screen recording through the simulated host', () => {
     await page.locator('[data-overlay="luping-countdown"]').waitFor({ state: 'detached' });
     expect(await routeStack(page)).toEqual(['main']);
     expect(await page.locator('[data-route="fragment_home"]').isVisible()).toBe(true);
-    await page.evaluate(() => window.tavrinHost.userAction('endScreenRecording'));
+    await page.evaluate(() => window.tavrinHost.device.userActions.run('endScreenRecording'));
   });
 
   it('an end event and a "completeScreenRecord" answer for one file store one row', async () => {

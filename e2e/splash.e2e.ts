@@ -73,7 +73,7 @@ describe('start-up on a fresh Android install', () => {
       url: expect.stringMatching(/\/wap\/registrationProtocol3\.html$/),
       title: '用户协议',
     });
-    await page.evaluate(() => window.tavrinHost.pressBack());
+    await page.evaluate(() => window.tavrinHost.device.backKey.press());
     await page.getByText('用户协议及隐私政策').waitFor();
     expect(await requests(AUTO_LOGIN)).toEqual([]);
   });
@@ -81,7 +81,7 @@ describe('start-up on a fresh Android install', () => {
   it('"拒绝" closes the application and keeps asking at the next start', async () => {
     const { page } = await openApp();
     await page.getByText('拒绝', { exact: true }).click();
-    await expect.poll(() => page.evaluate(() => window.tavrinHost.exitRequested)).toBe(true);
+    await expect.poll(() => page.evaluate(() => window.tavrinHost.device.lifecycle.exitRequested)).toBe(true);
     expect(await pref(page, 'key_user_agree_privacy_policy')).toBeNull();
   });
 });
@@ -91,13 +91,13 @@ describe('start-up without a network', () => {
     const { page } = await openApp({
       beforeLoad: (page) =>
         page.addInitScript(() => {
-          window.tavrinHostSetup = (host) => host.setNetwork('none');
+          window.tavrinHostSetup = (host) => host.device.network.set('none');
         }),
     });
     await page.getByText('请检查您的网络后再试').waitFor();
     expect(await requests()).toEqual([]);
 
-    await page.evaluate(() => window.tavrinHost.setNetwork('wifi'));
+    await page.evaluate(() => window.tavrinHost.device.network.set('wifi'));
     await page.getByText('用户协议及隐私政策').waitFor();
     expect(await page.getByText('请检查您的网络后再试').count()).toBe(0);
     expect(await requests(VERSION)).toHaveLength(1);

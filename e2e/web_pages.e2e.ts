@@ -63,7 +63,7 @@ describe('the "web_view" page', () => {
 
   it('tells the user when there is no network and still shows the web view', async () => {
     const app = await openRoute('main');
-    await app.page.evaluate(() => window.tavrinHost.setNetwork('none'));
+    await app.page.evaluate(() => window.tavrinHost.device.network.set('none'));
     await app.page.evaluate(
       () => void window.tavrinApp!.navigator.pushNamed('web_view', { url: 'about:blank' }),
     );
@@ -140,7 +140,7 @@ describe('the activity page', () => {
     await page.getByText('保存图片到相册').click();
     await page.getByText('保存图片到相册').click();
     await expect
-      .poll(() => page.evaluate(() => window.tavrinHost.toasts))
+      .poll(() => page.evaluate(() => window.tavrinHost.device.screen.toasts))
       .toEqual(['已保存到相册', '已保存到相册']);
     const saves = await page.evaluate(() => window.tavrinHost.callsTo('com.morlend.tavrin/saver', 'saveImg'));
     expect(saves).toHaveLength(1);
@@ -171,7 +171,7 @@ describe('the activity page', () => {
     );
     await page.getByText('分享到微信').click();
     await expect
-      .poll(() => page.evaluate(() => window.tavrinHost.toasts))
+      .poll(() => page.evaluate(() => window.tavrinHost.device.screen.toasts))
       .toEqual(['图片保存失败，请稍后重试']);
     expect(await page.locator('.navigator-overlay [role="progressbar"]').count()).toBe(0);
     expect(await page.evaluate(() => window.tavrinHost.callsTo('com.morlend.tavrin.share').length)).toBe(0);

@@ -19,7 +19,7 @@ export const FIXTURE_USER: StoredUser = {
 export function storeSignIn(page: Page, user: StoredUser = FIXTURE_USER): Promise<void> {
   return page.evaluate(({ registerSeqNo, sessionId }) => {
     const stored = { code: '200', resultObj: { registerSeqNo }, sessionId };
-    window.tavrinHost.writeSecure('key_user_json', `s:${JSON.stringify(stored)}`);
+    window.tavrinHost.device.secureStore.write('key_user_json', `s:${JSON.stringify(stored)}`);
     localStorage.setItem('tavrin.pref.key_user_lohin_state', 'b:true');
   }, user);
 }

@@ -91,7 +91,7 @@ describe('replies handed on', () => {
   });
 
   it('a GET that answers nothing: a raw-map operation answers nothing, a model operation fails', async () => {
-    host.failFacts();
+    host.device.facts.fail();
     await expect(ApiResository.getShareUrl({ registerSeqNo: 'R1' })).resolves.toBeUndefined();
     await expect(
       ApiResository.orderListGet({ registerSeqNo: 'R1', pageNo: '1', pageSize: '10' }),

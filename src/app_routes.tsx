@@ -5,7 +5,6 @@ import { debugLog } from './common/log';
 import { RouteNames as R } from './common/route_names';
 import { Splash } from './splash';
 import { NotarizationRoutes } from './notarization/notarization_page_objects';
-import { verificationSelectPage } from './verification/verification_page_objects';
 import { WorkType } from './db/work_type';
 import {
   evidenceDetailPageObject,
@@ -89,7 +88,9 @@ export class AppRoutes {
       [R.evidenceRecord]: lazyPage(() => import('./camera/evidence_record').then((m) => m.EvidenceRecord)),
       [R.contactService]: lazyPage(() => import('./mine/contact_service').then((m) => m.ContactService)),
       [R.invironmentCheck]: lazyPage(() => import('./environment_check').then((m) => m.EnvironmentCheckPage)),
-      [R.verificationSelectPage]: verificationSelectPage,
+      [R.verificationSelectPage]: lazyPage(() =>
+        import('./verification/verification_select_page').then((m) => m.VerificationSelectPage),
+      ),
       [R.verificationDownloadPage]: lazyPage(() =>
         import('./evidence/verify_down_load_page').then((m) => m.VerifyDownLoadPage),
       ),

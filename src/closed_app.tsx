@@ -28,7 +28,7 @@ function ClosedApp(): ReactNode {
  */
 export function closeAppOnExit(app: Root, releaseInstance: () => void): void {
   let closed = false;
-  window.tavrinHost.onExit(() => {
+  window.tavrinHost.device.lifecycle.onExit(() => {
     if (closed) return;
     closed = true;
     // Not inside the tap or the back press that asked for it.

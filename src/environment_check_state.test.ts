@@ -72,7 +72,7 @@ describe('the start-up environment check', () => {
   });
 
   it('fails on Wi-Fi; "我知道了" still opens the tab frame', async () => {
-    testHost().setNetwork('wifi');
+    testHost().device.network.set('wifi');
     const { state, stack } = startPage();
     await runCheck();
     expect(state.status).toBe(2);
@@ -84,7 +84,7 @@ describe('the start-up environment check', () => {
   });
 
   it('"重新检测" checks again 1000 ms later; two taps within 600 ms start one check', async () => {
-    testHost().setNetwork('wifi');
+    testHost().device.network.set('wifi');
     const { state } = startPage();
     await runCheck();
     const before = probes().length;
@@ -93,7 +93,7 @@ describe('the start-up environment check', () => {
     state.retry();
     expect(state.status).toBe(0);
     expect(state.rows[0]!.content).toBe('检测中');
-    testHost().setNetwork('mobile');
+    testHost().device.network.set('mobile');
     clock.advance(699);
     await settle();
     expect(probes().length).toBe(before);

@@ -142,7 +142,7 @@ describe('Tab frame', () => {
     expect(navigator.overlay.entries).toHaveLength(3);
     expect(navigator.overlay.entries.at(-1)).toBe(freeze);
 
-    testHost().setNetwork('none');
+    testHost().device.network.set('none');
     expect(bars).toEqual(['网络好像出问题了']);
 
     buttons[0]!();
@@ -152,8 +152,8 @@ describe('Tab frame', () => {
     // Once the older frame has gone, the newer one speaks for the app.
     navigator.removeRoute(navigator.routes[0]!);
     await settle();
-    testHost().setNetwork('wifi');
-    testHost().setNetwork('none');
+    testHost().device.network.set('wifi');
+    testHost().device.network.set('none');
     expect(bars).toEqual(['网络好像出问题了', '网络好像出问题了']);
   });
 
@@ -185,10 +185,10 @@ describe('Tab frame', () => {
   it('keeps the screen on and reports each loss of the network, not its return', async () => {
     startFrame();
     await settle();
-    expect(testHost().keptAwake).toBe(true);
-    testHost().setNetwork('none');
-    testHost().setNetwork('wifi');
-    testHost().setNetwork('none');
+    expect(testHost().device.screen.keptAwake).toBe(true);
+    testHost().device.network.set('none');
+    testHost().device.network.set('wifi');
+    testHost().device.network.set('none');
     expect(bars).toEqual(['网络好像出问题了', '网络好像出问题了']);
   });
 
@@ -198,7 +198,7 @@ describe('Tab frame', () => {
     await settle();
     eventBus.fire(new AccountFreezeEvent());
     eventBus.fire(new SwitchTabEvent());
-    testHost().setNetwork('none');
+    testHost().device.network.set('none');
     await settle();
     expect(navigator.overlay.entries).toHaveLength(0);
     expect(state.index).toBe(0);

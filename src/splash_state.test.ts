@@ -161,34 +161,34 @@ describe('Splash start-up', () => {
 
   it('offline: the retry text and no request; a reconnection clears it and runs the sequence once', async () => {
     useTestPorts({ platform: 'ios' });
-    testHost().network = 'none';
+    testHost().device.network.kind = 'none';
     const api = answers({ code: '200', appVersions: [] });
     const { state } = startSplash();
     await settle();
     expect(state.offline).toBe(true);
     expect(api.version).not.toHaveBeenCalled();
 
-    testHost().setNetwork('wifi');
+    testHost().device.network.set('wifi');
     expect(state.offline).toBe(false);
     await settle();
-    testHost().setNetwork('mobile');
+    testHost().device.network.set('mobile');
     await settle();
     expect(api.version).toHaveBeenCalledTimes(1);
   });
 
   it('a retry tap and a reconnection during a run start no second run, and the page is replaced once', async () => {
     useTestPorts({ platform: 'ios' });
-    testHost().network = 'none';
+    testHost().device.network.kind = 'none';
     let answer!: (reply: JsonMap) => void;
     const api = answers(() => new Promise<JsonMap>((resolve) => (answer = resolve)));
     const { state, stack } = startSplash();
     await settle();
-    testHost().network = 'mobile';
+    testHost().device.network.kind = 'mobile';
 
     state.retry();
     await settle();
     state.retry();
-    testHost().setNetwork('wifi');
+    testHost().device.network.set('wifi');
     await settle();
     expect(api.version).toHaveBeenCalledTimes(1);
 
@@ -203,7 +203,7 @@ describe('Splash start-up', () => {
 
   it('a run whose network check answers after a reconnection puts no retry text back', async () => {
     useTestPorts({ platform: 'ios' });
-    testHost().network = 'none';
+    testHost().device.network.kind = 'none';
     const api = answers({ code: '200', appVersions: [] });
     const { state, stack } = startSplash();
     await settle();
@@ -216,7 +216,7 @@ describe('Splash start-up', () => {
     );
     state.retry();
     await settle();
-    testHost().setNetwork('wifi');
+    testHost().device.network.set('wifi');
     expect(state.offline).toBe(false);
     answerCheck('none');
     await settle();
@@ -260,7 +260,7 @@ describe('Splash start-up', () => {
     expect(await prefs().getPrefBool(PrefKeys.agreePrivacyPolicy)).toBe(row.consent);
     expect((await getUser())?.sessionId ?? null).toBe(row.user);
     expect(stack()).toEqual(row.stack);
-    expect(testHost().exitRequested).toBe(row.exit);
+    expect(testHost().device.lifecycle.exitRequested).toBe(row.exit);
   });
 
   it.each([

@@ -12,7 +12,7 @@ import {
   type CameraDescription,
 } from '../platform/camera/definitions';
 import { ports, setPorts } from '../platform/ports';
-import { testHost, useTestPorts } from '../platform/test_setup';
+import { settle, testHost, useTestPorts } from '../platform/test_setup';
 import { CameraTexts, getAspectRatio } from './camera_page_state';
 import { VideoTexts, _CustomRecordVideoPageState, videoTimeText } from './custom_record_video_page_state';
 import { PictureTexts, _CustomTakePicturePageState } from './custom_take_picture_page_state';
@@ -105,9 +105,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 /** Past the 600 ms tap debounce. */
 const nextTap = () => clock.advance(700);
 
@@ -330,10 +327,10 @@ describe('the video page', () => {
     await settle();
     await state.onRecordTap();
     clock.advance(6000);
-    testHost().setLifecycleState('paused');
+    testHost().device.lifecycle.set('paused');
     await settle();
     expect(state).toMatchObject({ isRecorded: true, playerPath: null });
-    testHost().setLifecycleState('resumed');
+    testHost().device.lifecycle.set('resumed');
     expect(state.playerPath).toMatch(/\.mp4$/);
   });
 

@@ -9,7 +9,7 @@ import { Navigator } from '../navigator/navigator';
 import type { PageSpec } from '../navigator/navigator_view';
 import { ports, setPorts } from '../platform/ports';
 import type { RecorderProgress, SoundRecorder } from '../platform/sound_recorder/definitions';
-import { testHost, useTestPorts } from '../platform/test_setup';
+import { settle, testHost, useTestPorts } from '../platform/test_setup';
 import { RecordTexts, _EvidenceRecordState, durationText, levelImage } from './evidence_record_state';
 
 const prefs = () => PreferenceUtil.getInstance();
@@ -80,10 +80,6 @@ afterEach(() => {
   setClock();
   vi.restoreAllMocks();
 });
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 function openPage() {
   recorder = new FakeRecorder();
@@ -185,10 +181,10 @@ describe('the sound page', () => {
     await state._startRecode();
     recorder.progress(8);
     await back();
-    expect(testHost().toasts).toEqual([RecordTexts.pressAgain]);
+    expect(testHost().device.screen.toasts).toEqual([RecordTexts.pressAgain]);
     clock.advance(1600);
     await back();
-    expect(testHost().toasts).toHaveLength(2);
+    expect(testHost().device.screen.toasts).toHaveLength(2);
     clock.advance(1000);
     await back();
     expect(await result).toMatchObject({ path: recorder.path });

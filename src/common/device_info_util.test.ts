@@ -51,9 +51,9 @@ it.each([
   ['ios', IOS_KEYS],
 ] as const)('gives the %s facts in the listed order and nothing else', async (platform, keys) => {
   const host = useTestPorts({ platform }).host;
-  const sent = host.deviceFactsMap;
+  const sent = host.device.facts.map;
   // The host's own order and an extra fact must not show through.
-  host.deviceFactsMap = { extra: 'x', ...Object.fromEntries(Object.entries(sent).reverse()) };
+  host.device.facts.map = { extra: 'x', ...Object.fromEntries(Object.entries(sent).reverse()) };
 
   const facts = await DeviceInfoUtil.initPlatformState();
 
@@ -62,6 +62,6 @@ it.each([
 });
 
 it('answers the failure map when the device information fails', async () => {
-  testHost().failFacts();
+  testHost().device.facts.fail();
   expect(await DeviceInfoUtil.initPlatformState()).toEqual({ Error: 'Failed to get platform version.' });
 });

@@ -48,13 +48,13 @@ describe('directories', () => {
     ['ios', 'library', 'documents'],
   ] as const)('on %s: evidence in %s, downloads in %s', async (platform, evidence, download) => {
     const { host } = useTestPorts({ platform });
-    expect(await getDir()).toBe(host.directories[evidence]);
-    expect(await getDir()).toBe(host.directories[evidence]);
-    expect(await getDownloadDir()).toBe(host.directories[download]);
+    expect(await getDir()).toBe(host.device.directories.paths[evidence]);
+    expect(await getDir()).toBe(host.device.directories.paths[evidence]);
+    expect(await getDownloadDir()).toBe(host.device.directories.paths[download]);
   });
 
   it('fails when Android has no external storage', async () => {
-    testHost().missingDirectories = ['external'];
+    testHost().device.directories.missing = ['external'];
     await expect(getDir()).rejects.toThrow();
     await expect(getDownloadDir()).rejects.toThrow();
   });
@@ -71,7 +71,7 @@ describe('iOS evidence paths', () => {
     ['a path in the current directory', '/Library/合同 1.mp4', '合同 1.mp4'],
   ])('rebuild %s in the evidence directory', async (_, stored, name) => {
     const { host } = useTestPorts({ platform: 'ios' });
-    expect(await iosEvidencePath(stored)).toBe(`${host.directories.library}/${name}`);
+    expect(await iosEvidencePath(stored)).toBe(`${host.device.directories.paths.library}/${name}`);
   });
 
   it.each([null, undefined, '', '/old/Library/', '/old/Library/..', '/old/.', '..'])(

@@ -42,7 +42,7 @@ describe('PreferenceUtil', () => {
     void prefs.setPrefBool(PrefKeys.loginState, true);
 
     expect(await prefs.getPrefString(PrefKeys.userJson)).toBe(storedUser);
-    expect(Object.keys(testHost().secureStore)).toEqual([PrefKeys.userJson]);
+    expect(Object.keys(testHost().device.secureStore.entries)).toEqual([PrefKeys.userJson]);
     expect([...plain().keys()]).toEqual([PrefKeys.loginState]);
     expect([...plain().values()].join()).not.toContain('session-secret');
 
@@ -52,7 +52,10 @@ describe('PreferenceUtil', () => {
   });
 
   it('cleanAll forgets every preference and the stored user, and keeps the remembered credentials', async () => {
-    testHost().writeSecure(SecureKeys.userAccountInfo, '{"userName":"13912345678","passWord":"abcd1234"}');
+    testHost().device.secureStore.write(
+      SecureKeys.userAccountInfo,
+      '{"userName":"13912345678","passWord":"abcd1234"}',
+    );
     void prefs.setPrefString(PrefKeys.userJson, storedUser);
     void prefs.setPrefBool(PrefKeys.agreePrivacyPolicy, true);
     void prefs.setPrefBool(PrefKeys.auditPass, true);
@@ -64,7 +67,7 @@ describe('PreferenceUtil', () => {
     expect(await prefs.getPrefBool(PrefKeys.auditPass)).toBe(false);
     expect(await prefs.getPrefString(PrefKeys.userJson)).toBeNull();
     expect(plain().size).toBe(0);
-    expect(Object.keys(testHost().secureStore)).toEqual([SecureKeys.userAccountInfo]);
+    expect(Object.keys(testHost().device.secureStore.entries)).toEqual([SecureKeys.userAccountInfo]);
   });
 
   it('answers "AuditPass" without waiting once read or written, never an older value, and no other key', async () => {

@@ -72,7 +72,7 @@ describe('network', () => {
     ['other', null],
     ['none', null],
   ] as const)('checkNetWork on %s answers %s', async (kind, answer) => {
-    testHost().setNetwork(kind);
+    testHost().device.network.set(kind);
     expect(await new Utils().checkNetWork()).toBe(answer);
     expect(await new Utils().getNetWorkConnectStatus()).toBe(kind);
   });
@@ -83,19 +83,19 @@ describe('network', () => {
       onNetWorkConnect: (kind) => calls.push(`connect ${kind}`),
       onNetWorkNotConnect: (kind) => calls.push(`lost ${kind}`),
     });
-    testHost().setNetwork('wifi');
-    testHost().setNetwork('mobile');
-    testHost().setNetwork('ethernet');
-    testHost().setNetwork('none');
+    testHost().device.network.set('wifi');
+    testHost().device.network.set('mobile');
+    testHost().device.network.set('ethernet');
+    testHost().device.network.set('none');
     subscription.cancel();
-    testHost().setNetwork('wifi');
+    testHost().device.network.set('wifi');
     expect(calls).toEqual(['connect wifi', 'connect mobile', 'lost none']);
   });
 
   it('opens an address outside, also when nothing takes it', async () => {
-    testHost().linksOpenable = false;
+    testHost().device.apps.linksOpenable = false;
     await Utils.lunchUrl('https://example.com/agreement');
-    expect(testHost().linksOpened).toEqual(['https://example.com/agreement']);
+    expect(testHost().device.apps.linksOpened).toEqual(['https://example.com/agreement']);
   });
 
   it.each([
@@ -112,6 +112,6 @@ describe('network', () => {
     [null, false],
   ])('opens the service address %j only when it is http or https: %j', async (address, opened) => {
     expect(await Utils.openServiceUrl(address)).toBe(opened);
-    expect(testHost().linksOpened).toEqual(opened ? [address] : []);
+    expect(testHost().device.apps.linksOpened).toEqual(opened ? [address] : []);
   });
 });

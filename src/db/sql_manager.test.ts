@@ -161,7 +161,7 @@ describe('opening the database', () => {
       const db = await SqlManager.getCurrentDatabase();
       expect(await db.getUserVersion()).toBe(2);
       expect((await columns(db, 'evidence')).slice(-2)).toEqual(lastColumns);
-      expect(testHost().toasts).toEqual([]);
+      expect(testHost().device.screen.toasts).toEqual([]);
       restart();
       await new EvidenceDBProvider().addEvidence(new DBModelEvidence());
       expect(await new EvidenceDBProvider().getListByParams()).toHaveLength(3);
@@ -184,11 +184,11 @@ describe('opening the database', () => {
     expect(await new EvidenceDBProvider().getListByParams()).toHaveLength(2);
     expect(await new UpDownloadDBProvider().getListByParams()).toHaveLength(1);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(testHost().toasts).toEqual([SqlManagerTexts.upgradeFailed]);
+    expect(testHost().device.screen.toasts).toEqual([SqlManagerTexts.upgradeFailed]);
     const db = await SqlManager.getCurrentDatabase();
     expect(await db.getUserVersion()).toBe(1);
     expect(await columns(db, 'evidence')).toHaveLength(18);
-    expect(testHost().toasts).toHaveLength(1);
+    expect(testHost().device.screen.toasts).toHaveLength(1);
   });
 
   it('callers that arrive while it opens share the one opening', async () => {
@@ -207,7 +207,7 @@ describe('opening the database', () => {
   });
 
   it('opens on an Android phone without external storage', async () => {
-    testHost().missingDirectories = ['external'];
+    testHost().device.directories.missing = ['external'];
     await new EvidenceDBProvider().addEvidence(new DBModelEvidence());
     expect(await testFiles().exists(await defaultPath())).toBe(true);
   });

@@ -42,7 +42,7 @@ describe('the forensic report page', () => {
     page.state.onDownloadTap();
     await settle();
     expect(request).toHaveBeenCalledWith({ registerSeqNo: 'U1' });
-    expect(testHost().linksOpened).toEqual(opened);
+    expect(testHost().device.apps.linksOpened).toEqual(opened);
     expect(page.loading()).toBe(false);
   });
 

@@ -13,7 +13,7 @@ import { ResultObj, UserInfoModel } from '../mine/model/user_info_model';
 import { Navigator } from '../navigator/navigator';
 import type { PageSpec } from '../navigator/navigator_view';
 import { ports } from '../platform/ports';
-import { useTestPorts } from '../platform/test_setup';
+import { settle, useTestPorts } from '../platform/test_setup';
 import { CheckgoPreview, CheckgoPreviewTexts } from './checkgo_preview';
 import {
   _EvidenceCollectState,
@@ -30,10 +30,6 @@ let bars: string[];
 let opened: string[];
 let dialogs: { cancel: () => void; confirm: () => void }[];
 let navigator: Navigator<PageSpec>;
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 const routes: EvidenceCollectRoutes = {
   openLogin: () => {
@@ -221,12 +217,15 @@ describe('drafts box', () => {
     await signIn();
     const old = '/var/mobile/Containers/Data/Application/OLD/Library/1700000000000.jpg';
     const record = await addDraft({ name: 'old', fileName: '1700000000000.jpg', path: old }, false);
-    await ports().files.write(`${host.directories.library}/1700000000000.jpg`, new Uint8Array([1]));
+    await ports().files.write(
+      `${host.device.directories.paths.library}/1700000000000.jpg`,
+      new Uint8Array([1]),
+    );
     const state = await openDrafts();
     await state._shareEvidenceZipFileToPc(record);
     expect(opened).toEqual([`inspect ${old}`]);
     await state.preserve(record);
-    expect(opened.at(-1)).toBe(`confirm ${host.directories.library}/1700000000000.jpg`);
+    expect(opened.at(-1)).toBe(`confirm ${host.device.directories.paths.library}/1700000000000.jpg`);
     const stored = await new EvidenceDBProvider().getListByParams({ registerSeqNo: USER });
     expect(stored[0]?.path).toBe(old);
   });
@@ -266,9 +265,12 @@ describe('CheckgoPreview', () => {
     useNavigator();
     const push = pushed();
     const record = DBModelEvidence.fromJson({ fileName: 'a.aac', path: '/old/Library/a.aac', workType: 6 });
-    await ports().files.write(`${host.directories.library}/a.aac`, new Uint8Array([1]));
+    await ports().files.write(`${host.device.directories.paths.library}/a.aac`, new Uint8Array([1]));
     expect(await CheckgoPreview.checkLocalFileExists(record)).toBe(true);
     await new CheckgoPreview().goPreview(null, navigator, { modelEvidence: record });
-    expect(push).toHaveBeenCalledWith('preview', { type: 6, path: `${host.directories.library}/a.aac` });
+    expect(push).toHaveBeenCalledWith('preview', {
+      type: 6,
+      path: `${host.device.directories.paths.library}/a.aac`,
+    });
   });
 });

@@ -2,9 +2,9 @@ import { useId, type ReactNode } from 'react';
 import { debugLog } from '../common/log';
 import type { AppNavigator, PageSpec } from '../navigator/navigator_view';
 import type { OverlayEntry } from '../navigator/overlay';
+import type { ChangeNotifier } from '../common/change_notifier';
 import { useChangeNotifier } from '../common/use_change_notifier';
-import { menuSheetHeight } from './evidence_detail_menu';
-import type { _EvidenceDetailPageState } from './evidence_detail_page_state';
+import { menuSheetHeight, type MenuEntry } from './evidence_detail_menu';
 import styles from './evidence_detail_overlays.module.css';
 
 export const TransferCardTexts = {
@@ -16,8 +16,22 @@ export const TransferCardTexts = {
 /** What a screen reader names the menu sheet, which shows no title of its own. */
 export const EVIDENCE_MENU_LABEL = '更多操作';
 
+/** What the menu reads of the detail page and tells it. */
+interface EvidenceMenuOwner extends ChangeNotifier {
+  readonly menu: readonly MenuEntry[];
+  _removePopMenu(): void;
+  onMenuEntryTap(entry: MenuEntry): void;
+}
+
+/** What the transfer card reads of the detail page and tells it. */
+interface TransferCardOwner extends ChangeNotifier {
+  readonly server: { readonly address: string };
+  onTransferLayerTap(): void;
+  onCopyLinkTap(): void;
+}
+
 /** The menu "更多操作": a sheet at the bottom over a dimmed page; a tap on the dim layer closes it. */
-function EvidenceMenu({ state }: { state: _EvidenceDetailPageState }): ReactNode {
+function EvidenceMenu({ state }: { state: EvidenceMenuOwner }): ReactNode {
   useChangeNotifier(state);
   const entries = state.menu;
   return (
@@ -50,7 +64,7 @@ function EvidenceMenu({ state }: { state: _EvidenceDetailPageState }): ReactNode
 }
 
 /** The card of "电脑互传", centred over a dark layer whose tap stops the server and closes the card. */
-function TransferCard({ state }: { state: _EvidenceDetailPageState }): ReactNode {
+function TransferCard({ state }: { state: TransferCardOwner }): ReactNode {
   useChangeNotifier(state);
   const titleId = useId();
   return (
@@ -86,10 +100,7 @@ function insert(
   return navigator.overlay.insert({ render }, { modal: true, owner: navigator.current, onBack });
 }
 
-export function showEvidenceMenu(
-  navigator: AppNavigator,
-  state: _EvidenceDetailPageState,
-): OverlayEntry<PageSpec> {
+export function showEvidenceMenu(navigator: AppNavigator, state: EvidenceMenuOwner): OverlayEntry<PageSpec> {
   // The back key closes the menu and leaves the page (willPop).
   return insert(
     navigator,
@@ -101,10 +112,7 @@ export function showEvidenceMenu(
   );
 }
 
-export function showTransferCard(
-  navigator: AppNavigator,
-  state: _EvidenceDetailPageState,
-): OverlayEntry<PageSpec> {
+export function showTransferCard(navigator: AppNavigator, state: TransferCardOwner): OverlayEntry<PageSpec> {
   // The back key leaves the page; the card goes with it and the page's end stops the server.
   return insert(
     navigator,

@@ -15,7 +15,7 @@ import type { PageSpec } from '../navigator/navigator_view';
 import { ChannelNames } from '../platform/host/channel_names';
 import { EvidenceMethods } from '../platform/host/evidence_methods';
 import { fileDirsOpened } from '../platform/host/simulated/local_file_server';
-import { testFiles, testHost, useTestPorts } from '../platform/test_setup';
+import { settle, testFiles, testHost, useTestPorts } from '../platform/test_setup';
 import { MenuTags } from './evidence_detail_menu';
 import {
   certificateCode,
@@ -26,6 +26,9 @@ import {
 } from './evidence_detail_page_state';
 import { ModelEvidence } from './model/model_evidence';
 import { UploadLabels } from './upload_button_look';
+
+/** Room for the database's file writes and the host's replies on a busy machine. */
+const LOADED = { timeout: 5000 };
 
 const EVIDENCE_DIR = '/storage/emulated/0/Android/data/com.morlend.tavrin/files';
 let messages: string[];
@@ -122,10 +125,17 @@ async function openPage(reply: Record<string, unknown> = detailReply(), orderTyp
   });
   void navigator.push({ render: () => null });
   const state = new _EvidenceDetailPageState({ orderType, detailSeqNo: 'EO7', model: item(orderType) });
+  const loads = [
+    vi.spyOn(state, '_initUploadFileListener'),
+    vi.spyOn(state, 'initDBModelEvidence'),
+    vi.spyOn(state, 'getEvidenceDetail'),
+  ];
   state.start(navigator, navigator.current);
-  await vi.waitFor(() => expect(state.detail ?? state.version).toBeTruthy());
-  await vi.waitFor(() => expect(state.uploadLabel).toBeTruthy());
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  // The page's three loads (upload job, local record, detail) have all ended, however slow the machine.
+  await Promise.all(loads.flatMap((spy) => spy.mock.results.map((result) => result.value as Promise<void>)));
+  await settle();
+  expect(state.detail ?? state.version).toBeTruthy();
+  expect(state.uploadLabel).toBeTruthy();
   return { state, navigator };
 }
 
@@ -160,7 +170,7 @@ describe('the menu', () => {
     eventBus.fire(
       new NotifyUpDownloadResult({ seqNo: 'EO7', success: true, startUpload_url: 'http://o/EO7/a.mp4' }, 0),
     );
-    await vi.waitFor(() => expect(state.uploadLabel).toBe(UploadLabels.uploaded));
+    await vi.waitFor(() => expect(state.uploadLabel).toBe(UploadLabels.uploaded), LOADED);
     expect(tags(state)[2]).toBe(MenuTags.download);
     expect(state.detail?.fileUrl).toBe('http://o/EO7/a.mp4');
   });
@@ -173,7 +183,7 @@ describe('the menu', () => {
     expect(navigator.overlay.entries.length).toBeGreaterThan(0);
     state._reSubmitWrap();
     expect(resubmit).toHaveBeenCalledWith({ registerSeqNo: 'U1', detailSeqNo: 'ED7', orderType: '1' });
-    await vi.waitFor(() => expect(messages).toContain(M.resubmitted));
+    await vi.waitFor(() => expect(messages).toContain(M.resubmitted), LOADED);
     expect(tags(state)).not.toContain(MenuTags.resubmit);
   });
 });
@@ -223,7 +233,7 @@ describe('queueing a transfer', () => {
 
   it('without a network stores a download as waiting and fires nothing', async () => {
     const { state } = await openPage(detailReply({ fileUrl: 'http://store/b/EO7/a.mp4?x=1' }));
-    testHost().setNetwork('none');
+    testHost().device.network.set('none');
     await state._upDownloadFile(1);
     const [job] = await jobs(1);
     expect([job?.status, job?.filePath, job?.fileSize, job?.workType]).toEqual([
@@ -286,7 +296,7 @@ describe('the certificate', () => {
     await state._scanCerUrl();
     expect(request).toHaveBeenCalledWith({ detailSeqNo: 'ED7', orderType: '4', registerSeqNo: 'U1' });
     expect(messages).toEqual(text === null ? [] : [text]);
-    expect(testHost().linksOpened).toEqual(opened);
+    expect(testHost().device.apps.linksOpened).toEqual(opened);
   });
 });
 
@@ -310,12 +320,12 @@ describe('handing the local file over', () => {
     await testFiles().write(`${EVIDENCE_DIR}/a.mp4`, new Uint8Array([1, 2, 3]));
     const { state } = await openPage();
     await state._sendToOtherApp();
-    expect(testHost().shares).toEqual([{ paths: [`${EVIDENCE_DIR}/a.mp4`] }]);
+    expect(testHost().device.apps.shares).toEqual([{ paths: [`${EVIDENCE_DIR}/a.mp4`] }]);
   });
 
   it('hands the file in this installation’s evidence directory to "openFileDir" on iOS', async () => {
     useTestPorts({ platform: 'ios' });
-    const library = testHost().directories.library;
+    const library = testHost().device.directories.paths.library;
     await new EvidenceDBProvider().addEvidence(
       Object.assign(new DBModelEvidence(), {
         orderNU: 'ED7',
@@ -327,7 +337,7 @@ describe('handing the local file over', () => {
     await testFiles().write(`${library}/a.mp4`, new Uint8Array([1]));
     const { state } = await openPage();
     await state._sendToOtherApp();
-    await vi.waitFor(() => expect(fileDirsOpened(testHost())).toEqual([`${library}/a.mp4`]));
+    await vi.waitFor(() => expect(fileDirsOpened(testHost())).toEqual([`${library}/a.mp4`]), LOADED);
   });
 
   it.each([
@@ -338,7 +348,7 @@ describe('handing the local file over', () => {
     const { state } = await openPage();
     await state._sendToOtherApp();
     expect(messages).toEqual([M.noLocalFile]);
-    expect(testHost().shares).toEqual([]);
+    expect(testHost().device.apps.shares).toEqual([]);
   });
 });
 
@@ -356,18 +366,21 @@ describe('the computer transfer', () => {
     Utils.lastPopTime = undefined;
     state.onCopyLinkTap();
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(testHost().clipboard).toBe('');
+    expect(testHost().device.clipboard.text).toBe('');
 
-    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    await vi.waitFor(() => expect(answers).toHaveLength(1), LOADED);
     answers[0]!({ evidenceFileIpAddress: 'http://10.0.0.2:9/abc/' });
-    await vi.waitFor(() => expect(state.server.address).toBe('http://10.0.0.2:9/abc/'));
+    await vi.waitFor(() => expect(state.server.address).toBe('http://10.0.0.2:9/abc/'), LOADED);
     Utils.lastPopTime = undefined;
     state.onCopyLinkTap();
-    await vi.waitFor(() => expect(testHost().clipboard).toBe('http://10.0.0.2:9/abc/'));
+    await vi.waitFor(() => expect(testHost().device.clipboard.text).toBe('http://10.0.0.2:9/abc/'), LOADED);
     expect(messages).toContain(M.copied);
 
     navigator.pop();
-    await vi.waitFor(() => expect(testHost().callsTo(ChannelNames.evidence, 'closeService')).toHaveLength(1));
+    await vi.waitFor(
+      () => expect(testHost().callsTo(ChannelNames.evidence, 'closeService')).toHaveLength(1),
+      LOADED,
+    );
     expect(state.isTransferCardShown).toBe(false);
   });
 

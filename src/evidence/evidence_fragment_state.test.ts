@@ -17,15 +17,12 @@ import { _EvidenceCollectState } from './evidence_collect_state';
 import { _EvidenceFragmentState } from './evidence_fragment_state';
 import { _EvidenceListState, COLLECTED_TAB, PRESERVED_TAB, TIP_HEIGHT } from './evidence_list_state';
 import { _EvidencePreservationState } from './evidence_preservation_state';
+import { settle } from '../platform/test_setup';
 
 const USER = 'R1';
 let navigator: Navigator<PageSpec>;
 let replies: (JsonMap | Error)[];
 let opened: string[];
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 async function signIn(): Promise<void> {
   const user = new UserInfoModel(null, null, new ResultObj({ registerSeqNo: USER }), 'S-1', '200');

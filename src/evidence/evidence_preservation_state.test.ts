@@ -22,7 +22,7 @@ import type { PageSpec } from '../navigator/navigator_view';
 import { ApiResository } from '../api_resository';
 import { toParamMap, type Params } from '../net/param_map';
 import { ChannelNames } from '../platform/host/channel_names';
-import { testHost } from '../platform/test_setup';
+import { settle, testHost } from '../platform/test_setup';
 import { TransferProgressRecorder } from '../home/updownload/transfer_progress';
 import {
   _EvidencePreservationState,
@@ -50,10 +50,6 @@ let calls: Call[];
 let bars: string[];
 let opened: string[];
 let navigator: Navigator<PageSpec>;
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 function page(total: number, from: number, count: number, code = '200'): ModelOrderResponse {
   return ModelOrderResponse.fromJson({
@@ -554,7 +550,7 @@ describe('evidence list: counts and transfer results', () => {
     const state = await listWithFirstPage();
     await settle();
     await addJob('A', 1);
-    testHost().setLifecycleState('paused');
+    testHost().device.lifecycle.set('paused');
     await vi.waitFor(() => expect(state.updownCount).toBe(1));
   });
 
@@ -574,8 +570,8 @@ describe('evidence list: counts and transfer results', () => {
 
   it('loads the next page when the network comes back', async () => {
     await listWithFirstPage();
-    testHost().setNetwork('none');
-    testHost().setNetwork('wifi');
+    testHost().device.network.set('none');
+    testHost().device.network.set('wifi');
     await settle();
     expect(shown(calls.at(-1))).toMatchObject({ pageNo: '2', pageSize: '20' });
   });

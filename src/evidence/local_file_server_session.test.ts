@@ -60,11 +60,11 @@ describe('the answered address', () => {
     await session.start({ path: '/var/mobile/Containers/Data/Application/OLD/Library/a.mp4', name: 'n' });
     expect(session.address).toBe(SERVER_STARTING);
     const sent = calls(EvidenceMethods.shareFileToPc)[0]?.arguments as { filePath: string };
-    expect(sent.filePath).toBe(`${testHost().directories.library}/a.mp4`);
+    expect(sent.filePath).toBe(`${testHost().device.directories.paths.library}/a.mp4`);
   });
 
   it('asks the host nothing without a network', async () => {
-    testHost().setNetwork('none');
+    testHost().device.network.set('none');
     const session = new LocalFileServerSession(() => {});
     await session.start(RECORD);
     expect(calls(EvidenceMethods.shareFileToPc)).toEqual([]);
@@ -138,9 +138,9 @@ describe('the network watch', () => {
     await session.start(RECORD);
     expect(session.address).toBe('http://10.0.0.2:1/1/');
 
-    testHost().setNetwork('none');
+    testHost().device.network.set('none');
     expect(session.address).toBe('');
-    testHost().setNetwork('wifi');
+    testHost().device.network.set('wifi');
     await settle();
     expect(calls(EvidenceMethods.shareFileToPc)).toHaveLength(1);
     await vi.waitFor(() => expect(calls(EvidenceMethods.shareFileToPc)).toHaveLength(2));
@@ -148,8 +148,8 @@ describe('the network watch', () => {
     await vi.waitFor(() => expect(session.address).toBe('http://10.0.0.2:1/2/'));
 
     shown = false;
-    testHost().setNetwork('none');
-    testHost().setNetwork('mobile');
+    testHost().device.network.set('none');
+    testHost().device.network.set('mobile');
     await settle();
     await settle();
     expect(calls(EvidenceMethods.shareFileToPc)).toHaveLength(2);

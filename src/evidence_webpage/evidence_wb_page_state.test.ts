@@ -12,7 +12,7 @@ import { Navigator } from '../navigator/navigator';
 import type { PageSpec } from '../navigator/navigator_view';
 import { ApiResository } from '../api_resository';
 import { NewCustomDialog } from '../overlays/new_custom_dialog';
-import { testHost } from '../platform/test_setup';
+import { settle, testHost } from '../platform/test_setup';
 import { WebPageTexts as T, _EvidenceWbPageState, formCheck } from './evidence_wb_page_state';
 import { realNameStatusText } from '../notarization/applicant_status';
 import { UserRealNameInfoModel } from '../realname/model/user_realname_info_model';
@@ -35,10 +35,6 @@ afterEach(() => {
   setClock();
   vi.restoreAllMocks();
 });
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 const reply = (status: string | null, type = 'person', name = '张三') => ({
   code: '200',
@@ -125,7 +121,7 @@ describe('the submit and the real-name gate', () => {
 
   it('without a network says so and opens nothing', async () => {
     const { state, opened } = await openForm(reply('complete_real_name'));
-    testHost().setNetwork('none');
+    testHost().device.network.set('none');
     await state.onSubmitTap(good);
     expect(bars).toEqual([T.noNetwork]);
     expect(opened.map((o) => o.name)).toEqual(['main', 'evidence_web_page']);

@@ -187,7 +187,7 @@ describe('a tile tap', () => {
 
   it('refused permissions show the message and remember nothing', async () => {
     await signIn();
-    testHost().setPermission('microphone', 'denied');
+    testHost().device.permissions.set('microphone', 'denied');
     const { state } = startHome();
     state._doAction(1, 'VIDEO');
     await until(() => bars.length === 1);
@@ -349,8 +349,8 @@ describe('a location attempt', () => {
   });
 
   it('refused permissions remember the refusal and offer the settings', async () => {
-    testHost().setPermission('location', 'denied');
-    testHost().setPermission('locationWhenInUse', 'denied');
+    testHost().device.permissions.set('location', 'denied');
+    testHost().device.permissions.set('locationWhenInUse', 'denied');
     const { state } = startHome();
     expect(await state.getAddressMap()).toBeNull();
     expect(bars).toEqual(['无法获取定位信息，请去设置中打开GPS']);
@@ -461,7 +461,7 @@ describe('the new record', () => {
     const path = `${EXTERNAL}/20260102030400/evidence_record_1767294240000.aac`;
     await writeFile(path, 777);
     await prefs().setPreferInt(PrefKeys.currentFunctionCode, 6);
-    testHost().setNetwork(network);
+    testHost().device.network.set(network);
     const { rows } = await capture('SOUND_RECODING', { path, recordBeginTime: 1767294240000 });
     expect(rows).toEqual([
       expect.objectContaining({
@@ -480,7 +480,7 @@ describe('the new record', () => {
   });
 
   it('leaves the device fields empty when the device facts fail', async () => {
-    testHost().failFacts();
+    testHost().device.facts.fail();
     await writeFile(`${EXTERNAL}/1.jpg`, 1);
     const { rows } = await capture('PHOTOGRAPH', { path: `${EXTERNAL}/1.jpg`, resolution: '480P' });
     expect(rows[0]).toMatchObject({ deviceNo: null, fileSource: null, workType: 3 });

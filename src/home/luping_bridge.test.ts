@@ -9,7 +9,7 @@ import type { DBModelEvidence } from '../db/db_model_evidence';
 import { Navigator } from '../navigator/navigator';
 import type { PageSpec } from '../navigator/navigator_view';
 import { ChannelNames } from '../platform/host/channel_names';
-import { testHost, useTestPorts } from '../platform/test_setup';
+import { settle, testHost, useTestPorts } from '../platform/test_setup';
 import type { LocationMap } from './capture_location_map';
 import { LupingBridge, LupingTexts, integerOf, pillText, type RestoreAlertSpec } from './luping_bridge';
 
@@ -41,10 +41,6 @@ async function until(done: () => boolean): Promise<void> {
   }
   throw new Error('the condition never held');
 }
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 function startBridge({ location = null as LocationMap | null, failStore = false } = {}) {
   const stored: DBModelEvidence[] = [];
@@ -324,7 +320,7 @@ describe('the iOS pill and the restore', () => {
     startBridge();
     expect(await testHost().callApp(ChannelNames.appLifecycle, 'status')).toBeNull();
     clock.advance(500);
-    testHost().setLifecycleState('paused');
+    testHost().device.lifecycle.set('paused');
     expect(await testHost().callApp(ChannelNames.appLifecycle, 'status')).toEqual({
       status: 'paused',
       timeStamp: 1_800_000_000_500,

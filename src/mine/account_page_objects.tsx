@@ -1,5 +1,5 @@
 import { lazyPage } from '../navigator/lazy_page';
-import type { AppNavigator, PageSpec } from '../navigator/navigator_view';
+import type { PageSpec } from '../navigator/navigator_view';
 import type { LoginPageWidget } from './login_page_state';
 
 // Built once, so that an opening after the first finds the code loaded and shows no fallback.
@@ -8,9 +8,6 @@ const loginPageWithoutBack = lazyPage(() =>
   import('./login_page').then((m) => () => <m.LoginPage hideBack />),
 );
 const realNamePage = lazyPage(() => import('../realname/realname').then((m) => m.RealName));
-const forgetPassWordPage = lazyPage(() =>
-  import('./forget_pass_word_page').then((m) => m.ForgetPassWordPage),
-);
 
 /** The sign-in page as a page object; its code loads with its first opening. */
 export function loginPageObject(widget: LoginPageWidget = {}): PageSpec {
@@ -25,9 +22,4 @@ export function preloadLoginPage(): Promise<unknown> {
 /** The real-name form `RealName` as a page object (pages that wait for it to close push it so). */
 export function realNamePageObject(): PageSpec {
   return realNamePage();
-}
-
-/** Pushes a new password reset page as a page object (the sign-in page's "忘记密码"). */
-export function openForgetPassWordPage(navigator: AppNavigator): void {
-  void navigator.push(forgetPassWordPage());
 }

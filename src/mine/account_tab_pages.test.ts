@@ -340,7 +340,7 @@ describe('the feedback', () => {
     await state.submitClick();
     expect(post).toHaveBeenCalledWith({ registerSeqNo: 'R7', content: '很好用' });
     expect(route.isActive).toBe(!closes);
-    expect((await import('../platform/test_setup')).testHost().toasts).toEqual([toast]);
+    expect((await import('../platform/test_setup')).testHost().device.screen.toasts).toEqual([toast]);
   });
 
   it('sends one feedback for taps made while it is under way', async () => {
@@ -367,7 +367,7 @@ describe('the feedback', () => {
     await state.submitClick();
     await settle();
     const { testHost } = await import('../platform/test_setup');
-    expect([route.isActive, state.text === long, testHost().toasts]).toEqual([
+    expect([route.isActive, state.text === long, testHost().device.screen.toasts]).toEqual([
       true,
       true,
       ['内容过长，请删减后再试'],

@@ -9,10 +9,7 @@ import { LoadingDialog } from '../overlays/loading_dialog';
 
 const blank: PageSpec = { render: () => null };
 
-/** Lets every queued promise chain (digests included) run to its end. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-}
+export { settle } from '../platform/test_setup';
 
 /** Starts the state on a page pushed above "main", as the route would. */
 export function openPage<S extends PageState>(state: S) {

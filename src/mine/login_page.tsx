@@ -3,7 +3,7 @@ import { RouteNames } from '../common/route_names';
 import { usePageState } from '../navigator/use_page_state';
 import { debounced } from '../widget/debounced';
 import { AccountFormPage, accountFormStyles as styles, DrawnCodeField, FormField } from './account_form';
-import { openForgetPassWordPage } from './account_page_objects';
+import { openForgetPassWordPage } from './login_page_objects';
 import { LoginPageState, LoginTexts, type LoginPageWidget } from './login_page_state';
 
 const views = { openForgetPassword: openForgetPassWordPage };

@@ -203,7 +203,7 @@ describe('a successful sign-in', () => {
       signedIn: true,
       credentials: { userName: '13800138000', passWord: 'Abcd1234' },
     });
-    expect(testHost().crashReports).toEqual([]);
+    expect(testHost().device.app.crashReports).toEqual([]);
   });
 
   it('sets the crash reporter user number', async () => {
@@ -228,7 +228,7 @@ describe('a successful sign-in', () => {
 
 describe('a frozen account', () => {
   it('"210" shows the freeze dialog, whose button forgets every preference and the credentials', async () => {
-    testHost().writeSecure(SecureKeys.userAccountInfo, '{"userName":"a","passWord":"b"}');
+    testHost().device.secureStore.write(SecureKeys.userAccountInfo, '{"userName":"a","passWord":"b"}');
     await PreferenceUtil.getInstance().setPrefBool(PrefKeys.agreePrivacyPolicy, true);
     api({ code: '210', message: '冻结' });
     const page = openLogin();
@@ -254,7 +254,7 @@ describe('the form', () => {
     ['an empty password', { userName: '13800138000', passWord: '' }, '13800138000', ''],
     ['an empty object', {}, '', ''],
   ])('pre-fills from %s', async (_, remembered, account, password) => {
-    testHost().writeSecure(SecureKeys.userAccountInfo, JSON.stringify(remembered));
+    testHost().device.secureStore.write(SecureKeys.userAccountInfo, JSON.stringify(remembered));
     const page = openLogin();
     await settle();
     expect([page.state.account, page.state.password]).toEqual([account, password]);

@@ -21,7 +21,7 @@ async function signedInPhone(): Promise<void> {
   await prefs.setPrefBool(PrefKeys.loginState, true);
   await prefs.setPrefBool(PrefKeys.agreePrivacyPolicy, true);
   await prefs.setPrefBool(PrefKeys.auditPass, true);
-  testHost().writeSecure(SecureKeys.userAccountInfo, JSON.stringify(OLD));
+  testHost().device.secureStore.write(SecureKeys.userAccountInfo, JSON.stringify(OLD));
 }
 
 async function snapshot() {
@@ -80,7 +80,7 @@ describe('the stored session', () => {
   });
 
   it('remembers nothing when the protected store refuses, and never falls back to the preferences', async () => {
-    testHost().writeSecure(SecureKeys.userAccountInfo, JSON.stringify(OLD));
+    testHost().device.secureStore.write(SecureKeys.userAccountInfo, JSON.stringify(OLD));
     vi.spyOn(ports().secureStore, 'set').mockRejectedValue(new Error('keystore locked'));
     await rememberCredentials(NEW);
     expect(await readCredentials()).toBeNull();
@@ -89,8 +89,11 @@ describe('the stored session', () => {
 
   it.each([
     ['a store that fails', () => vi.spyOn(ports().secureStore, 'get').mockRejectedValue(new Error('locked'))],
-    ['text that is not JSON', () => testHost().writeSecure(SecureKeys.userAccountInfo, '{"userName":')],
-    ['a list', () => testHost().writeSecure(SecureKeys.userAccountInfo, '[]')],
+    [
+      'text that is not JSON',
+      () => testHost().device.secureStore.write(SecureKeys.userAccountInfo, '{"userName":'),
+    ],
+    ['a list', () => testHost().device.secureStore.write(SecureKeys.userAccountInfo, '[]')],
   ])('reads no credentials from %s', async (_, arrange) => {
     arrange();
     expect(await readCredentials()).toBeNull();

@@ -111,7 +111,7 @@ describe.each(pages)('the $name code button', ({ open, needs, refusal, type, lab
   });
 
   it.each([
-    ['no connection', () => testHost().setNetwork('none'), PHONE, '网络异常，请稍后重试'],
+    ['no connection', () => testHost().device.network.set('none'), PHONE, '网络异常，请稍后重试'],
     ['a number that is not a mobile number', () => undefined, '1391234567', '请输入正确的11位手机号码'],
   ])('sends nothing with %s', async (_, arrange, phone, message) => {
     const calls = api({ registered: needs });
@@ -293,7 +293,10 @@ describe('password reset', () => {
       new UserInfoModel(null, null, new ResultObj({ registerSeqNo: 'R1' }), 'S1').toSessionText(),
     );
     await prefs.setPrefBool(PrefKeys.loginState, true);
-    testHost().writeSecure(SecureKeys.userAccountInfo, '{"userName":"13912345678","passWord":"Old12345"}');
+    testHost().device.secureStore.write(
+      SecureKeys.userAccountInfo,
+      '{"userName":"13912345678","passWord":"Old12345"}',
+    );
     const { page, reset } = await confirmWith({ code: '200', message: '成功' });
     expect(reset).toHaveBeenCalledWith({
       mobile: PHONE,
@@ -317,7 +320,7 @@ describe('password reset', () => {
 
   it('"210": the dialog clears every preference and the credentials; the page stays', async () => {
     await PreferenceUtil.getInstance().setPrefBool(PrefKeys.agreePrivacyPolicy, true);
-    testHost().writeSecure(SecureKeys.userAccountInfo, '{"userName":"a","passWord":"b"}');
+    testHost().device.secureStore.write(SecureKeys.userAccountInfo, '{"userName":"a","passWord":"b"}');
     const { page } = await confirmWith({ code: '210', message: '冻结' });
     const [dialog] = page.dialogs();
     expect(dialog).toMatchObject({ content: ForgetPassWordTexts.frozen, rightBtnStr: '知道了' });

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { ports } from '../platform/ports';
-import type { AppNavigator, PageSpec } from './navigator_view';
+import type { Navigator } from './navigator';
 import type { Route } from './route';
 import styles from './page_error_boundary.module.css';
 
@@ -47,12 +47,12 @@ export class PageErrorBoundary extends Component<BoundaryProps, { failed: boolea
 }
 
 /** The failed page's own place: a plain note and the way back (a fresh start when it is the bottom page). */
-export function PageFailure({
+export function PageFailure<P>({
   navigator,
   route,
 }: {
-  navigator: AppNavigator;
-  route: Route<PageSpec>;
+  navigator: Navigator<P>;
+  route: Route<P>;
 }): ReactNode {
   const bottom = navigator.routes[0] === route;
   return (

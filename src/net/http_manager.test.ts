@@ -248,7 +248,7 @@ describe('signed requests', () => {
   it('leaves the device text out of the signature', async () => {
     await HttpManager.post('kfx.huawei.obs.token.get');
     const first = new Map(http.lastQuery());
-    host.deviceFactsMap.androidId = 'another-phone';
+    host.device.facts.map.androidId = 'another-phone';
     await HttpManager.post('kfx.huawei.obs.token.get');
     const second = new Map(http.lastQuery());
     expect(second.get('sc')).not.toBe(first.get('sc'));
@@ -466,7 +466,7 @@ describe('reply check', () => {
       expect(await outcomeOf(HttpManager[verb]('kfx.tilo.third.sms.verify.code.get', params))).toBe(outcome);
       await settle();
       subscription.cancel();
-      expect(host.toasts).toEqual(toast ? [toast] : []);
+      expect(host.device.screen.toasts).toEqual(toast ? [toast] : []);
       expect(frozen).toBe(freezes ?? 0);
     },
   );
@@ -489,7 +489,7 @@ describe('reply check', () => {
       'client failure',
     );
     await settle();
-    expect(host.toasts).toEqual([]);
+    expect(host.device.screen.toasts).toEqual([]);
   });
 
   it('a "210" to an upload that carries "registerSeqNo" fires the freeze event', async () => {
@@ -523,7 +523,7 @@ describe('reply check', () => {
     http.answer = fail('receiveTimeout');
     await Promise.allSettled([HttpManager.post('kfx.tilo.a', {}), HttpManager.get('kfx.tilo.b', {})]);
     await settle();
-    expect(host.toasts).toEqual([TIMEOUT, TIMEOUT]);
+    expect(host.device.screen.toasts).toEqual([TIMEOUT, TIMEOUT]);
   });
 
   it.each([
@@ -540,17 +540,17 @@ describe('reply check', () => {
       await expect(get).resolves.toBeUndefined();
     }
     await settle();
-    expect([http.requests.length, host.toasts]).toEqual(
+    expect([http.requests.length, host.device.screen.toasts]).toEqual(
       sent ? [2, []] : [0, ['内容过长，请删减后再试', '内容过长，请删减后再试']],
     );
   });
 
   it('device facts that cannot be read: post fails, get answers nothing, nothing is sent', async () => {
-    host.failFacts();
+    host.device.facts.fail();
     await expect(HttpManager.post('kfx.tilo.a', { registerSeqNo: 'R1' })).rejects.toThrow('device fact');
     await expect(HttpManager.get('kfx.tilo.a', { registerSeqNo: 'R1' })).resolves.toBeUndefined();
     await settle();
-    expect([http.requests.length, host.toasts.length]).toEqual([0, 0]);
+    expect([http.requests.length, host.device.screen.toasts.length]).toEqual([0, 0]);
   });
 });
 
@@ -579,7 +579,7 @@ describe("failures and the log keep the request's values to themselves", () => {
     expect((error as HttpClientError).type).toBe('connectionError');
     for (const value of values) expect((error as Error).message).not.toContain(value);
     await settle();
-    expect(real.host.toasts).toEqual([NO_SERVER]);
+    expect(real.host.device.screen.toasts).toEqual([NO_SERVER]);
   });
 
   it('a transport failure that quotes the address loses the query', async () => {

@@ -9,11 +9,12 @@ import {
   _getDate,
   EvidenceNotarizationTexts as T,
 } from './evidence_notarization_page_state';
+import type { WithNotarizationPages } from './notarization_pages';
 import styles from './evidence_notarization_page.module.css';
 
 /** `EvidenceNotarizationPage` ("选择证据"): one registered item to notarise. */
-export function EvidenceNotarizationPage(): ReactNode {
-  const state = usePageState(() => new _EvidenceNotarizationPageState());
+export function EvidenceNotarizationPage({ pages }: WithNotarizationPages): ReactNode {
+  const state = usePageState(() => new _EvidenceNotarizationPageState(pages));
   const search = useRef<HTMLInputElement>(null);
   const keyboardOpen = () => search.current !== null && document.activeElement === search.current;
   const view = state.view;

@@ -10,7 +10,7 @@ import type { ModelEvidence } from '../evidence/model/model_evidence';
 import { ModelOrderResponse } from '../evidence/model/model_order_response';
 import { getUser } from '../mine/session_store';
 import { PageState } from '../navigator/page_state';
-import { notarizationMidePageObject } from './notarization_page_objects';
+import type { NotarizationPages } from './notarization_pages';
 
 export const EvidenceNotarizationTexts = {
   title: '选择证据',
@@ -57,6 +57,10 @@ export class _EvidenceNotarizationPageState extends PageState {
   /** Grows with each refresh: replies of loads begun before it belong to an earlier list and are dropped. */
   private _generation = 0;
   private _network: Subscription | undefined;
+
+  constructor(private readonly _pages: NotarizationPages) {
+    super();
+  }
 
   /** What the list area shows. */
   get view(): 'loading' | 'empty' | 'list' {
@@ -184,8 +188,7 @@ export class _EvidenceNotarizationPageState extends PageState {
     if (item === undefined) return;
     const status = statusText(item.status);
     if (status === '已固化' || status === '取证完成') {
-      if (item.notarialStatus === '1')
-        void this.navigator.push(notarizationMidePageObject({ evidence: item }));
+      if (item.notarialStatus === '1') void this.navigator.push(this._pages.mide({ evidence: item }));
       else this.message(EvidenceNotarizationTexts.notDone);
     } else if (status === '取证失败') {
       this.message(EvidenceNotarizationTexts.failed);

@@ -5,13 +5,16 @@ import { PageFrame } from '../widget/page_frame';
 import {
   _NotarizationApplySuccessPageState,
   NotarizationSuccessTexts as T,
-  type NotarizationSuccessFields,
 } from './notarization_apply_success_page_state';
+import type { NotarizationSuccessFields, WithNotarizationPages } from './notarization_pages';
 import styles from './notarization_apply_success_page.module.css';
 
 /** `NotarizationApplySuccessPage`: the application has been submitted. */
-export function NotarizationApplySuccessPage(fields: NotarizationSuccessFields): ReactNode {
-  const state = usePageState(() => new _NotarizationApplySuccessPageState(fields));
+export function NotarizationApplySuccessPage({
+  pages,
+  ...fields
+}: NotarizationSuccessFields & WithNotarizationPages): ReactNode {
+  const state = usePageState(() => new _NotarizationApplySuccessPageState(fields, pages));
   return (
     <PageFrame
       title={T.title}

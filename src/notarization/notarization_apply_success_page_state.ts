@@ -1,8 +1,7 @@
 import { RouteNames } from '../common/route_names';
 import { Utils } from '../common/utils';
-import type { ModelEvidence } from '../evidence/model/model_evidence';
 import { PageState } from '../navigator/page_state';
-import { notarizationMidePageObject } from './notarization_page_objects';
+import type { NotarizationPages, NotarizationSuccessFields } from './notarization_pages';
 
 export const NotarizationSuccessTexts = {
   title: '申请预公证',
@@ -12,14 +11,12 @@ export const NotarizationSuccessTexts = {
   ok: '我知道了',
 } as const;
 
-/** What `NotarizationApplySuccessPage` is built with; the route builds it without. */
-export interface NotarizationSuccessFields {
-  evidence?: ModelEvidence;
-}
-
 /** `_NotarizationApplySuccessPageState`: the application is in; back leads to the tab frame. */
 export class _NotarizationApplySuccessPageState extends PageState {
-  constructor(readonly fields: NotarizationSuccessFields) {
+  constructor(
+    readonly fields: NotarizationSuccessFields,
+    private readonly _pages: NotarizationPages,
+  ) {
     super();
   }
 
@@ -44,7 +41,7 @@ export class _NotarizationApplySuccessPageState extends PageState {
     const evidence = this.fields.evidence;
     if (evidence) evidence.notarialStatus = '2';
     void this.navigator.pushAndRemoveUntil(
-      notarizationMidePageObject({ evidence, source: 'evidenceDetail' }),
+      this._pages.mide({ evidence, source: 'evidenceDetail' }),
       RouteNames.main,
     );
   }

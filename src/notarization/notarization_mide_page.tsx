@@ -6,13 +6,16 @@ import {
   _NotarizationMidePageState,
   NotarizationMideTexts as T,
   stepOneButton,
-  type NotarizationMideFields,
 } from './notarization_mide_page_state';
+import type { NotarizationMideFields, WithNotarizationPages } from './notarization_pages';
 import styles from './notarization_mide_page.module.css';
 
 /** `NotarizationMidePage` ("申请公证"): the two steps to a notarial certificate for one item. */
-export function NotarizationMidePage(fields: NotarizationMideFields): ReactNode {
-  const state = usePageState(() => new _NotarizationMidePageState(fields));
+export function NotarizationMidePage({
+  pages,
+  ...fields
+}: NotarizationMideFields & WithNotarizationPages): ReactNode {
+  const state = usePageState(() => new _NotarizationMidePageState(fields, pages));
   const button = stepOneButton(state.status);
   const issued = state.status === '3';
   return (

@@ -4,13 +4,12 @@ import { debugLog } from '../common/log';
 import { ToastUtil } from '../common/toast_util';
 import { Utils } from '../common/utils';
 import { EvidenceDetailModel } from '../evidence/model/evidence_detail_model';
-import type { ModelEvidence } from '../evidence/model/model_evidence';
 import { ApiResository } from '../api_resository';
 import { PageState } from '../navigator/page_state';
 import { disMissLoadingDialog, showLoadingDialog } from '../overlays/dialogs';
 import { ports } from '../platform/ports';
 import { ServiceNames } from '../resource/service_names';
-import { notarizationPageObject } from './notarization_page_objects';
+import type { NotarizationMideFields, NotarizationPages } from './notarization_pages';
 
 export const NotarizationMideTexts = {
   title: '申请公证',
@@ -68,19 +67,16 @@ function required<T>(value: T | null | undefined, what: string): T {
   return value;
 }
 
-/** What `NotarizationMidePage` is built with; the route builds it with neither. */
-export interface NotarizationMideFields {
-  evidence?: ModelEvidence;
-  source?: string;
-}
-
 /** `_NotarizationMidePageState`: where one item stands on the way to a notarial certificate. */
 export class _NotarizationMidePageState extends PageState {
   /** None until a lookup has succeeded. */
   detail: EvidenceDetailModel | null = null;
   certDateText = '--';
 
-  constructor(readonly fields: NotarizationMideFields) {
+  constructor(
+    readonly fields: NotarizationMideFields,
+    private readonly _pages: NotarizationPages,
+  ) {
     super();
   }
 
@@ -120,7 +116,7 @@ export class _NotarizationMidePageState extends PageState {
     if (this.status === '1') {
       // Closed first, so that back from the form leads to the page below this one.
       this.close();
-      void this.navigator.push(notarizationPageObject(this.fields));
+      void this.navigator.push(this._pages.notarization(this.fields));
     } else if (this.status === '3') {
       void this._lookNotarizationCer({ jump: true });
     }

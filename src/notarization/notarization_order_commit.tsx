@@ -5,13 +5,16 @@ import { PageFrame } from '../widget/page_frame';
 import {
   _NotarizationOrderCommitState,
   NotarizationOrderTexts as T,
-  type NotarizationOrderFields,
 } from './notarization_order_commit_state';
+import type { NotarizationOrderFields, WithNotarizationPages } from './notarization_pages';
 import styles from './notarization_order_commit.module.css';
 
 /** `NotarizationOrderCommit` ("订单支付"): what one notarisation costs, and its application. */
-export function NotarizationOrderCommit(fields: NotarizationOrderFields): ReactNode {
-  const state = usePageState(() => new _NotarizationOrderCommitState(fields));
+export function NotarizationOrderCommit({
+  pages,
+  ...fields
+}: NotarizationOrderFields & WithNotarizationPages): ReactNode {
+  const state = usePageState(() => new _NotarizationOrderCommitState(fields, pages));
   const panel: PaymentPanelProps = {
     panel: state.panel,
     onRecharge: () => state.recharge(),

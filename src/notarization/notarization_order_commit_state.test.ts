@@ -15,10 +15,12 @@ import type { JsonMap } from '../net/json_read';
 import { Navigator } from '../navigator/navigator';
 import type { PageSpec } from '../navigator/navigator_view';
 import { disMissLoadingDialog } from '../overlays/dialogs';
+import { notarizationPages } from './notarization_page_objects';
 import {
   _NotarizationOrderCommitState,
   NotarizationOrderTexts as T,
 } from './notarization_order_commit_state';
+import { settle } from '../platform/test_setup';
 
 let clock: TestClock;
 let bars: string[];
@@ -42,10 +44,6 @@ async function signIn(fields: Record<string, string>): Promise<void> {
   const user = new UserInfoModel(null, null, new ResultObj({ registerSeqNo: 'U1', ...fields }), 'S-1', '200');
   await PreferenceUtil.getInstance().setPrefString(PrefKeys.userJson, user.toSessionText());
 }
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 const TIP =
   '{"number":1,"unitPrice":12.5,"billAmount":12.5,"amount":100,"arrearsAmount":0,"residueCount":3,"unitNumber":1,"tip":"本次将消耗1次公证"}';
@@ -86,7 +84,10 @@ async function openOrder(
   });
   void navigator.push(blank());
   void navigator.push(blank());
-  const state = new _NotarizationOrderCommitState({ name: '  合同  ', evidence: options.evidence ?? item() });
+  const state = new _NotarizationOrderCommitState(
+    { name: '  合同  ', evidence: options.evidence ?? item() },
+    notarizationPages,
+  );
   const before = { view: state.panel.view, rows: state.panel.rows.length, tip: state.tipLine };
   state.start(navigator, navigator.current);
   const route = navigator.current;

@@ -15,7 +15,7 @@ import { userNumber } from '../order/order_reply';
 import { PaymentPanelPage, PaymentPanelPageTexts } from '../order/payment_panel_page';
 import { showShortfall, type PanelRow } from '../order/payment_panel_state';
 import { NotarizationApplyModel } from './model/notarization_apply_model';
-import { notarizationSuccessPageObject } from './notarization_page_objects';
+import type { NotarizationOrderFields, NotarizationPages } from './notarization_pages';
 
 export const NotarizationOrderTexts = {
   title: '订单支付',
@@ -37,12 +37,6 @@ const T = NotarizationOrderTexts;
 const NOTARIZATION_PACKAGE = '41';
 /** How long the accepted application waits before the success page. */
 const SUCCESS_DELAY_MS = 3000;
-
-/** What `NotarizationOrderCommit` is built with: the application's name as typed and its item. */
-export interface NotarizationOrderFields {
-  name?: string;
-  evidence?: ModelEvidence;
-}
 
 /** The four rows of a tip, package rows or price rows. */
 export function notarizationRows(
@@ -69,7 +63,10 @@ export class _NotarizationOrderCommitState extends PaymentPanelPage {
   /** Set by an accepted application: from then on both buttons do nothing. */
   private _submitted = false;
 
-  constructor(readonly fields: NotarizationOrderFields) {
+  constructor(
+    readonly fields: NotarizationOrderFields,
+    private readonly _pages: NotarizationPages,
+  ) {
     super();
     this.panel.deductionType = '1';
     this.panel.billAmount = textForm(0);
@@ -189,8 +186,7 @@ export class _NotarizationOrderCommitState extends PaymentPanelPage {
     clock().setTimeout(() => {
       eventBus.fire(new EvidenceListRefreshEvent(false));
       // Left during the wait: the lists still reload, but no success page opens over another page.
-      if (this.mounted)
-        void navigator.pushAndRemoveUntil(notarizationSuccessPageObject({ evidence }), RouteNames.main);
+      if (this.mounted) void navigator.pushAndRemoveUntil(this._pages.success({ evidence }), RouteNames.main);
     }, SUCCESS_DELAY_MS);
   }
 }

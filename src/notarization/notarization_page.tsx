@@ -4,16 +4,16 @@ import { hideKeyboard } from '../common/keyboard';
 import { RouteNames } from '../common/route_names';
 import { usePageState } from '../navigator/use_page_state';
 import { PageFrame } from '../widget/page_frame';
-import {
-  _NotarizationPageState,
-  NotarizationTexts as T,
-  type NotarizationFields,
-} from './notarization_page_state';
+import type { NotarizationFields, WithNotarizationPages } from './notarization_pages';
+import { _NotarizationPageState, NotarizationTexts as T } from './notarization_page_state';
 import styles from './notarization_page.module.css';
 
 /** `NotarizationPage` ("申请预公证"): the pre-notarisation application form. */
-export function NotarizationPage(fields: NotarizationFields): ReactNode {
-  const state = usePageState(() => new _NotarizationPageState(fields));
+export function NotarizationPage({
+  pages,
+  ...fields
+}: NotarizationFields & WithNotarizationPages): ReactNode {
+  const state = usePageState(() => new _NotarizationPageState(fields, pages));
   return (
     <PageFrame
       title={T.title}

@@ -12,10 +12,7 @@ import { showNewBaseDialog } from '../overlays/dialogs';
 import { UserRealNameInfoModel } from '../realname/model/user_realname_info_model';
 import { RealNameGateTexts, realNameGateOutcome } from '../realname/real_name_gate';
 import { realNameStatusText } from './applicant_status';
-import {
-  evidenceNotarizationPageObject,
-  notarizationOrderCommitPageObject,
-} from './notarization_page_objects';
+import type { NotarizationFields, NotarizationPages } from './notarization_pages';
 
 export const NotarizationTexts = {
   title: '申请预公证',
@@ -42,13 +39,6 @@ export function tooLargeForNotarization(fileSize: number | null): boolean {
   return Math.sign(mib) * Math.round(Math.abs(mib)) > MAX_MIB;
 }
 
-/** What `NotarizationPage` is built with; the route builds it with neither. */
-export interface NotarizationFields {
-  evidence?: ModelEvidence;
-  /** Set when opened through the success page: the item is then fixed. */
-  source?: string;
-}
-
 /** `_NotarizationPageState`: the pre-notarisation application form. */
 export class _NotarizationPageState extends PageState {
   name = '';
@@ -63,7 +53,10 @@ export class _NotarizationPageState extends PageState {
   /** The order page this form opened, while it is on the stack. */
   private _orderOpen = false;
 
-  constructor(readonly fields: NotarizationFields) {
+  constructor(
+    readonly fields: NotarizationFields,
+    private readonly _pages: NotarizationPages,
+  ) {
     super();
   }
 
@@ -123,7 +116,7 @@ export class _NotarizationPageState extends PageState {
   async _selectEvidence(): Promise<void> {
     if (!this.canChoose) return;
     hideKeyboard();
-    const picked = await this.navigator.push(evidenceNotarizationPageObject());
+    const picked = await this.navigator.push(this._pages.evidenceNotarization());
     if (!this.mounted || !(picked instanceof ModelEvidence)) return;
     this.chosen = picked;
     this.evidenceText = picked.name ?? '';
@@ -165,7 +158,7 @@ export class _NotarizationPageState extends PageState {
     if (this._orderOpen || !this.mounted || this.chosen === null) return;
     this._orderOpen = true;
     void this.navigator
-      .push(notarizationOrderCommitPageObject({ name, evidence: this.chosen }))
+      .push(this._pages.orderCommit({ name, evidence: this.chosen }))
       .finally(() => (this._orderOpen = false));
   }
 

@@ -15,6 +15,7 @@ import { NewCustomDialog } from '../overlays/new_custom_dialog';
 import { _EvidenceNotarizationPageState } from './evidence_notarization_page_state';
 import { _NotarizationApplySuccessPageState } from './notarization_apply_success_page_state';
 import { _NotarizationMidePageState, letterPdfAddress, stepOneButton } from './notarization_mide_page_state';
+import { notarizationPages } from './notarization_page_objects';
 import {
   _NotarizationPageState,
   NotarizationTexts as T,
@@ -65,7 +66,7 @@ describe('the application page', () => {
       if (record instanceof Error) throw record;
       return record as Record<string, unknown>;
     });
-    const page = openPage(new _NotarizationPageState(fields));
+    const page = openPage(new _NotarizationPageState(fields, notarizationPages));
     const pushes = vi.spyOn(page.navigator, 'push');
     await settle();
     return { ...page, pushes };
@@ -185,7 +186,9 @@ describe('the progress page', () => {
 
   it('asks nothing for an item under application', async () => {
     const lookup = vi.spyOn(ApiResository, 'getEvidenceDetail');
-    const page = openPage(new _NotarizationMidePageState({ evidence: item({ notarialStatus: '2' }) }));
+    const page = openPage(
+      new _NotarizationMidePageState({ evidence: item({ notarialStatus: '2' }) }, notarizationPages),
+    );
     await afterFirstFrame();
     page.state.stepOneTap();
     await settle();
@@ -199,25 +202,29 @@ describe('the progress page', () => {
       downloadfileurl: 'https://x.test/l/确认函.docx',
     };
     vi.spyOn(ApiResository, 'getEvidenceDetail').mockResolvedValue(detail(letter));
-    const page = openPage(new _NotarizationMidePageState({ evidence: item({ notarialStatus: '3' }) }));
+    const page = openPage(
+      new _NotarizationMidePageState({ evidence: item({ notarialStatus: '3' }) }, notarizationPages),
+    );
     await afterFirstFrame();
-    expect([page.state.certNumber, page.state.certDateText, testHost().linksOpened]).toEqual([
+    expect([page.state.certNumber, page.state.certDateText, testHost().device.apps.linksOpened]).toEqual([
       'N-1',
       '2021-06-08',
       [],
     ]);
     page.state.stepOneTap();
     await settle();
-    expect(testHost().linksOpened).toEqual(['https://x.test/l/%E7%A1%AE%E8%AE%A4%E5%87%BD.pdf']);
+    expect(testHost().device.apps.linksOpened).toEqual(['https://x.test/l/%E7%A1%AE%E8%AE%A4%E5%87%BD.pdf']);
     page.state.stepTwoTap();
     await settle();
-    expect(testHost().linksOpened.at(-1)).toMatch(/^tel:/);
+    expect(testHost().device.apps.linksOpened.at(-1)).toMatch(/^tel:/);
   });
 
   it('takes the date from the web package without a letter, and reports the missing letter only when asked', async () => {
     const endTime = String(new Date(2021, 5, 8, 23, 30).getTime());
     vi.spyOn(ApiResository, 'getEvidenceDetail').mockResolvedValue(detail('', { detailId: 'D-9', endTime }));
-    const page = openPage(new _NotarizationMidePageState({ evidence: item({ notarialStatus: '3' }) }));
+    const page = openPage(
+      new _NotarizationMidePageState({ evidence: item({ notarialStatus: '3' }) }, notarizationPages),
+    );
     await afterFirstFrame();
     expect([page.state.certNumber, page.state.certDateText, page.messages()]).toEqual([
       'D-9',
@@ -236,18 +243,20 @@ describe('the progress page', () => {
       downloadfileurl: 'javascript:alert(1)/x.docx',
     };
     vi.spyOn(ApiResository, 'getEvidenceDetail').mockResolvedValue(detail(letter));
-    const page = openPage(new _NotarizationMidePageState({ evidence: item({ notarialStatus: '3' }) }));
+    const page = openPage(
+      new _NotarizationMidePageState({ evidence: item({ notarialStatus: '3' }) }, notarizationPages),
+    );
     await afterFirstFrame();
     page.state.stepOneTap();
     await settle();
-    expect([testHost().linksOpened, page.messages()]).toEqual([[], ['加载失败，请稍后重试']]);
+    expect([testHost().device.apps.linksOpened, page.messages()]).toEqual([[], ['加载失败，请稍后重试']]);
   });
 });
 
 describe('the success page', () => {
   it('marks the item applying and shows its progress above "main" alone', async () => {
     const evidence = item();
-    const page = openPage(new _NotarizationApplySuccessPageState({ evidence }));
+    const page = openPage(new _NotarizationApplySuccessPageState({ evidence }, notarizationPages));
     const replace = vi.spyOn(page.navigator, 'pushAndRemoveUntil');
     page.state.confirm();
     page.state.confirm();
@@ -257,7 +266,7 @@ describe('the success page', () => {
   });
 
   it('goes back to the tab frame by the back key', async () => {
-    const page = openPage(new _NotarizationApplySuccessPageState({}));
+    const page = openPage(new _NotarizationApplySuccessPageState({}, notarizationPages));
     const handled = await page.route.backHandler?.();
     expect([handled, page.navigator.current.name]).toEqual([true, RouteNames.main]);
   });
@@ -282,7 +291,7 @@ describe('the evidence picker', () => {
       if (reply instanceof Error) throw reply;
       return ModelOrderResponse.fromJson(reply);
     });
-    const page = openPage(new _EvidenceNotarizationPageState());
+    const page = openPage(new _EvidenceNotarizationPageState(notarizationPages));
     await settle();
     return { ...page, sent };
   }
@@ -324,8 +333,8 @@ describe('the evidence picker', () => {
     ]);
     expect([picker.state.view, picker.messages()]).toEqual(['empty', ['加载失败，请稍后重试']]);
     // A reconnection runs the next load.
-    testHost().setNetwork('none');
-    testHost().setNetwork('wifi');
+    testHost().device.network.set('none');
+    testHost().device.network.set('wifi');
     await settle();
     expect(picker.sent.map((params) => params.pageNo)).toEqual(['1', '2']);
   });

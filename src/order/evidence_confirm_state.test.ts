@@ -17,7 +17,7 @@ import { CustomDialog } from '../overlays/custom_dialog';
 import { disMissLoadingDialog } from '../overlays/dialogs';
 import { LoadingDialog } from '../overlays/loading_dialog';
 import { NewCustomDialog } from '../overlays/new_custom_dialog';
-import { testHost, useTestPorts } from '../platform/test_setup';
+import { settle, testHost, useTestPorts } from '../platform/test_setup';
 import {
   EvidenceConfirmTexts as T,
   _EvidenceConfirmState,
@@ -47,10 +47,6 @@ afterEach(() => {
   setClock();
   vi.restoreAllMocks();
 });
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 describe('the row values', () => {
   it.each([
@@ -188,13 +184,13 @@ describe('"确认"', () => {
   });
 
   it('refuses without a network at the first build, and goes on once it is back', async () => {
-    testHost().setNetwork('none');
+    testHost().device.network.set('none');
     service();
     const { state, confirm, names } = await openConfirm(record({}));
     expect(state.getListData(10)).toBe('正在处理');
     await confirm('现场');
     expect(bars).toEqual([T.noNetwork]);
-    testHost().setNetwork('wifi');
+    testHost().device.network.set('wifi');
     await settle();
     expect(state.getListData(10)).toBe('WIFI');
     await confirm(' 现场 ');
@@ -326,7 +322,7 @@ describe('the page around the rows', () => {
     const { state } = await openConfirm(item);
     expect([state.getListData(9), item.deviceNo]).toEqual(['marble/13/33', '3f6c2a9e8b1d4075']);
 
-    testHost().failFacts();
+    testHost().device.facts.fail();
     const failed = record({ fileSource: '' });
     const second = await openConfirm(failed);
     expect([second.state.getListData(9), failed.fileSource]).toEqual([T.deviceRetry, '']);

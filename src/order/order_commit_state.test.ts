@@ -18,7 +18,7 @@ import { LoadingDialog } from '../overlays/loading_dialog';
 import type { JsonMap } from '../net/json_read';
 import { ChannelNames } from '../platform/host/channel_names';
 import { EvidenceMethods } from '../platform/host/evidence_methods';
-import { testFiles, testHost, useTestPorts } from '../platform/test_setup';
+import { settle, testFiles, testHost, useTestPorts } from '../platform/test_setup';
 import {
   OrderCommitTexts as T,
   _OrderCommitState,
@@ -55,10 +55,6 @@ async function signIn(fields: Record<string, string> = {}): Promise<void> {
   const user = new UserInfoModel(null, null, new ResultObj({ registerSeqNo: 'U1', ...fields }), 'S-1', '200');
   await PreferenceUtil.getInstance().setPrefString(PrefKeys.userJson, user.toSessionText());
 }
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 const record = (fields: Partial<DBModelEvidence>) =>
   Object.assign(new DBModelEvidence(), {
@@ -241,8 +237,8 @@ describe('the panel reloads', () => {
     navigator.pop('Success');
     await settle();
     expect([bars, residue.mock.calls.length]).toEqual([['充值成功'], 2]);
-    testHost().setNetwork('none');
-    testHost().setNetwork('wifi');
+    testHost().device.network.set('none');
+    testHost().device.network.set('wifi');
     await settle();
     expect(residue).toHaveBeenCalledTimes(3);
     expect(names()).toEqual(['main', 'confirm', 'order_commit']);

@@ -11,6 +11,7 @@ import { Navigator } from '../navigator/navigator';
 import type { PageSpec } from '../navigator/navigator_view';
 import { disMissLoadingDialog } from '../overlays/dialogs';
 import { OrderSuccessTexts, _OrderSuccessState } from './order_success_state';
+import { settle } from '../platform/test_setup';
 
 let bars: string[];
 let clock: TestClock;
@@ -29,10 +30,6 @@ afterEach(() => {
   setClock();
   vi.restoreAllMocks();
 });
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 async function openSuccess(
   record: DBModelEvidence,

@@ -99,7 +99,7 @@ describe('the amount field and the total', () => {
 
 describe('the pay tap', () => {
   it.each<[string, string, () => void, string]>([
-    ['no connection', '300', () => testHost().setNetwork('none'), T.network],
+    ['no connection', '300', () => testHost().device.network.set('none'), T.network],
     ['an empty field', '', () => {}, T.noAmount],
   ])('with %s shows only its message', async (_name, field, before, text) => {
     before();

@@ -19,7 +19,7 @@ import { WebLinkOpener } from './link_opener/web';
 import { HostPermissions } from './permissions/host_permissions';
 import { MediaDevicesCamera } from './camera/media_devices';
 import { MediaRecorderSound } from './sound_recorder/web';
-import type { Ports } from './ports';
+import type { Ports } from './definitions';
 import type { PreferencesPort } from './preferences/definitions';
 import { WebPreferences } from './preferences/web';
 import { WebSecureStore } from './secure_store/web';
@@ -55,25 +55,25 @@ export function simulatedPorts(
   const bridge = stores.bridge ?? host;
   return {
     preferences: stores.preferences,
-    secureStore: new WebSecureStore(host),
-    connectivity: new WebConnectivity(host),
+    secureStore: new WebSecureStore(host.device.secureStore),
+    connectivity: new WebConnectivity(host.device.network),
     device: new HostDevice(bridge, host.platform),
-    appInfo: new WebAppInfo(host),
+    appInfo: new WebAppInfo(host.device.app),
     files: stores.files,
     database: stores.database,
-    linkOpener: new WebLinkOpener(host),
-    share: new WebShare(host),
-    keepAwake: new WebKeepAwake(host),
-    systemChrome: new WebSystemChrome(host),
-    toast: new WebToast(host),
+    linkOpener: new WebLinkOpener(host.device.apps),
+    share: new WebShare(host.device.apps),
+    keepAwake: new WebKeepAwake(host.device.screen),
+    systemChrome: new WebSystemChrome(host.device),
+    toast: new WebToast(host.device.screen),
     permissions: new HostPermissions(bridge),
     camera: new MediaDevicesCamera(stores.files, host.platform),
     soundRecorder: new MediaRecorderSound(stores.files),
-    appLifecycle: new WebAppLifecycle(host),
-    clipboard: new WebClipboard(host),
-    crashReporter: new WebCrashReporter(host),
+    appLifecycle: new WebAppLifecycle(host.device.lifecycle),
+    clipboard: new WebClipboard(host.device.clipboard),
+    crashReporter: new WebCrashReporter(host.device.app),
     http: new WebHttp(stores.files),
-    backButton: new WebBackButton(host),
+    backButton: new WebBackButton(host.device.backKey),
     webView: new WebWebView(),
     photoPicker: new WebPhotoPicker(stores.files),
     filePicker: new WebFilePicker(),
@@ -85,8 +85,8 @@ export function simulatedPorts(
 export function createPorts(): Ports {
   const host = new SimulatedHost(__TAVRIN_BROWSER_PLATFORM__ ?? 'android', { storage: localStorage });
   installHostBehaviours(host);
-  const files = new WebFiles(host);
-  host.files = files;
+  const files = new WebFiles(host.device);
+  host.device.storage.port = files;
   window.tavrinHost = host;
   window.tavrinHostSetup?.(host);
   return simulatedPorts(host, {

@@ -16,7 +16,7 @@ import { CapacitorLinkOpener } from './link_opener/capacitor';
 import { HostPermissions } from './permissions/host_permissions';
 import { CapacitorCamera } from './camera/capacitor';
 import { CapacitorSoundRecorder } from './sound_recorder/capacitor';
-import type { Ports } from './ports';
+import type { Ports } from './definitions';
 import { CapacitorPreferences } from './preferences/capacitor';
 import { CapacitorSecureStore } from './secure_store/capacitor';
 import { CapacitorShare } from './share/capacitor';

@@ -4,7 +4,7 @@ import { NodeFiles } from './files/node';
 import { SimulatedHost } from './host/simulated_host';
 import { installHostBehaviours } from './host/simulated/index';
 import { simulatedPorts } from './adapters.browser';
-import type { Ports } from './ports';
+import type { Ports } from './definitions';
 import { MemoryPreferences } from './preferences/memory';
 
 export interface TestPorts {
@@ -21,8 +21,8 @@ export interface TestPorts {
 export function createTestPorts(options: { platform?: HostPlatform } = {}): TestPorts {
   const host = new SimulatedHost(options.platform ?? __TAVRIN_BROWSER_PLATFORM__ ?? 'android');
   installHostBehaviours(host);
-  const files = new NodeFiles(host);
-  host.files = files;
+  const files = new NodeFiles(host.device);
+  host.device.storage.port = files;
   return {
     ports: simulatedPorts(host, {
       preferences: new MemoryPreferences(),

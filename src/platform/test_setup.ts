@@ -40,6 +40,23 @@ export function testFiles(): NodeFiles {
   return active().files;
 }
 
+/** Whether a file-system request is in flight (the database persists to a real file, the host reads real ones). */
+function fileRequestsInFlight(): boolean {
+  return process.getActiveResourcesInfo().some((name) => name.startsWith('FSReq') || name === 'CloseReq');
+}
+
+/**
+ * Lets every queued chain run to its end: turns of the event loop until none is left waiting on the file system
+ * for 20 turns in a row (a loaded machine answers file requests late), for at most 10 s.
+ */
+export async function settle(): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  for (let quiet = 0; quiet < 20;) {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    quiet = fileRequestsInFlight() && Date.now() < deadline ? 0 : quiet + 1;
+  }
+}
+
 beforeEach(() => {
   install();
 });

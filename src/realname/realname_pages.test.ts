@@ -113,7 +113,7 @@ describe('the photo permissions', () => {
   it('asks the host for what this phone has, and stops on a refusal', async () => {
     fakePicker();
     const host = testHost();
-    host.permissions.photos = 'denied';
+    host.device.permissions.statuses.photos = 'denied';
     const { state, messages } = await openForm();
     const pick = vi.spyOn(ports().photoPicker, 'pick');
     await state._selectCer('front', 'camera');
@@ -426,7 +426,7 @@ describe('the enterprise notice', () => {
   it('copies the web console address and says so', async () => {
     const { navigator, messages } = openPage(new _RealNameSuccessPageState());
     await copyWebConsoleAddress(navigator);
-    expect(testHost().clipboard).toBe(WEB_CONSOLE_ADDRESS);
+    expect(testHost().device.clipboard.text).toBe(WEB_CONSOLE_ADDRESS);
     expect(messages()).toContain('复制成功');
   });
 });

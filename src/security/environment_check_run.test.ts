@@ -19,7 +19,7 @@ interface Device {
 
 function prepare(device: Device): void {
   const host = testHost();
-  host.setNetwork(device.network ?? 'mobile');
+  host.device.network.set(device.network ?? 'mobile');
   for (const probe of ['crack', 'vpn', 'proxy', 'adb'] as const) {
     if (device[probe] !== undefined) host.script(ENV, probe, { value: device[probe] });
   }
@@ -128,7 +128,7 @@ describe('a run without a verdict', () => {
     await expect(runEnvironmentCheck('strict')).rejects.toBeInstanceOf(ProbeFailure);
     expect(asked()).toEqual(['crack', 'vpn']);
     expect(await checkForOwner('strict')).toBeNull();
-    expect(testHost().crashReports).toHaveLength(1);
+    expect(testHost().device.app.crashReports).toHaveLength(1);
   });
 
   it('times out a probe that never answers', async () => {

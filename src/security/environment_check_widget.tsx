@@ -10,7 +10,6 @@ import {
   _EnvironmentCheckWidgetState,
   type EnvironmentPanelFields,
 } from './environment_check_widget_state';
-import { OverlayTexts, type SimpleEnvironmentCheckOverlay } from './simple_environment_check_overlay';
 import styles from './environment_check_widget.module.css';
 
 export interface EnvironmentCheckWidgetProps {
@@ -149,24 +148,5 @@ export function EnvironmentCheckWidget(props: EnvironmentCheckWidgetProps): Reac
     />
   ) : (
     <FullForm snapshot={snapshot} isShowLabel={props.isShowLabel} />
-  );
-}
-
-/** The compact overlay's layer: the lenient card and, after a pass, the countdown text. */
-export function OverlayLayer({ overlay }: { overlay: SimpleEnvironmentCheckOverlay }): ReactNode {
-  useChangeNotifier(overlay);
-  const seconds = overlay.countdownSeconds;
-  const showText = overlay.showCountdownText;
-  return (
-    <div className={styles.layer} data-overlay="environment-check">
-      <EnvironmentCheckWidget
-        isNewStyle
-        isShowLabel
-        isStrict={false}
-        statusCallBack={(status) => overlay.onStatus(status)}
-        backCallBack={() => overlay.onBack()}
-      />
-      {showText && <div className={styles.countdown}>{`${seconds}${OverlayTexts.countdownSuffix}`}</div>}
-    </div>
   );
 }

@@ -1,10 +1,13 @@
+import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../common/change_notifier';
 import { clock, type TimerHandle } from '../common/clock';
 import { debugLog } from '../common/log';
 import type { OverlayEntry } from '../navigator/overlay';
 import type { AppNavigator, PageSpec } from '../navigator/navigator_view';
 import type { CheckVerdict } from './environment_check_run';
-import { OverlayLayer } from './environment_check_widget';
+import { useChangeNotifier } from '../common/use_change_notifier';
+import { EnvironmentCheckWidget } from './environment_check_widget';
+import styles from './simple_environment_check_overlay.module.css';
 
 export const OverlayTexts = { countdownSuffix: '秒后该提示将自动关闭' } as const;
 export const OVERLAY_COUNTDOWN_SECONDS = 3;
@@ -87,4 +90,23 @@ export class SimpleEnvironmentCheckOverlay extends ChangeNotifier {
       }
     }, 1000);
   }
+}
+
+/** The compact overlay's layer: the lenient card and, after a pass, the countdown text. */
+function OverlayLayer({ overlay }: { overlay: SimpleEnvironmentCheckOverlay }): ReactNode {
+  useChangeNotifier(overlay);
+  const seconds = overlay.countdownSeconds;
+  const showText = overlay.showCountdownText;
+  return (
+    <div className={styles.layer} data-overlay="environment-check">
+      <EnvironmentCheckWidget
+        isNewStyle
+        isShowLabel
+        isStrict={false}
+        statusCallBack={(status) => overlay.onStatus(status)}
+        backCallBack={() => overlay.onBack()}
+      />
+      {showText && <div className={styles.countdown}>{`${seconds}${OverlayTexts.countdownSuffix}`}</div>}
+    </div>
+  );
 }

@@ -86,7 +86,7 @@ describe('the update action on Android', () => {
     expect(installs()).toEqual([]);
     expect(await ports().files.exists(await packagePath())).toBe(false);
     expect(bars).toEqual([AppUpdateTexts.digestMismatch]);
-    expect(testHost().linksOpened).toEqual([`${base}/tavrin.apk`]);
+    expect(testHost().device.apps.linksOpened).toEqual([`${base}/tavrin.apk`]);
   });
 
   it.each([null, ''])(
@@ -99,7 +99,7 @@ describe('the update action on Android', () => {
       expect(bars).toEqual(['安装包无法校验，请在浏览器中下载']);
       expect(installs()).toEqual([]);
       expect(await ports().files.exists(await packagePath())).toBe(false);
-      expect(testHost().linksOpened).toEqual([`${base}/tavrin.apk`]);
+      expect(testHost().device.apps.linksOpened).toEqual([`${base}/tavrin.apk`]);
     },
   );
 
@@ -108,7 +108,7 @@ describe('the update action on Android', () => {
     await startUpdate(offer(), navigator());
 
     expect(installs()).toHaveLength(1);
-    expect(testHost().linksOpened).toEqual([`${base}/tavrin.apk`]);
+    expect(testHost().device.apps.linksOpened).toEqual([`${base}/tavrin.apk`]);
   });
 
   it('installs a matching leftover package without downloading it again', async () => {
@@ -166,7 +166,7 @@ describe('the update action on Android', () => {
   });
 
   it('ends without a message when there is no external storage', async () => {
-    testHost().missingDirectories = ['external'];
+    testHost().device.directories.missing = ['external'];
     await startUpdate(offer(), navigator());
 
     expect([requests, bars, installs()]).toEqual([0, [], []]);
@@ -179,7 +179,7 @@ describe('the update action on iOS', () => {
     useTestPorts({ platform: 'ios' });
     await startUpdate(offer({ url: 'https://apps.example/tavrin' }), navigator());
 
-    expect(testHost().linksOpened).toEqual(['https://apps.example/tavrin']);
+    expect(testHost().device.apps.linksOpened).toEqual(['https://apps.example/tavrin']);
     expect([requests, installs().length]).toEqual([0, 0]);
     expect(await testFiles().list('/')).toEqual([]);
   });

@@ -74,7 +74,7 @@ describe('the update check on Android (build 130)', () => {
   it('fails on a build number that is not an integer, before asking the service', async () => {
     const query = answer({ code: '200', appVersions: [] });
     const { host } = useTestPorts({ platform: 'android' });
-    host.appInfo = { version: '1.3.0', build: '130a' };
+    host.device.app.info = { version: '1.3.0', build: '130a' };
     await expect(check()).rejects.toThrow(TypeError);
     expect(query).not.toHaveBeenCalled();
   });

@@ -60,9 +60,9 @@ describe('the share poster on Android', () => {
   });
 
   it('only asks for the storage permission on the first share tap; the second shares', async () => {
-    testHost().setPermission('storage', 'denied');
+    testHost().device.permissions.set('storage', 'denied');
     vi.spyOn(ports().permissions, 'request').mockImplementation(async () => {
-      testHost().setPermission('storage', 'granted');
+      testHost().device.permissions.set('storage', 'granted');
       return { storage: 'granted' };
     });
     const { state } = openPoster();
@@ -73,10 +73,14 @@ describe('the share poster on Android', () => {
   });
 
   it.each([
-    ['saving', () => testHost().setPermission('storage', 'denied'), (s: ShareQRPageState) => s.saveImg()],
+    [
+      'saving',
+      () => testHost().device.permissions.set('storage', 'denied'),
+      (s: ShareQRPageState) => s.saveImg(),
+    ],
     [
       'sharing',
-      () => testHost().setPermission('storage', 'permanentlyDenied'),
+      () => testHost().device.permissions.set('storage', 'permanentlyDenied'),
       (s: ShareQRPageState) => s.shareToWeChat(),
     ],
   ])('tells the user when the storage permission is refused for %s', async (_, refuse, tap) => {
@@ -118,13 +122,13 @@ describe('the share poster on Android', () => {
 describe('the share poster on iOS', () => {
   it('saves only with both the storage and the photos permission', async () => {
     useTestPorts({ platform: 'ios' });
-    testHost().setPermission('photos', 'denied');
+    testHost().device.permissions.set('photos', 'denied');
     const { state } = openPoster();
     await state.saveImg();
     expect(toasts).toEqual([ShareTexts.iosDenied]);
     expect(saves()).toEqual([]);
 
-    testHost().setPermission('photos', 'granted');
+    testHost().device.permissions.set('photos', 'granted');
     await state.saveImg();
     expect(saves()).toHaveLength(1);
   });

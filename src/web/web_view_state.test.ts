@@ -66,7 +66,7 @@ describe('the "web_view" page', () => {
   });
 
   it('tells the user when there is no network and loads all the same', async () => {
-    testHost().setNetwork('none');
+    testHost().device.network.set('none');
     openWebView({ url: 'https://s/a.html' });
     await vi.waitFor(() => expect(bars).toEqual([WebViewTexts.offline]));
     expect(web.opened).toHaveLength(1);

@@ -89,7 +89,7 @@ describe('the usage records page', () => {
   });
 
   it('shows no records and the network text without a connection, then closes on the failing request', async () => {
-    testHost().setNetwork('none');
+    testHost().device.network.set('none');
     const list = vi.spyOn(ApiResository, 'myOrderRecordListGet').mockRejectedValue(new Error('offline'));
     const page = openPage(new _MyOrderList());
     await settle();

@@ -1,10 +1,10 @@
-import type { SimulatedHost } from '../host/simulated_host';
+import type { SimulatedApp } from '../host/simulated/device/app';
 import type { AppInfo, AppInfoPort } from './definitions';
 
 export class WebAppInfo implements AppInfoPort {
-  constructor(private readonly host: SimulatedHost) {}
+  constructor(private readonly app: SimulatedApp) {}
 
   async info(): Promise<AppInfo> {
-    return { ...this.host.appInfo };
+    return { ...this.app.info };
   }
 }

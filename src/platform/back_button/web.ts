@@ -1,11 +1,11 @@
-import type { SimulatedHost } from '../host/simulated_host';
+import type { SimulatedBackKey } from '../host/simulated/device/back_key';
 import type { BackButtonPort } from './definitions';
 
-/** The back key of the simulated device: `SimulatedHost.pressBack()`. */
+/** The back key of the simulated device: `SimulatedBackKey.press()`. */
 export class WebBackButton implements BackButtonPort {
-  constructor(private readonly host: SimulatedHost) {}
+  constructor(private readonly backKey: SimulatedBackKey) {}
 
   onBack(listener: () => void): () => void {
-    return this.host.onBack(listener);
+    return this.backKey.onPress(listener);
   }
 }

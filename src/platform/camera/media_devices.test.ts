@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FileWriter } from '../files/definitions';
 import { RecorderToFile } from './media_devices';
+import { settle } from '../test_setup';
 
 /** A media recorder that hands out the pieces a test gives it, as the browser's does once a second. */
 class FakeRecorder extends EventTarget {
@@ -40,10 +41,6 @@ function writer({ failAt = 0, failClose = false } = {}) {
   };
   return { file, state, full };
 }
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 describe('a recording written to its file', () => {
   it('writes the pieces in order and completes the file when it stops', async () => {

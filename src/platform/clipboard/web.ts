@@ -1,15 +1,15 @@
-import type { SimulatedHost } from '../host/simulated_host';
+import type { SimulatedClipboard } from '../host/simulated/device/clipboard';
 import type { ClipboardPort } from './definitions';
 
 /** The simulated device's clipboard (the browser's own would need a permission prompt). */
 export class WebClipboard implements ClipboardPort {
-  constructor(private readonly host: SimulatedHost) {}
+  constructor(private readonly clipboard: SimulatedClipboard) {}
 
   async write(text: string): Promise<void> {
-    this.host.clipboard = text;
+    this.clipboard.text = text;
   }
 
   async read(): Promise<string> {
-    return this.host.clipboard;
+    return this.clipboard.text;
   }
 }

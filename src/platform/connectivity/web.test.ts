@@ -8,11 +8,11 @@ it('starts on mobile data and notifies each change of the kind until unsubscribe
   const unsubscribe = ports().connectivity.onChange((kind) => seen.push(kind));
   expect(await ports().connectivity.current()).toBe('mobile');
 
-  testHost().setNetwork('wifi');
-  testHost().setNetwork('wifi');
-  testHost().setNetwork('none');
+  testHost().device.network.set('wifi');
+  testHost().device.network.set('wifi');
+  testHost().device.network.set('none');
   unsubscribe();
-  testHost().setNetwork('mobile');
+  testHost().device.network.set('mobile');
 
   expect(seen).toEqual(['wifi', 'none']);
   expect(await ports().connectivity.current()).toBe('mobile');

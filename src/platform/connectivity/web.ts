@@ -1,15 +1,15 @@
-import type { SimulatedHost } from '../host/simulated_host';
+import type { SimulatedNetwork } from '../host/simulated/device/network';
 import type { ConnectivityPort, NetworkKind } from './definitions';
 
-/** The simulated device's network, which tests change through `SimulatedHost.setNetwork`. */
+/** The simulated device's network, which tests change through `SimulatedNetwork.set`. */
 export class WebConnectivity implements ConnectivityPort {
-  constructor(private readonly host: SimulatedHost) {}
+  constructor(private readonly network: SimulatedNetwork) {}
 
   async current(): Promise<NetworkKind> {
-    return this.host.network;
+    return this.network.kind;
   }
 
   onChange(listener: (kind: NetworkKind) => void): () => void {
-    return this.host.onNetworkChange(listener);
+    return this.network.onChange(listener);
   }
 }

@@ -146,7 +146,7 @@ describe('files of the test ports', () => {
   });
 
   it('fails a directory that the device lacks', async () => {
-    testHost().missingDirectories.push('external');
+    testHost().device.directories.missing.push('external');
     await expect(ports().files.directory('external')).rejects.toMatchObject({ code: 'noDirectory' });
   });
 });

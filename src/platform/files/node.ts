@@ -13,7 +13,7 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { SimulatedHost } from '../host/simulated_host';
+import type { SimulatedDevice } from '../host/simulated/device';
 import {
   DirectoryTargetError,
   type DirectoryKind,
@@ -52,7 +52,7 @@ export class NodeFiles implements FilesPort {
 
   /** `root`: an existing directory to map the device under instead of a fresh one (benchmarks); kept on dispose. */
   constructor(
-    private readonly host: SimulatedHost,
+    private readonly device: SimulatedDevice,
     private readonly givenRoot?: string,
   ) {
     this.rootDir = givenRoot;
@@ -89,7 +89,7 @@ export class NodeFiles implements FilesPort {
 
   directory(kind: DirectoryKind): Promise<string> {
     return this.track(async () => {
-      const path = this.host.directoryPath(kind);
+      const path = this.device.directories.path(kind);
       // The device's application directories exist before the app asks for them.
       await mkdir(this.realPath(path), { recursive: true });
       return path;

@@ -1,4 +1,4 @@
-import type { SimulatedHost } from '../host/simulated_host';
+import type { SimulatedDevice } from '../host/simulated/device';
 import { checkRange } from './check_range';
 import {
   DirectoryTargetError,
@@ -46,10 +46,10 @@ export class WebFiles implements FilesPort {
   private nextWriter = 1;
   private nextReader = 1;
 
-  constructor(private readonly host: SimulatedHost) {}
+  constructor(private readonly device: SimulatedDevice) {}
 
   async directory(kind: DirectoryKind): Promise<string> {
-    const path = this.host.directoryPath(kind);
+    const path = this.device.directories.path(kind);
     // The device's application directories exist before the app asks for them.
     await this.folder(pathSegments(path), true);
     return path;
@@ -90,14 +90,14 @@ export class WebFiles implements FilesPort {
   }
 
   async write(path: string, data: Uint8Array): Promise<void> {
-    this.host.spendStorage(data.byteLength);
+    this.device.storage.spend(data.byteLength);
     const writable = await (await this.file(path, true, true)).createWritable();
     await writable.write(data as Uint8Array<ArrayBuffer>);
     await writable.close();
   }
 
   async append(path: string, data: Uint8Array): Promise<void> {
-    this.host.spendStorage(data.byteLength);
+    this.device.storage.spend(data.byteLength);
     const handle = await this.file(path, true);
     const size = (await handle.getFile()).size;
     const writable = await handle.createWritable({ keepExistingData: true });
@@ -116,7 +116,7 @@ export class WebFiles implements FilesPort {
     await this.worker.send({ op: 'open', writer, segments: [DEVICE_ROOT, ...pathSegments(path)] });
     return {
       write: async (data) => {
-        this.host.spendStorage(data.byteLength);
+        this.device.storage.spend(data.byteLength);
         await this.worker.send({ op: 'write', writer, data: data as Uint8Array<ArrayBuffer> });
       },
       close: async () => {

@@ -278,7 +278,7 @@ describe('device facts of the simulated host', () => {
   });
 
   it('fails the facts when told to', async () => {
-    testHost().failFacts();
+    testHost().device.facts.fail();
     await expect(ports().device.facts()).rejects.toMatchObject({ code: 'unavailable' });
   });
 });

@@ -1,11 +1,8 @@
-import type { AppLifecycleState } from '../app_lifecycle/definitions';
 import { WebPlugin } from '@capacitor/core';
-import type { NetworkKind } from '../connectivity/definitions';
 import type { HostPlatform } from '../device/definitions';
-import type { DirectoryKind, FilesPort } from '../files/definitions';
 import type { PermissionStatus } from '../permissions/definitions';
-import type { AppInfo } from '../app_info/definitions';
-import { androidFacts, defaultDirectories, iosFacts } from './simulated/device_profile';
+import { SimulatedDevice, type SimulatedDeviceOptions } from './simulated/device';
+import { HostFailure } from './simulated/host_failure';
 import {
   NOT_IMPLEMENTED,
   type HostCall,
@@ -47,24 +44,6 @@ export interface OpenStream {
   arguments: unknown;
 }
 
-export interface RecordedShare {
-  paths: string[];
-  text?: string;
-}
-
-/** A failure that the host reports, shaped like a native plugin rejection. */
-export class HostFailure extends Error implements HostError {
-  constructor(
-    readonly code: string,
-    message?: string,
-  ) {
-    super(message ?? code);
-    this.name = 'HostFailure';
-  }
-}
-
-const SECURE_PREFIX = 'tavrin.host.secure.';
-
 function delay(ms: number | undefined): Promise<void> {
   return ms ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
 }
@@ -79,52 +58,21 @@ function scriptKey(channel: string, method: string): string {
   return `${channel}\n${method}`;
 }
 
-export interface SimulatedHostOptions {
-  /** Keeps the secure store across page loads, as a device's keychain does (browser build). */
-  storage?: Storage;
-}
-
 /**
- * The simulated device and host application: the one place where the browser build and the tests keep
- * what a phone would hold. Tests drive it through plain fields and methods (in a browser: `window.tavrinHost`).
+ * The simulated host application: the bridge (method calls, streams, calls into the app), the scripts that tests
+ * lay over it, and the log of every call. What each channel does lives in `./simulated/` (one module per channel);
+ * the phone around it, which the browser adapters read, is `device` (`./simulated/device.ts`). Tests drive both
+ * through this one object (in a browser: `window.tavrinHost`).
  *
  * Scripts: `script(channel, method, reply)`. A script on method "listen" shapes the answer to a listen of
  * that channel (a delay, or an error that opens no stream); a stream opens at once, before the answer.
  */
 export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
   readonly platform: HostPlatform;
+  readonly device: SimulatedDevice;
 
   /** Every bridge call, oldest first. */
   calls: RecordedCall[] = [];
-  /** The device facts map that deviceFacts answers. */
-  deviceFactsMap: Record<string, unknown> = {};
-  /** When set, deviceFacts fails with this error. */
-  factsFailure: HostError | null = null;
-  network: NetworkKind = 'mobile';
-  /** Statuses by permission name; a name not listed is granted. */
-  permissions: Record<string, PermissionStatus> = {};
-  settingsOpened = 0;
-  toasts: string[] = [];
-  linksOpened: string[] = [];
-  /** Whether another application takes the links that the app opens. */
-  linksOpenable = true;
-  shares: RecordedShare[] = [];
-  keptAwake = false;
-  /** System chrome calls in order: "setTransparentStatusBar", "setSystemBarsVisible:false"... */
-  chromeCalls: string[] = [];
-  exitRequested = false;
-  /** The protected credential store. */
-  secureStore: Record<string, string> = {};
-  clipboard = '';
-  appInfo: AppInfo = { version: '1.3.0', build: '130' };
-  directories: Record<DirectoryKind, string>;
-  /** Directories that the platform lacks (Android without external storage). */
-  missingDirectories: DirectoryKind[] = [];
-  /** The bytes that the device can still write (see `fillStorage`); null: plenty. */
-  storageLeft: number | null = null;
-  crashReports: unknown[] = [];
-  /** The device's storage, which the host's own behaviours read and write; set with the files port. */
-  files: FilesPort | null = null;
   /** The bucket that the host's file transfers reach (ending in "/"); configuration of the host, kept on reset. */
   objectStoreUrl: string | null = __TAVRIN_OBJECT_STORE__;
   /** Where the host's local file server stages and serves ("shareFileToPc"); configuration, kept on reset. */
@@ -135,70 +83,25 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
   private channelRecords = new Map<string, unknown>();
   private streams = new Map<string, OpenStream>();
   private pendingCalls = new Map<string, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
-  private networkListeners = new Set<(kind: NetworkKind) => void>();
-  private backListeners = new Set<() => void>();
-  private exitListeners = new Set<() => void>();
-  private lifecycleListeners = new Set<(state: AppLifecycleState) => void>();
-  private userActions = new Map<string, () => unknown>();
   private nextId = 1;
-  private readonly storage: Storage | undefined;
 
-  constructor(platform: HostPlatform, options: SimulatedHostOptions = {}) {
+  constructor(platform: HostPlatform, options: SimulatedDeviceOptions = {}) {
     super();
     this.platform = platform;
-    this.storage = options.storage;
-    this.directories = defaultDirectories(platform);
-    this.reset();
-    this.loadSecureStore();
+    this.device = new SimulatedDevice(platform, options);
   }
 
-  /** Back to the defaults: no calls, scripts, streams or records; mobile data; everything granted. */
+  /** Back to the defaults: no calls, scripts, streams or records, and a fresh phone (`SimulatedDevice.reset`). */
   reset(): void {
     this.calls = [];
     this.scripts.clear();
     this.streams.clear();
     this.pendingCalls.clear();
-    this.deviceFactsMap = this.platform === 'android' ? androidFacts() : iosFacts();
-    this.factsFailure = null;
-    this.permissions = {};
-    this.settingsOpened = 0;
-    this.toasts = [];
-    this.linksOpened = [];
-    this.linksOpenable = true;
-    this.shares = [];
-    this.keptAwake = false;
-    this.chromeCalls = [];
-    this.exitRequested = false;
-    this.clearSecureStore();
-    this.clipboard = '';
-    this.appInfo = { version: '1.3.0', build: '130' };
-    this.directories = defaultDirectories(this.platform);
-    this.missingDirectories = [];
-    this.storageLeft = null;
-    this.crashReports = [];
     this.channelRecords.clear();
-    this.setNetwork('mobile');
+    this.device.reset();
   }
 
   // ---- test controls ----
-
-  /**
-   * Fills the device's storage so that only `bytesLeft` more bytes can be written: a write beyond fails as a full
-   * disk does (a "QuotaExceededError"), and "getFreeStorage" answers what is left. Null makes room again.
-   */
-  fillStorage(bytesLeft: number | null): void {
-    this.storageLeft = bytesLeft;
-  }
-
-  /** The files port asks before it writes `bytes`: throws as a full disk does when they do not fit. */
-  spendStorage(bytes: number): void {
-    if (this.storageLeft === null) return;
-    if (bytes > this.storageLeft) {
-      this.storageLeft = 0;
-      throw new DOMException('there is not enough space on the device', 'QuotaExceededError');
-    }
-    this.storageLeft -= bytes;
-  }
 
   script(channel: string, method: string, reply: ScriptedReply): void {
     const key = scriptKey(channel, method);
@@ -286,105 +189,6 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
     });
   }
 
-  setNetwork(kind: NetworkKind): void {
-    if (kind === this.network) return;
-    this.network = kind;
-    for (const listener of [...this.networkListeners]) listener(kind);
-  }
-
-  setPermission(name: string, status: PermissionStatus): void {
-    this.permissions[name] = status;
-  }
-
-  /** Makes deviceFacts fail (the device-information service is broken), or work again with null. */
-  failFacts(
-    error: HostError | null = { code: 'unavailable', message: 'device information unavailable' },
-  ): void {
-    this.factsFailure = error;
-  }
-
-  /** The system back key; answers how many listeners it reached. */
-  pressBack(): number {
-    const listeners = [...this.backListeners];
-    for (const listener of listeners) listener();
-    return listeners.length;
-  }
-
-  /** Installs what the phone's user can do outside the app (the host's behaviours offer these). */
-  onUserAction(name: string, action: () => unknown): void {
-    this.userActions.set(name, action);
-  }
-
-  /** The phone's user does it, e.g. "endScreenRecording" from the status bar; answers what it gave. */
-  async userAction(name: string): Promise<unknown> {
-    const action = this.userActions.get(name);
-    if (action === undefined) throw new Error(`the phone offers no "${name}"`);
-    return action();
-  }
-
-  /** The application goes to the background ("paused"), comes back ("resumed")...; answers the listeners reached. */
-  setLifecycleState(state: AppLifecycleState): number {
-    const listeners = [...this.lifecycleListeners];
-    for (const listener of listeners) listener(state);
-    return listeners.length;
-  }
-
-  // ---- the device side that the browser adapters use ----
-
-  onLifecycleChange(listener: (state: AppLifecycleState) => void): () => void {
-    this.lifecycleListeners.add(listener);
-    return () => this.lifecycleListeners.delete(listener);
-  }
-
-  onNetworkChange(listener: (kind: NetworkKind) => void): () => void {
-    this.networkListeners.add(listener);
-    return () => this.networkListeners.delete(listener);
-  }
-
-  /** The app asked to be closed: a phone takes it off the screen, which the listeners play. */
-  requestExit(): void {
-    this.exitRequested = true;
-    for (const listener of [...this.exitListeners]) listener();
-  }
-
-  onExit(listener: () => void): () => void {
-    this.exitListeners.add(listener);
-    return () => this.exitListeners.delete(listener);
-  }
-
-  onBack(listener: () => void): () => void {
-    this.backListeners.add(listener);
-    return () => this.backListeners.delete(listener);
-  }
-
-  /** The device's storage, for the host's own behaviours; without it a call fails as the host would. */
-  deviceFiles(): FilesPort {
-    if (this.files === null) throw new HostFailure('noStorage', 'the host has no storage');
-    return this.files;
-  }
-
-  directoryPath(kind: DirectoryKind): string {
-    if (this.missingDirectories.includes(kind)) {
-      throw new HostFailure('noDirectory', `the ${kind} directory is not available`);
-    }
-    return this.directories[kind];
-  }
-
-  writeSecure(key: string, value: string): void {
-    this.secureStore[key] = value;
-    this.storage?.setItem(SECURE_PREFIX + key, value);
-  }
-
-  removeSecure(key: string): void {
-    delete this.secureStore[key];
-    this.storage?.removeItem(SECURE_PREFIX + key);
-  }
-
-  clearSecureStore(): void {
-    for (const key of Object.keys(this.secureStore)) this.removeSecure(key);
-    this.secureStore = {};
-  }
-
   // ---- the bridge ----
 
   async invokeMethod(options: InvokeOptions): Promise<{ result?: unknown }> {
@@ -433,8 +237,9 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
 
   async deviceFacts(): Promise<{ platform: HostPlatform; facts: Record<string, unknown> }> {
     this.record(null, 'deviceFacts', undefined);
-    if (this.factsFailure) throw new HostFailure(this.factsFailure.code, this.factsFailure.message);
-    return { platform: this.platform, facts: structuredClone(this.deviceFactsMap) };
+    const facts = this.device.facts;
+    if (facts.failure) throw new HostFailure(facts.failure.code, facts.failure.message);
+    return { platform: this.platform, facts: structuredClone(facts.map) };
   }
 
   async requestPermissions(options: {
@@ -442,18 +247,18 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
   }): Promise<{ statuses: Record<string, PermissionStatus> }> {
     this.record(null, 'requestPermissions', options);
     const statuses: Record<string, PermissionStatus> = {};
-    for (const name of options.names) statuses[name] = this.permissions[name] ?? 'granted';
+    for (const name of options.names) statuses[name] = this.device.permissions.status(name);
     return { statuses };
   }
 
   async permissionStatus(options: { name: string }): Promise<{ status: PermissionStatus }> {
     this.record(null, 'permissionStatus', options);
-    return { status: this.permissions[options.name] ?? 'granted' };
+    return { status: this.device.permissions.status(options.name) };
   }
 
   async openAppSettings(): Promise<void> {
     this.record(null, 'openAppSettings', undefined);
-    this.settingsOpened++;
+    this.device.permissions.openSettings();
   }
 
   private record(channel: string | null, method: string, args: unknown): void {
@@ -476,15 +281,5 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
     const targets = this.openStreams(channel).filter(only);
     for (const stream of targets) this.notifyListeners('streamMessage', message(stream.streamId));
     return targets.length;
-  }
-
-  private loadSecureStore(): void {
-    if (!this.storage) return;
-    for (let i = 0; i < this.storage.length; i++) {
-      const key = this.storage.key(i);
-      if (key?.startsWith(SECURE_PREFIX)) {
-        this.secureStore[key.slice(SECURE_PREFIX.length)] = this.storage.getItem(key) ?? '';
-      }
-    }
   }
 }

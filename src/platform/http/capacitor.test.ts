@@ -91,5 +91,5 @@ it.each<{
   );
   expect(result).toBe(outcome);
   await settle();
-  expect(host.toasts).toEqual(toast ? [toast] : []);
+  expect(host.device.screen.toasts).toEqual(toast ? [toast] : []);
 });

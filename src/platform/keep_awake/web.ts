@@ -1,14 +1,14 @@
-import type { SimulatedHost } from '../host/simulated_host';
+import type { SimulatedScreen } from '../host/simulated/device/screen';
 import type { KeepAwakePort } from './definitions';
 
 export class WebKeepAwake implements KeepAwakePort {
-  constructor(private readonly host: SimulatedHost) {}
+  constructor(private readonly screen: SimulatedScreen) {}
 
   async keepAwake(): Promise<void> {
-    this.host.keptAwake = true;
+    this.screen.keptAwake = true;
   }
 
   async allowSleep(): Promise<void> {
-    this.host.keptAwake = false;
+    this.screen.keptAwake = false;
   }
 }

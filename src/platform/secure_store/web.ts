@@ -1,23 +1,23 @@
-import type { SimulatedHost } from '../host/simulated_host';
+import type { SimulatedSecureStore } from '../host/simulated/device/secure_store';
 import type { SecureStorePort } from './definitions';
 
 /** The simulated device's protected credential store. */
 export class WebSecureStore implements SecureStorePort {
-  constructor(private readonly host: SimulatedHost) {}
+  constructor(private readonly store: SimulatedSecureStore) {}
 
   async get(key: string): Promise<string | null> {
-    return Object.hasOwn(this.host.secureStore, key) ? (this.host.secureStore[key] ?? null) : null;
+    return Object.hasOwn(this.store.entries, key) ? (this.store.entries[key] ?? null) : null;
   }
 
   async set(key: string, value: string): Promise<void> {
-    this.host.writeSecure(key, value);
+    this.store.write(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    this.host.removeSecure(key);
+    this.store.remove(key);
   }
 
   async clear(): Promise<void> {
-    this.host.clearSecureStore();
+    this.store.clear();
   }
 }

@@ -1,15 +1,15 @@
-import type { SimulatedHost } from '../host/simulated_host';
+import type { SimulatedApps } from '../host/simulated/device/apps';
 import type { SharePort } from './definitions';
 
 /** The simulated share sheet: records what was handed to it. */
 export class WebShare implements SharePort {
-  constructor(private readonly host: SimulatedHost) {}
+  constructor(private readonly apps: SimulatedApps) {}
 
   async shareFiles(paths: string[], text?: string): Promise<void> {
-    this.host.shares.push(text === undefined ? { paths: [...paths] } : { paths: [...paths], text });
+    this.apps.shares.push(text === undefined ? { paths: [...paths] } : { paths: [...paths], text });
   }
 
   async shareText(text: string): Promise<void> {
-    this.host.shares.push({ paths: [], text });
+    this.apps.shares.push({ paths: [], text });
   }
 }

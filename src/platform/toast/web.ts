@@ -1,4 +1,4 @@
-import type { SimulatedHost } from '../host/simulated_host';
+import type { SimulatedScreen } from '../host/simulated/device/screen';
 import type { ToastPort } from './definitions';
 
 const SHOWN_MS = 2000;
@@ -8,10 +8,10 @@ export class WebToast implements ToastPort {
   private shown: HTMLElement | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly host: SimulatedHost) {}
+  constructor(private readonly screen: SimulatedScreen) {}
 
   async show(text: string): Promise<void> {
-    this.host.toasts.push(text);
+    this.screen.toasts.push(text);
     if (typeof document === 'undefined') return;
     // A new toast replaces the one on screen, as the system's short toast does.
     this.shown?.remove();

@@ -2,7 +2,8 @@ import { Sha256 } from '../../../common/sha256';
 import { streamFile } from '../../files/stream_file';
 import { ChannelNames } from '../channel_names';
 import { EvidenceMethods } from '../evidence_methods';
-import { HostFailure, type SimulatedHost } from '../simulated_host';
+import type { SimulatedHost } from '../simulated_host';
+import { HostFailure } from './host_failure';
 
 const REQUEST_KEYS = ['registerSeqNo', 'name', 'orderType', 'path'] as const;
 
@@ -17,7 +18,7 @@ export async function evidenceFileInfo(args: unknown, host: SimulatedHost): Prom
     if (typeof map[key] !== 'string') throw new HostFailure('badArguments', `"${key}" must be text`);
   }
   const path = map.path as string;
-  const files = host.files;
+  const files = host.device.storage.port;
   if (files === null) throw new HostFailure('noFiles', 'the device has no storage');
   if (!(await files.exists(path))) throw new HostFailure('fileNotFound', 'no file at the path');
   // The MD5 code loads with the first digest asked for, not with the host at start-up.

@@ -1,4 +1,4 @@
-import { createSHA256 } from 'hash-wasm';
+import { Sha256 } from '../../../common/sha256';
 import type { FilesPort } from '../../files/definitions';
 
 const PIECE_BYTES = 4 * 1024 * 1024;
@@ -14,8 +14,7 @@ export async function writePatternFile(
   seed = 1,
 ): Promise<string> {
   if (!Number.isSafeInteger(size) || size < 0) throw new RangeError(`not a file size: ${size}`);
-  const digest = await createSHA256();
-  digest.init();
+  const digest = await Sha256.create();
   const writer = await files.openWriter(path);
   try {
     // xorshift32: cheap, and a different seed gives different bytes.
@@ -39,5 +38,5 @@ export async function writePatternFile(
     await writer.abort().catch(() => undefined);
     throw error;
   }
-  return digest.digest('hex');
+  return digest.digest();
 }

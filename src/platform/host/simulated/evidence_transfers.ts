@@ -1,7 +1,8 @@
 import { hmacSha1 } from '../../../common/sha1';
 import { ChannelNames } from '../channel_names';
 import { EvidenceMethods } from '../evidence_methods';
-import { HostFailure, type SimulatedHost } from '../simulated_host';
+import type { SimulatedHost } from '../simulated_host';
+import { HostFailure } from './host_failure';
 import type { FileWriter } from '../../files/definitions';
 
 /**
@@ -159,7 +160,7 @@ function stopped(signal: AbortSignal): void {
 
 async function upload(args: unknown, host: SimulatedHost): Promise<{ fileUrl: string }> {
   const request = readRequest(args);
-  const files = host.deviceFiles();
+  const files = host.device.storage.files();
   const bucket = bucketOf(host);
   if (!(await files.exists(request.path))) throw new HostFailure('fileNotFound', request.path);
   const size = (await files.stat(request.path)).size;
@@ -203,7 +204,7 @@ async function upload(args: unknown, host: SimulatedHost): Promise<{ fileUrl: st
 async function download(args: unknown, host: SimulatedHost): Promise<{ path: string }> {
   const request = readRequest(args);
   if (request.key === '') throw new HostFailure('badArguments', 'no object key');
-  const files = host.deviceFiles();
+  const files = host.device.storage.files();
   const bucket = bucketOf(host);
   const partial = `${request.path}.download`;
   return underControl(host, DOWNLOAD, async (signal) => {

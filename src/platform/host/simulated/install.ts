@@ -1,6 +1,7 @@
 import { ChannelNames } from '../channel_names';
 import { EvidenceMethods } from '../evidence_methods';
-import { HostFailure, type SimulatedHost } from '../simulated_host';
+import type { SimulatedHost } from '../simulated_host';
+import { HostFailure } from './host_failure';
 
 /** Packages handed to the system installer ("install"), by path. */
 export function installedPackages(host: SimulatedHost): string[] {
@@ -13,8 +14,8 @@ export function installPackageInstaller(host: SimulatedHost): void {
     if (typeof args !== 'string' || !args.startsWith('/')) {
       throw new HostFailure('badArgument', 'install takes the package path');
     }
-    const stat = await self
-      .deviceFiles()
+    const stat = await self.device.storage
+      .files()
       .stat(args)
       .catch(() => null);
     if (!stat || stat.isDirectory || stat.size === 0) throw new HostFailure('noPackage', 'no package there');

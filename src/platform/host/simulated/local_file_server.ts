@@ -1,6 +1,7 @@
 import { ChannelNames } from '../channel_names';
 import { EvidenceMethods } from '../evidence_methods';
-import { HostFailure, type SimulatedHost } from '../simulated_host';
+import type { SimulatedHost } from '../simulated_host';
+import { HostFailure } from './host_failure';
 import { TRANSFER_CHUNK_BYTES } from './evidence_transfers';
 
 /**
@@ -84,7 +85,7 @@ async function stopServing(host: SimulatedHost): Promise<void> {
 async function shareFileToPc(args: unknown, host: SimulatedHost): Promise<{ evidenceFileIpAddress: string }> {
   const filePath = textArgument(args, 'filePath');
   const evidenceName = textArgument(args, 'evidenceName');
-  const files = host.files;
+  const files = host.device.storage.port;
   if (!files) throw new HostFailure('noStorage', 'no storage');
   const server = serverOf(host);
   await stopServing(host);
@@ -132,7 +133,7 @@ export function certificateShares(host: SimulatedHost): Record<string, unknown>[
 
 async function openFileDir(args: unknown, host: SimulatedHost): Promise<null> {
   const filePath = textArgument(args, 'filePath');
-  if (!(await host.deviceFiles().exists(filePath)))
+  if (!(await host.device.storage.files().exists(filePath)))
     throw new HostFailure('fileNotFound', 'no file at the path');
   fileDirsOpened(host).push(filePath);
   return null;

@@ -1,6 +1,7 @@
 import { decodeBase64 } from '../../files/base64';
 import { ChannelNames, SaverMethods } from '../channel_names';
-import { HostFailure, type SimulatedHost } from '../simulated_host';
+import type { SimulatedHost } from '../simulated_host';
+import { HostFailure } from './host_failure';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -23,7 +24,7 @@ export function pngBytes(args: unknown): Uint8Array {
 function albumDirectory(host: SimulatedHost): string {
   return host.platform === 'android'
     ? '/storage/emulated/0/Pictures/Tavrin 海报'
-    : `${host.directoryPath('library')}/Photos`;
+    : `${host.device.directories.path('library')}/Photos`;
 }
 
 /** Saving the poster to the photo album ("saveImg"): answers the saved file's path, percent-encoded. */
@@ -31,7 +32,7 @@ export function installSaver(host: SimulatedHost): void {
   let saved = 0;
   host.behave(ChannelNames.saver, SaverMethods.saveImg, async (args, self) => {
     const bytes = pngBytes(args);
-    const files = self.deviceFiles();
+    const files = self.device.storage.files();
     saved += 1;
     const path = `${albumDirectory(self)}/poster_${saved}.png`;
     await files.write(path, bytes);

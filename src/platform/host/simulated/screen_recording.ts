@@ -31,7 +31,7 @@ export function installScreenRecording(host: SimulatedHost): void {
     host.emit(events, { prefinished: true });
     await ending.recording.stop();
     for (const track of ending.stream.getTracks()) track.stop();
-    const size = (await host.deviceFiles().stat(ending.path)).size;
+    const size = (await host.device.storage.files().stat(ending.path)).size;
     const finished = {
       screenStatus: 'complete',
       filePath: ending.path,
@@ -42,22 +42,22 @@ export function installScreenRecording(host: SimulatedHost): void {
     host.emit(events, finished);
     return finished;
   };
-  host.onUserAction('endScreenRecording', end);
+  host.device.userActions.offer('endScreenRecording', end);
 
   host.behave(ChannelNames.evidence, EvidenceMethods.luPing, async (args) => {
     if (current !== null) return { screenStatus: 'ing' };
     const resume = (args as { restore?: unknown } | undefined)?.restore === true;
     const given = Number((args as { beginTime?: unknown } | undefined)?.beginTime);
     const stream = await navigator.mediaDevices.getDisplayMedia({ video: true, audio: false });
-    const directory = await host
-      .deviceFiles()
+    const directory = await host.device.storage
+      .files()
       .directory(host.platform === 'android' ? 'external' : 'library');
     const fileName = `${Date.now()}.mp4`;
     const path = `${directory}/${fileName}`;
     const mimeType = supportedType(VIDEO_TYPES);
     const recording = new RecorderToFile(
       new MediaRecorder(stream, mimeType ? { mimeType } : {}),
-      await host.deviceFiles().openWriter(path),
+      await host.device.storage.files().openWriter(path),
     );
     recording.start();
     const beginTime = resume && Number.isSafeInteger(given) ? given : Date.now();

@@ -1,5 +1,6 @@
 import { ChannelNames, ShareMethods } from '../channel_names';
-import { HostFailure, type SimulatedHost } from '../simulated_host';
+import type { SimulatedHost } from '../simulated_host';
+import { HostFailure } from './host_failure';
 import { pngBytes } from './saver';
 
 /** Posters handed to WeChat Moments: the saved file on Android, the base64 PNG on iOS. */
@@ -16,7 +17,7 @@ export function installWeChatShare(host: SimulatedHost): void {
       return null;
     }
     const path = (args as { filePath?: unknown } | null)?.filePath;
-    if (typeof path !== 'string' || path === '' || !(await self.deviceFiles().exists(path))) {
+    if (typeof path !== 'string' || path === '' || !(await self.device.storage.files().exists(path))) {
       throw new HostFailure('noFile', 'no poster at the path to share');
     }
     wechatShares(self).push({ filePath: path });

@@ -1,5 +1,5 @@
-import type { HostPlatform } from '../../device/definitions';
-import type { DirectoryKind } from '../../files/definitions';
+import type { HostPlatform } from '../../../device/definitions';
+import type { DirectoryKind } from '../../../files/definitions';
 
 // The phone that the simulated host plays: its directories and its device facts, by platform.
 
