@@ -30,6 +30,8 @@ describe('the browser build when the app asks to close', () => {
 
   it('a tab that waits for the app takes over when the app closes in the first', async () => {
     const { context, page } = await openApp();
+    // The first tab holds the app once it shows its first page; a second tab opened before that could take it.
+    await page.getByText('用户协议及隐私政策').waitFor();
     const second = await context.newPage();
     await second.goto(page.url());
     await second.getByText('应用已在其他窗口打开').waitFor();
