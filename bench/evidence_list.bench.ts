@@ -158,9 +158,9 @@ async function flings(b: Harness, { url, standin }: BenchApp): Promise<void> {
     });
     const rowsAfter = await drawnRows(page);
     const heapAfter = await heapMiB(cdp);
-    b.note(
-      `aim: p95 frame interval within one 60 Hz frame (${AIM_P95_MS.toFixed(1)} ms, 0.5 ms of timer slack): ` +
-        `${ours <= AIM_P95_MS + 0.5 ? 'met' : 'MISSED'}`,
+    b.aim(
+      `p95 frame interval within one 60 Hz frame (${AIM_P95_MS.toFixed(1)} ms, 0.5 ms of timer slack)`,
+      ours <= AIM_P95_MS + 0.5,
     );
     b.note(
       `rows drawn: ${rowsBefore} before the flings, ${rowsAfter} after; live heap ${heapBefore.toFixed(1)} MiB ` +
