@@ -1,6 +1,5 @@
-import { mkdtemp, open, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -8,6 +7,7 @@ import { launchPhoneProfile, type PhoneProfile } from '../scripts/chromium';
 import { buildWith, localSettings } from '../scripts/local_standin';
 import { serveStatic } from '../scripts/static_server';
 import { ourRenderers } from './renderers';
+import { writeRandomFile } from './random_file';
 import type { Bench, Harness } from './run';
 import { sized } from './smoke';
 
@@ -53,18 +53,6 @@ function digestInPage(page: Page, path: string, algorithm: Algorithm): Promise<n
     },
     { path, algorithm },
   );
-}
-
-async function writeRandomFile(path: string, bytes: number): Promise<void> {
-  const block = randomBytes(16 * MiB);
-  const handle = await open(path, 'w');
-  try {
-    for (let written = 0; written < bytes; written += block.length) {
-      await handle.write(block, 0, Math.min(block.length, bytes - written));
-    }
-  } finally {
-    await handle.close();
-  }
 }
 
 /**

@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, open, readFile as readWhole, rm, writeFile as writeWhole } from 'node:fs/promises';
+import { mkdtemp, readFile as readWhole, rm, writeFile as writeWhole } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createSHA256 } from 'hash-wasm';
 import { md5File, sha256File } from '../src/common/file_util';
 import { Sha256 } from '../src/common/sha256';
 import { filesOver } from './files_over';
+import { writeRandomFile } from './random_file';
 import type { Bench, Harness } from './run';
 import { sized } from './smoke';
 
@@ -19,18 +20,6 @@ const DIGESTS = {
   md5: { ours: md5File, tool: 'md5sum' },
 } as const;
 type Algorithm = keyof typeof DIGESTS;
-
-async function writeRandomFile(path: string, bytes: number): Promise<void> {
-  const block = randomBytes(16 * MiB);
-  const handle = await open(path, 'w');
-  try {
-    for (let written = 0; written < bytes; written += block.length) {
-      await handle.write(block, 0, Math.min(block.length, bytes - written));
-    }
-  } finally {
-    await handle.close();
-  }
-}
 
 async function fixture(dir: string, sizeMiB: number): Promise<string> {
   const name = `file-${sizeMiB}`;
