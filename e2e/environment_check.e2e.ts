@@ -1,26 +1,41 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, routeStack, standin } from './harness';
+import { installPausedClock, openApp, routeStack, runClockUntil, standin } from './harness';
 
 const ENV = 'com.morlend.tavrin/environmentcheck';
 const SHOTS = process.env.TAVRIN_SHOTS_DIR;
 
 beforeEach(() => standin('reset', {}));
 
-/** A fresh install up to the check page: the consent on Android, then the splash's 3000 ms. */
+/**
+ * A fresh install up to the check page: the consent on Android, then the splash's 3000 ms. Page time is paused
+ * and moves only as the flow moves it, so the page stands where each step left it.
+ */
 async function startToCheckPage(platform: 'android' | 'ios', setup?: string): Promise<Page> {
   const { page } = await openApp({
     platform,
     beforeLoad: async (page) => {
-      await page.clock.install();
+      await installPausedClock(page);
       if (setup) await page.addInitScript(setup);
     },
   });
-  if (platform === 'android') await page.getByText('同意', { exact: true }).click();
+  if (platform === 'android') {
+    const agree = page.getByText('同意', { exact: true });
+    await runClockUntil(page, agree);
+    await agree.click();
+  }
+  // The test hooks load once the splash only waits, which takes page frames after the consent.
+  await runClockUntil(page, () => page.evaluate(() => window.tavrinApp !== undefined));
   await expect.poll(() => page.evaluate(() => window.tavrinApp !== undefined)).toBe(true);
   await page.clock.runFor(3000);
-  await page.locator('[data-route="invironment_check"]').waitFor();
+  // The splash's wait may start after the sign-in that the run above did not wait for.
+  await runClockUntil(page, page.locator('[data-route="invironment_check"]'));
   return page;
+}
+
+/** The tab frame after the check page left: its opening runs on page timers. */
+async function reachMain(page: Page): Promise<void> {
+  await runClockUntil(page, page.locator('[data-route="main"]'));
 }
 
 const rows = (page: Page) =>
@@ -44,8 +59,8 @@ describe('a fresh start', () => {
       await page.clock.runFor(1000);
       await page.getByText('进入首页（2秒后自动进入）').waitFor();
       await page.clock.runFor(2000);
-      await page.locator('[data-route="main"]').waitFor();
-      await page.getByText('首页', { exact: true }).waitFor();
+      await reachMain(page);
+      await runClockUntil(page, page.getByText('首页', { exact: true }));
       expect(await routeStack(page)).toEqual(['main']);
     },
   );
@@ -65,7 +80,7 @@ describe('a fresh start', () => {
     await page.clock.runFor(1000);
     await page.getByText('取证环境通过').waitFor();
     await page.getByText('进入首页（3秒后自动进入）').click();
-    await page.locator('[data-route="main"]').waitFor();
+    await reachMain(page);
   });
 
   it.each(['android', 'ios'] as const)(
@@ -77,12 +92,13 @@ describe('a fresh start', () => {
       );
       await page.clock.runFor(1000);
       await page.clock.runFor(5000);
-      await page.getByText('我知道了').waitFor();
+      // The probe's own wait starts once the probes before it answered, which the run above did not wait for.
+      await runClockUntil(page, page.getByText('我知道了'));
       await page.getByText('重新检测').waitFor();
       expect(await page.getByText('检测中').count()).toBeGreaterThan(0);
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/check_page_no_verdict_${platform}.png` });
       await page.getByText('我知道了').click();
-      await page.locator('[data-route="main"]').waitFor();
+      await reachMain(page);
     },
   );
 });

@@ -84,6 +84,37 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   return session;
 }
 
+/**
+ * Installs the page clock paused, before the app loads: page time then moves only by the flow's `runFor`, so a
+ * state that lasts a page second (a countdown's figure, a check not yet started) stays until the flow moves on,
+ * however slowly a busy machine lets the flow read it.
+ */
+export async function installPausedClock(page: Page): Promise<void> {
+  await page.clock.install();
+  // A pause is a jump forward, and the blank page's clock has run on since its install.
+  await page.clock.pauseAt(Date.now() + 1000);
+}
+
+const CLOCK_STEP_MS = 50;
+
+/**
+ * Moves a paused page clock on in small steps until `target` shows (a locator, or a condition read from the
+ * page): what the page does on its own timers on the way (a route's reveal, a frame, a splash's wait) runs, and
+ * page time stops at most a step or two after the target came.
+ */
+export async function runClockUntil(
+  page: Page,
+  target: Locator | (() => Promise<boolean>),
+  limitMs = 30_000,
+): Promise<void> {
+  const reached = typeof target === 'function' ? target : () => target.isVisible();
+  for (let ran = 0; !(await reached()); ran += CLOCK_STEP_MS) {
+    if (ran >= limitMs)
+      throw new Error(`${target.toString()} was not reached within ${limitMs} ms of page time`);
+    await page.clock.runFor(CLOCK_STEP_MS);
+  }
+}
+
 /** The stand-in's control API (request log, fixtures, faults). */
 export async function standin<T = unknown>(path: string, body?: unknown): Promise<T> {
   const response = await fetch(new URL(`__standin/${path}`, standinUrl()), {
