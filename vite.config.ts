@@ -13,11 +13,15 @@ export default defineConfig(({ mode }) => {
   const target = mode === 'phone' ? 'phone' : 'browser';
   const env = testing ? withDevelopmentDefaults() : process.env;
   const adapters = target === 'phone' ? 'adapters.capacitor.ts' : 'adapters.browser.ts';
+  const appProcess = target === 'phone' ? 'app_process.phone.ts' : 'app_process.browser.ts';
   return {
     base: './',
     plugins: [react(), startUpChunk()],
     resolve: {
-      alias: { '@adapters': fileURLToPath(new URL(`./src/platform/${adapters}`, import.meta.url)) },
+      alias: {
+        '@adapters': fileURLToPath(new URL(`./src/platform/${adapters}`, import.meta.url)),
+        '@app-process': fileURLToPath(new URL(`./src/${appProcess}`, import.meta.url)),
+      },
     },
     define: Object.fromEntries(
       Object.entries(buildDefines(target, env)).map(([name, value]) => [name, JSON.stringify(value)]),

@@ -117,6 +117,7 @@ describe('import circles', { timeout: 60_000 }, () => {
   });
 
   it('finds none in the application', () => {
-    expect(crossRoomCircles(appSources(), { '@adapters': 'platform/adapters.browser.ts' })).toEqual([]);
+    const aliases = { '@adapters': 'platform/adapters.browser.ts', '@app-process': 'app_process.browser.ts' };
+    expect(crossRoomCircles(appSources(), aliases)).toEqual([]);
   });
 });

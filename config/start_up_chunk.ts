@@ -6,13 +6,6 @@ import type { Plugin } from 'vite';
 const APP_ROOT = fileURLToPath(new URL('..', import.meta.url));
 /** The entry's module, which the page's inline script imports once the splash picture is painted. */
 const ENTRY = fileURLToPath(new URL('../src/main.tsx', import.meta.url));
-/**
- * What the entry of the browser build imports by `import()` (so that the phone build drops it) and runs before the
- * first page: the one-tab claim, awaited before the first render, and the closing on exit.
- */
-const BROWSER_START = ['../src/app_instance.tsx', '../src/closed_app.tsx'].map((path) =>
-  fileURLToPath(new URL(path, import.meta.url)),
-);
 
 interface ModuleInfo {
   readonly importedIds: readonly string[];
@@ -32,19 +25,17 @@ const closures = new WeakMap<ModuleInfo, Set<string>>();
 const VITE_HELPER = /^\0vite\//;
 
 /**
- * Every module that the entry imports statically, directly or through others, and those of the browser build's
- * start, but Vite's helpers. The entry
- * stays a chunk of its own: it waits (top-level await) for chunks that import from "start", which must not wait
- * for the entry.
+ * Every module that the entry imports statically, directly or through others, but Vite's helpers. The entry stays
+ * a chunk of its own: it waits (top-level await) for the one-tab claim, and chunks that import from "start" must
+ * not wait for the entry.
  */
 function startUpModules(graph: ModuleGraph): ReadonlySet<string> {
   const entry = graph.getModuleInfo(ENTRY);
   if (entry === null) return new Set();
   let modules = closures.get(entry);
   if (modules !== undefined) return modules;
-  const present = BROWSER_START.filter((id) => graph.getModuleInfo(id) !== null);
-  modules = new Set<string>(present);
-  const pending = [ENTRY, ...present];
+  modules = new Set<string>();
+  const pending = [ENTRY];
   for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
     for (const imported of graph.getModuleInfo(id)?.importedIds ?? []) {
       if (imported === ENTRY || VITE_HELPER.test(imported) || modules.has(imported)) continue;
@@ -55,6 +46,13 @@ function startUpModules(graph: ModuleGraph): ReadonlySet<string> {
   closures.set(entry, modules);
   return modules;
 }
+
+/**
+ * V8's compile hint for "start", whose functions nearly all run before the consent dialog (React's, Ionic core's,
+ * the splash page's path): they are compiled with the file on the thread that streams it in, not one by one on the
+ * main thread as each is first called. Other engines read a comment.
+ */
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 
 const startUpGroups: CodeSplittingGroup[] = [
   // First, so that "start" does not take them in as dependencies of its modules.
@@ -69,12 +67,27 @@ const startUpGroups: CodeSplittingGroup[] = [
  * settings (the start-up benchmark's blank page) keeps the bundler's own splitting.
  */
 export function startUpChunk(): Plugin {
+  let appBuild = false;
   return {
     name: 'tavrin-start-up-chunk',
     apply: 'build',
     config(config) {
-      if (resolve(config.root ?? process.cwd()) !== resolve(APP_ROOT)) return;
+      appBuild = resolve(config.root ?? process.cwd()) === resolve(APP_ROOT);
+      if (!appBuild) return;
       return { build: { rolldownOptions: { output: { codeSplitting: { groups: startUpGroups } } } } };
+    },
+    // Last, on the finished file: the hint holds only on its first line, above what Vite puts there.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        if (!appBuild) return;
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || file.name !== 'start') continue;
+          file.code = `${COMPILE_ALL_HINT}\n${file.code}`;
+          // A source map's lines move down by one with the code.
+          if (file.map) file.map.mappings = `;${file.map.mappings}`;
+        }
+      },
     },
   };
 }

@@ -13,14 +13,20 @@ const openOnMain = async (): Promise<Page> => (await openMain({ clock: true })).
 const LIST = 'kfx.tilo.evidence.app.list.get';
 const listRequests = () =>
   standin<{ requests: unknown[] }>(`requests?method=${LIST}`).then((r) => r.requests.length);
-/** Both later tabs built ahead, out of the document, after the home tab painted and the browser went idle. */
+/** Both later tabs built ahead, hidden, after the home tab painted and the browser went idle. */
 const laterTabsBuilt = async (page: Page) => {
   await page
     .locator('[data-route="main"][data-built~="fragment_evidence"][data-built~="fragment_mine"]')
     .waitFor();
-  expect(
-    await page.locator('[data-route="evidence_preservation"], [data-route="fragment_mine"]').count(),
-  ).toBe(0);
+  for (const route of ['evidence_preservation', 'fragment_mine']) {
+    const tab = page.locator(`[data-route="${route}"]`);
+    await tab.waitFor({ state: 'attached' });
+    expect(await tab.isVisible()).toBe(false);
+    // Out of reach of touches, the focus and screen readers too.
+    expect(await tab.evaluate((element) => element.closest('[inert][aria-hidden="true"]') !== null)).toBe(
+      true,
+    );
+  }
 };
 
 const pressBack = (page: Page) => page.evaluate(() => window.tavrinHost.device.backKey.press());

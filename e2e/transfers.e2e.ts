@@ -95,7 +95,8 @@ describe('evidence transfers in the browser build', () => {
     await requestTransfer(page, 0);
     await page.getByText(`${FILE} 开始上传`).waitFor();
     await page.evaluate(() => window.tavrinApp!.openUpDownloadPage(0));
-    await page.getByText('传输列表').waitFor();
+    // The evidence tab, built hidden, holds a button of the same text.
+    await page.getByText('传输列表').filter({ visible: true }).waitFor();
     await page.getByText('正在上传（1）').waitFor();
     await page.getByText('上传完成（0）').waitFor();
     await expect.poll(() => progressOf(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(8);

@@ -79,7 +79,8 @@ describe.each(['android', 'ios'] as const)('file verification (%s)', (platform) 
     await tap(page.locator('[data-tile="证据核验"]'));
     const start = route(page, 'verification_select_page');
     await tap(start.getByText('点击选择证据文件'));
-    await tap(page.getByText('证据列表', { exact: true }));
+    // The evidence tab, built hidden, holds a title of the same text.
+    await tap(page.getByText('证据列表', { exact: true }).filter({ visible: true }));
     await tap(page.getByText('列表证据 1').first());
     await start.locator('[data-choice]:not([data-choice=""])').waitFor();
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/verification_select_${platform}.png` });

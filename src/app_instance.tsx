@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import styles from './app_instance.module.css';
 
 export const AppInstanceTexts = {
@@ -31,16 +31,18 @@ export function claimAppInstance(): Promise<() => void> {
   const locks = globalThis.navigator?.locks;
   if (!locks) return Promise.resolve(() => undefined);
   return new Promise((claimed) => {
-    const place = document.createElement('div');
-    const notice = createRoot(place);
+    // The notice's root only when it shows: the usual start, the lock at once, does no React work before the app.
+    let notice: { place: HTMLElement; root: Root } | undefined;
     const timer = setTimeout(() => {
+      const place = document.createElement('div');
       document.body.append(place);
-      notice.render(<OtherWindowNotice />);
+      notice = { place, root: createRoot(place) };
+      notice.root.render(<OtherWindowNotice />);
     }, NOTICE_DELAY_MS);
     void locks.request(APP_INSTANCE_LOCK, () => {
       clearTimeout(timer);
-      notice.unmount();
-      place.remove();
+      notice?.root.unmount();
+      notice?.place.remove();
       return new Promise<void>((release) => claimed(release));
     });
   });

@@ -1,9 +1,8 @@
-import { startTransition, useEffect, useId, useLayoutEffect, useState, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
-import { whenIdleAfterPaint } from './common/idle';
+import { startTransition, useEffect, useId, useState, type ReactNode } from 'react';
+import { afterNextPaint, whenIdleAfterPaint } from './common/idle';
 import { debugLog } from './common/log';
 import { RouteNames } from './common/route_names';
-import { HOME_TAB, TABS, TabbarTexts, _HomeTabbarPage, type EvidenceTabLink } from './home_tabbar_state';
+import { TABS, TabbarTexts, _HomeTabbarPage, type EvidenceTabLink } from './home_tabbar_state';
 import type { AppNavigator, PageSpec } from './navigator/navigator_view';
 import { lazyComponent, type LazyComponent } from './navigator/lazy_page';
 import { StartWhenShown } from './navigator/start_when_shown';
@@ -19,33 +18,26 @@ import styles from './home_tabbar.module.css';
 const MineFragment = lazyComponent(() =>
   Promise.all([import('./mine/mine_fragment'), preloadLoginPage()]).then(([m]) => m.MineFragment),
 );
-const MineWarmUp = lazyComponent(() => import('./mine/mine_fragment').then((m) => m.MineFragmentWarmUp));
 
 const EvidencePreservation = lazyComponent(() =>
   import('./evidence/evidence_preservation').then((m) => m.EvidencePreservation),
 );
-const EvidenceWarmUp = lazyComponent(() =>
-  import('./evidence/evidence_preservation').then((m) => m.EvidencePreservationWarmUp),
-);
 
-/** The tabs built after the home tab, by index, in the order they are built, each with its warm-up. */
-const LATER_TABS: readonly (readonly [number, LazyComponent<never>, LazyComponent<object>])[] = [
-  [1, EvidencePreservation, EvidenceWarmUp],
-  [2, MineFragment, MineWarmUp],
+/** The tabs built after the home tab, by index, in the order they are built. */
+const LATER_TABS: readonly (readonly [number, LazyComponent<never>])[] = [
+  [1, EvidencePreservation],
+  [2, MineFragment],
 ];
 
 /**
  * The other tabs, once the home tab has painted: their code loads while the browser is idle, then each is built
- * in an idle moment of its own (an interruptible render, so a tap meanwhile is not held up), out of the document,
- * so that a first tap only shows it. Their states start when first shown (`StartWhenShown`).
+ * in an idle moment of its own (an interruptible render, so a tap meanwhile is not held up), hidden, so that a
+ * first tap only shows it. Their states start when first shown (`StartWhenShown`).
  */
-function buildLaterTabs(
-  build: (index: number) => void,
-  warmUp: (index: number) => Promise<void>,
-): () => void {
+function buildLaterTabs(build: (index: number) => void): () => void {
   let gone = false;
   whenIdleAfterPaint(() => {
-    const loads = LATER_TABS.map(([, tab, warm]) => Promise.all([tab.preload(), warm.preload()]));
+    const loads = LATER_TABS.map(([, tab]) => tab.preload());
     void (async () => {
       for (const [i, [index]] of LATER_TABS.entries()) {
         try {
@@ -58,9 +50,6 @@ function buildLaterTabs(
         await new Promise<void>((resolve) => whenIdleAfterPaint(resolve));
         if (gone) return;
         startTransition(() => build(index));
-        await new Promise<void>((resolve) => whenIdleAfterPaint(resolve));
-        if (gone) return;
-        await warmUp(index);
       }
     })();
   });
@@ -69,51 +58,17 @@ function buildLaterTabs(
   };
 }
 
-/**
- * A later tab's page, in an element of its own that joins the frame when the tab is first shown: a tab built ahead
- * is complete but out of the document (none of its texts on the screen's page, nothing of it laid out), and its
- * state starts when it is shown. Ionic's hidden page hides it while another tab shows.
- */
-function TabPage({
-  frame,
-  current,
-  shown,
-  children,
-}: {
-  frame: HTMLElement;
-  current: boolean;
-  shown: boolean;
-  children: ReactNode;
-}): ReactNode {
-  const [element] = useState(() => Object.assign(document.createElement('div'), { className: 'ion-page' }));
-  useLayoutEffect(() => {
-    element.classList.toggle('ion-page-hidden', !current);
-  }, [element, current]);
-  useLayoutEffect(() => {
-    if (shown && !element.isConnected) frame.append(element);
-  }, [element, frame, shown]);
-  useLayoutEffect(() => () => element.remove(), [element]);
-  return createPortal(<StartWhenShown shown={shown}>{children}</StartWhenShown>, element);
-}
+/** How far a later tab is built ahead of its first showing. */
+type BuiltAhead = 'no' | 'laying out' | 'hidden';
 
 /**
- * A tab's warm-up (its parts without texts or state) in the document for one frame, unseen and out of reach of
- * touches, screen readers and text searches, so that the tab's first showing finds the web components it uses
- * defined and set up and its style rules matched; then `done`.
+ * A tab's page. One built ahead is laid out once, unseen and out of reach of touches, screen readers and text
+ * searches, so that its web components are set up and its text shaped before the first showing; then Ionic's
+ * hidden page takes it out of the layout, as it does any tab not shown.
  */
-function WarmUp({ index, done }: { index: number; done: () => void }): ReactNode {
-  const Parts = LATER_TABS.find(([i]) => i === index)![2];
-  useEffect(() => {
-    // Ionic's components render in the frame after they join the document: the second frame has them styled.
-    let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(done)));
-    return () => cancelAnimationFrame(frame);
-  }, [done]);
-  return createPortal(
-    <div className={styles.warmUp} aria-hidden inert>
-      <Parts />
-    </div>,
-    document.body,
-  );
+function tabClass(current: boolean, layingOut: boolean): string {
+  if (current) return 'ion-page';
+  return layingOut ? `ion-page ${styles.layingOut}` : 'ion-page ion-page-hidden';
 }
 
 /** What the frame reaches of its evidence tab: whether it has been shown, and the first-item flag. */
@@ -169,27 +124,15 @@ export function HomeTabbarPage(): ReactNode {
     <EvidencePreservation key="evidence" state={evidence} />,
     <MineFragment key="mine" />,
   ]);
-  const [built, setBuilt] = useState<readonly boolean[]>([true, false, false]);
-  const [warming, setWarming] = useState<{ index: number; done: () => void } | null>(null);
+  const [ahead, setAhead] = useState<readonly BuiltAhead[]>(['no', 'no', 'no']);
   useEffect(
-    () =>
-      buildLaterTabs(
-        (tab) => setBuilt((was) => was.map((yes, i) => yes || i === tab)),
-        (index) =>
-          new Promise<void>((resolve) =>
-            setWarming({
-              index,
-              done: () => {
-                setWarming(null);
-                resolve();
-              },
-            }),
-          ),
-      ),
+    () => buildLaterTabs((tab) => setAhead((was) => was.map((step, i) => (i === tab ? 'laying out' : step)))),
     [],
   );
-  // The later tabs' elements join this one; it is known once the frame is in the document.
-  const [frame, setFrame] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (!ahead.includes('laying out')) return;
+    afterNextPaint(() => setAhead((was) => was.map((step) => (step === 'laying out' ? 'hidden' : step))));
+  }, [ahead]);
   const { index, shown } = state;
   // A change of tab hides the keyboard.
   useEffect(() => {
@@ -201,22 +144,22 @@ export function HomeTabbarPage(): ReactNode {
       className={styles.frame}
       data-route="main"
       // The tabs whose pages exist, shown or built ahead.
-      data-built={TABS.filter((_, i) => shown[i] || built[i])
+      data-built={TABS.filter((_, i) => shown[i] || ahead[i] !== 'no')
         .map((tab) => tab.routeName)
         .join(' ')}
     >
-      <div className={styles.pages} ref={setFrame}>
-        <div className={index === HOME_TAB ? 'ion-page' : 'ion-page ion-page-hidden'}>{pages[HOME_TAB]}</div>
-        {frame !== null &&
-          pages.map((page, i) =>
-            i !== HOME_TAB && (shown[i] || built[i]) ? (
-              <TabPage key={i} frame={frame} current={i === index} shown={shown[i] === true}>
-                {page}
-              </TabPage>
-            ) : null,
-          )}
+      <div className={styles.pages}>
+        {pages.map((page, i) => {
+          if (!shown[i] && ahead[i] === 'no') return null;
+          const current = i === index;
+          const layingOut = !shown[i] && ahead[i] === 'laying out';
+          return (
+            <div key={i} className={tabClass(current, layingOut)} aria-hidden={!current} inert={!current}>
+              <StartWhenShown shown={shown[i] === true}>{page}</StartWhenShown>
+            </div>
+          );
+        })}
       </div>
-      {warming !== null && <WarmUp index={warming.index} done={warming.done} />}
       <nav className={styles.bar} role="tablist">
         {TABS.map((tab, i) => (
           <button

@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { claimAppInstance, closeAppOnExit } from '@app-process';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -36,10 +37,7 @@ function MyApp() {
 
 const { crashReporter, device, systemChrome } = ports();
 // The browser build starts only in the one tab that holds the app; a phone has one process anyway.
-const releaseInstance =
-  __TAVRIN_BROWSER_PLATFORM__ !== null
-    ? await import('./app_instance').then((instance) => instance.claimAppInstance())
-    : () => undefined;
+const releaseInstance = await claimAppInstance();
 crashReporter.runGuarded(() => {
   document.title = 'Tavrin';
   bindBackButton(appNavigator());
@@ -49,9 +47,7 @@ crashReporter.runGuarded(() => {
       <MyApp />
     </StrictMode>,
   );
-  if (__TAVRIN_BROWSER_PLATFORM__ !== null) {
-    void import('./closed_app').then((closing) => closing.closeAppOnExit(app, releaseInstance));
-  }
+  closeAppOnExit(app, releaseInstance);
   // Only the splash page and the consent dialog load before the dialog shows; the rest while the splash waits.
   void splashWaits.then(() => {
     // A build constant: the phone build drops this branch and the hooks with it.

@@ -57,6 +57,14 @@ function forgetHeld(): void {
 // New ports come with a store of their own.
 onPortsChanged(forgetHeld);
 
+// Counts the writes and removals handed over per key: a value read ahead of its use is still what the store holds
+// while its key's count and `heldGeneration` have not moved.
+const writes = new Map<string, number>();
+
+function wrote(key: string): void {
+  writes.set(key, (writes.get(key) ?? 0) + 1);
+}
+
 function hold(key: string, stored: string | null): void {
   if (HELD_KEYS.has(key)) held.set(key, stored);
 }
@@ -83,6 +91,7 @@ export class PreferenceUtil {
   /** Completes once handed to the store. */
   setPrefBool(key: string, value: boolean): Promise<void> {
     const stored = encode('b', String(value));
+    wrote(key);
     hold(key, stored);
     return handOver(key, () => storeFor(key).set(key, stored));
   }
@@ -104,6 +113,7 @@ export class PreferenceUtil {
   /** Completes once handed to the store. */
   setPrefString(key: string, value: string): Promise<void> {
     const stored = encode('s', value);
+    wrote(key);
     hold(key, stored);
     return handOver(key, () => storeFor(key).set(key, stored));
   }
@@ -118,6 +128,7 @@ export class PreferenceUtil {
     if (!Number.isSafeInteger(value))
       return Promise.reject(new TypeError(`preference "${key}" takes an integer`));
     const stored = encode('i', String(value));
+    wrote(key);
     hold(key, stored);
     return enqueue(() => storeFor(key).set(key, stored));
   }
@@ -126,6 +137,14 @@ export class PreferenceUtil {
   async getPreferInt(key: string): Promise<number> {
     const text = decode(key, await read(key), 'i');
     return text === null ? -1 : Number(text);
+  }
+
+  /**
+   * A mark of what the store holds under `key` as seen by a read queued now: it changes with every later write or
+   * removal of the key handed over here, and when the whole store is emptied or replaced.
+   */
+  writeMark(key: string): string {
+    return `${heldGeneration}:${writes.get(key) ?? 0}`;
   }
 
   getIsLogin(): Promise<boolean> {
@@ -139,16 +158,19 @@ export class PreferenceUtil {
 
   /** Forgets the stored user ("key_user_json") only. */
   removeKey(): Promise<void> {
+    wrote(PrefKeys.userJson);
     return enqueue(() => storeFor(PrefKeys.userJson).remove(PrefKeys.userJson));
   }
 
   /** Forgets the recording under way ("tavrin_unfinished_recording") only. */
   clearUnfinishedRecording(): Promise<void> {
+    wrote(PrefKeys.unfinishedRecording);
     return enqueue(() => storeFor(PrefKeys.unfinishedRecording).remove(PrefKeys.unfinishedRecording));
   }
 
   /** Forgets the capture in progress ("current_function_code") only. */
   clearKeyValue(): Promise<void> {
+    wrote(PrefKeys.currentFunctionCode);
     return enqueue(() => storeFor(PrefKeys.currentFunctionCode).remove(PrefKeys.currentFunctionCode));
   }
 
@@ -165,6 +187,7 @@ export class PreferenceUtil {
   clearUploadFile({ upOrDown = 2 }: { upOrDown?: number } = {}): Promise<void> {
     if (upOrDown !== 0 && upOrDown !== 1 && upOrDown !== 2) return Promise.resolve();
     const key = PrefKeys.uploadEvidenceFile;
+    wrote(key);
     return handOver(key, () => storeFor(key).remove(key));
   }
 

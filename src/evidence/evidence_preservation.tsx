@@ -312,26 +312,3 @@ export function EvidencePreservation({ state }: { state: _EvidencePreservationSt
     </PageFrame>
   );
 }
-
-/**
- * The tab's parts without a text or a state, drawn once unseen before the tab is first shown, so that the first
- * showing finds Ionic's title bar and spinner set up and the tab's style rules already matched.
- */
-export function EvidencePreservationWarmUp(): ReactNode {
-  return (
-    <PageFrame
-      title=""
-      leading={<span className={styles.barText} />}
-      trailing={<span className={styles.barText} />}
-      centerTitle
-      elevation={0}
-      bodyClassName={styles.body}
-    >
-      <div className={styles.listArea}>
-        <div className={styles.centre}>
-          <IonSpinner name="crescent" paused />
-        </div>
-      </div>
-    </PageFrame>
-  );
-}

@@ -295,6 +295,37 @@ describe('evidence list: what shows', () => {
   });
 
   it.each([
+    ['nobody signed in', false, false, 0],
+    ['a user signed in', true, true, 1],
+  ])(
+    'built ahead with %s, draws the sign-in notice as known before it starts, asking nothing',
+    async (_, signedIn, isLogin, requests) => {
+      if (!signedIn) await PreferenceUtil.getInstance().removeKey();
+      const state = new _EvidencePreservationState(routes);
+      state.prepare();
+      await settle();
+      expect(state.isLogin).toBe(isLogin);
+      expect(calls).toHaveLength(0);
+      state.start(navigator, navigator.current);
+      await settle();
+      expect(state.isLogin).toBe(isLogin);
+      expect(calls).toHaveLength(requests);
+    },
+  );
+
+  it('built ahead, loads the list for a sign-in that came before it was shown', async () => {
+    await PreferenceUtil.getInstance().removeKey();
+    const state = new _EvidencePreservationState(routes);
+    state.prepare();
+    await settle();
+    await signIn();
+    state.start(navigator, navigator.current);
+    await settle();
+    expect(state.isLogin).toBe(true);
+    expect(shown(calls[0])).toMatchObject({ pageNo: '1', pageSize: '20' });
+  });
+
+  it.each([
     [0, null],
     [1, '1'],
     [9, '9'],

@@ -6,7 +6,7 @@ import {
 import { eventBus } from '../bloc_provider/event_bus';
 import { hideKeyboard } from '../common/keyboard';
 import { debugLog } from '../common/log';
-import { getUser } from '../mine/session_store';
+import { getUser, UserReadAhead } from '../mine/session_store';
 import { RouteNames } from '../common/route_names';
 import type { Subscription } from '../common/subscription';
 import { Utils } from '../common/utils';
@@ -170,6 +170,8 @@ export class _EvidencePreservationState extends PageState implements RouteAware 
   private _stopLifecycle: (() => void) | undefined;
   private _generation = 0;
   private _nextPageLoading = false;
+  /** The stored user read while the tab was built ahead, for the first load to take. */
+  private _userAhead: UserReadAhead | undefined;
 
   constructor(
     readonly routes: EvidencePreservationRoutes,
@@ -185,6 +187,20 @@ export class _EvidencePreservationState extends PageState implements RouteAware 
   /** Whether the page has been shown (and so takes the refresh events). */
   get isMounted(): boolean {
     return this.mounted;
+  }
+
+  /** Reads the stored user and draws the sign-in notice when nobody is signed in. */
+  override prepare(): void {
+    const ahead = new UserReadAhead();
+    this._userAhead = ahead;
+    void ahead.user.then(
+      (user) => {
+        if (this._userAhead !== ahead || !ahead.current || user !== null) return;
+        this.isLogin = false;
+        this.changed();
+      },
+      () => undefined,
+    );
   }
 
   protected initState(): void {
@@ -231,7 +247,9 @@ export class _EvidencePreservationState extends PageState implements RouteAware 
     let counted = false;
     if (nextPage) this._nextPageLoading = true;
     try {
-      const user = await getUser();
+      const ahead = this._userAhead;
+      this._userAhead = undefined;
+      const user = await (ahead?.take() ?? getUser());
       if (generation !== this._generation) return;
       if (user === null) {
         this.isLogin = false;

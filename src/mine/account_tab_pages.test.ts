@@ -127,6 +127,47 @@ describe('the account tab', () => {
     }
   });
 
+  describe('built ahead of its first showing', () => {
+    const prepared = () => {
+      const pushLoginPage = vi.fn(async (): Promise<unknown> => undefined);
+      const state = new _MineFragmentState({ pushLoginPage });
+      state.prepare();
+      return { state, pushLoginPage, show: () => ({ ...openPage(state), pushLoginPage }) };
+    };
+
+    it('draws a signed-in user before it starts, and its start reads the store no more', async () => {
+      await storeUser({ nickName: '小李', name: '', level: '2', deductionType: '1' });
+      const { state, show } = prepared();
+      await settle();
+      expect([state.headerText, state.signedIn, state.balanceEntryHidden]).toEqual(['小李', true, true]);
+      const reads = vi.spyOn(ports().secureStore, 'get');
+      show();
+      await settle();
+      expect(reads).not.toHaveBeenCalled();
+      expect([state.headerText, state.signedIn, state.balanceEntryHidden]).toEqual(['小李', true, true]);
+    });
+
+    it('with nobody signed in asks for a sign-in only once started', async () => {
+      const { state, pushLoginPage, show } = prepared();
+      await settle();
+      expect(pushLoginPage).not.toHaveBeenCalled();
+      expect([state.headerText, state.signedIn]).toEqual(['点击登录', false]);
+      show();
+      await settle();
+      expect(pushLoginPage).toHaveBeenCalledOnce();
+    });
+
+    it('takes a sign-in that came after its read', async () => {
+      const { state, pushLoginPage, show } = prepared();
+      await settle();
+      await storeUser({ nickName: '小李', name: '' });
+      show();
+      await settle();
+      expect([state.headerText, state.signedIn]).toEqual(['小李', true]);
+      expect(pushLoginPage).not.toHaveBeenCalled();
+    });
+  });
+
   it('opens the sign-in page instead of a row when no user is signed in', async () => {
     const { state, navigator, pushLoginPage } = openTab();
     await settle();

@@ -72,26 +72,3 @@ export function MineFragment(): ReactNode {
     </div>
   );
 }
-
-/** The tab's parts without a text or a state, drawn once unseen before its first showing (see the tab frame). */
-export function MineFragmentWarmUp(): ReactNode {
-  return (
-    <div className={styles.page}>
-      <div className={styles.header}>
-        <div className={styles.avatar}>
-          <img className={styles.avatarImage} src={HEAD_PLACEHOLDER} alt="" />
-        </div>
-        <span className={styles.headerText} />
-      </div>
-      <div className={styles.card}>
-        {MINE_ROWS.map((row, index) => (
-          <Fragment key={row.key}>
-            {index > 0 && <Divider faint />}
-            <LinkItem tall icon={row.icon} text="" onTap={() => undefined} />
-          </Fragment>
-        ))}
-        <div className={styles.footer} />
-      </div>
-    </div>
-  );
-}

@@ -14,7 +14,7 @@ import { mineRealNameRoute } from '../realname/real_name_status';
 import { storeRealNameStatus } from '../realname/stored_real_name_status';
 import { PageState } from '../navigator/page_state';
 import { OnlinePayPlugin } from '../pay/online_pay_plugin';
-import { getUser } from './session_store';
+import { getUser, UserReadAhead } from './session_store';
 
 export const MineTexts = {
   signIn: '点击登录',
@@ -70,6 +70,8 @@ export class _MineFragmentState extends PageState {
   /** Read as the tab is built, so that the footer never paints without it, and again when it starts. */
   currentYear = currentYear();
   private _subscription: Subscription | undefined;
+  /** The stored user read while the tab was built ahead, for the first sign-in check to take. */
+  private _userAhead: UserReadAhead | undefined;
 
   constructor(private readonly _views: MineViews) {
     super();
@@ -78,6 +80,23 @@ export class _MineFragmentState extends PageState {
   /** The avatar's image: the address when there is one and a user is signed in, else the placeholder. */
   get avatar(): string {
     return this.avatarAddress !== '' && this.signedIn ? this.avatarAddress : HEAD_PLACEHOLDER;
+  }
+
+  /** Reads the stored user and draws a signed-in one, so that the first showing finds the header drawn. */
+  override prepare(): void {
+    const ahead = new UserReadAhead();
+    this._userAhead = ahead;
+    void ahead.user.then(
+      (user) => {
+        if (this._userAhead !== ahead || !ahead.current || user === null) return;
+        try {
+          this._showSignedIn(user);
+        } catch {
+          // The start reads the same record and logs it.
+        }
+      },
+      () => undefined,
+    );
   }
 
   protected initState(): void {
@@ -95,7 +114,9 @@ export class _MineFragmentState extends PageState {
 
   async loginJudge(): Promise<void> {
     try {
-      const user = await getUser();
+      const ahead = this._userAhead;
+      this._userAhead = undefined;
+      const user = await (ahead?.take() ?? getUser());
       if (!this.mounted) return;
       this.user = user;
       if (user === null) {
@@ -106,19 +127,24 @@ export class _MineFragmentState extends PageState {
         if (typeof result === 'string' && result !== '') await this.loginJudge();
         return;
       }
-      this.signedIn = true;
-      try {
-        const record = user.resultObj;
-        if (!record) return;
-        if (record.photo !== null) this.avatarAddress = record.photo;
-        const header = headerTextOf(user);
-        if (header !== null) this.headerText = header;
-        this.balanceEntryHidden = isBalanceEntryHidden(record.level, record.deductionType);
-      } finally {
-        this.changed();
-      }
+      this._showSignedIn(user);
     } catch (error) {
       debugLog('error:', error);
+    }
+  }
+
+  /** The header, avatar and balance row of a signed-in user; an unreadable record throws once drawn as far as read. */
+  private _showSignedIn(user: UserInfoModel): void {
+    this.signedIn = true;
+    try {
+      const record = user.resultObj;
+      if (!record) return;
+      if (record.photo !== null) this.avatarAddress = record.photo;
+      const header = headerTextOf(user);
+      if (header !== null) this.headerText = header;
+      this.balanceEntryHidden = isBalanceEntryHidden(record.level, record.deductionType);
+    } finally {
+      this.changed();
     }
   }
 

@@ -6,7 +6,7 @@ import { ports } from '../platform/ports';
 import { testHost } from '../platform/test_setup';
 import { readCredentials, rememberCredentials } from './account_credentials';
 import { ResultObj, UserInfoModel } from './model/user_info_model';
-import { forgetEverything, getUser, signOut, storeSignedInUser } from './session_store';
+import { forgetEverything, getUser, signOut, storeSignedInUser, UserReadAhead } from './session_store';
 
 const plain = () => (ports().preferences as MemoryPreferences).values;
 const user = (registerSeqNo: string) =>
@@ -125,5 +125,47 @@ describe('getUser', () => {
     const failure = await getUser().catch((error: unknown) => error as Error);
     expect(failure).toBeInstanceOf(kind);
     expect((failure as Error).message).not.toContain('session-secret');
+  });
+});
+
+describe('UserReadAhead', () => {
+  const reads = () => vi.spyOn(ports().secureStore, 'get');
+
+  it('hands its read to the taker while no write of the stored user came since', async () => {
+    await PreferenceUtil.getInstance().setPrefString(PrefKeys.userJson, user('R-AHEAD').toSessionText());
+    const ahead = new UserReadAhead();
+    await ahead.user;
+    const get = reads();
+    // Other keys do not count.
+    await PreferenceUtil.getInstance().setPrefBool(PrefKeys.agreePrivacyPolicy, true);
+    expect((await ahead.take())?.resultObj?.registerSeqNo).toBe('R-AHEAD');
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a sign-in', () => storeSignedInUser(user('R-NEW'), NEW), 'R-NEW'],
+    ['a sign-out', signOut, null],
+    ['a frozen account', forgetEverything, null],
+    [
+      'a write of the user record',
+      () => PreferenceUtil.getInstance().setPrefString(PrefKeys.userJson, user('R-REAL').toSessionText()),
+      'R-REAL',
+    ],
+  ])('reads again after %s', async (_, write, expected) => {
+    await signedInPhone();
+    const ahead = new UserReadAhead();
+    await ahead.user;
+    await write();
+    expect(ahead.current).toBe(false);
+    expect((await ahead.take())?.resultObj?.registerSeqNo ?? null).toBe(expected);
+  });
+
+  it('reads again after a failed read, and takes the store as it is then', async () => {
+    const get = reads().mockRejectedValueOnce(new Error('locked'));
+    const ahead = new UserReadAhead();
+    await expect(ahead.user).rejects.toThrow('locked');
+    testHost().device.secureStore.write(PrefKeys.userJson, `s:${user('R-LATE').toSessionText()}`);
+    expect((await ahead.take())?.resultObj?.registerSeqNo).toBe('R-LATE');
+    expect(get).toHaveBeenCalledTimes(2);
   });
 });

@@ -18,6 +18,33 @@ export async function getUser(): Promise<UserInfoModel | null> {
 }
 
 /**
+ * The stored user read ahead of its use, by a page built before it is shown: its start takes this read while no
+ * write of the stored user came since (and the read did not fail), else reads again.
+ */
+export class UserReadAhead {
+  private readonly _mark = PreferenceUtil.getInstance().writeMark(PrefKeys.userJson);
+  private _failed = false;
+  /** The read; a failure is left to the reading again. */
+  readonly user: Promise<UserInfoModel | null> = getUser();
+
+  constructor() {
+    this.user.catch(() => {
+      this._failed = true;
+    });
+  }
+
+  /** Whether the read still stands for what the store holds. */
+  get current(): boolean {
+    return !this._failed && PreferenceUtil.getInstance().writeMark(PrefKeys.userJson) === this._mark;
+  }
+
+  /** The user as `getUser` would answer now. */
+  take(): Promise<UserInfoModel | null> {
+    return this.current ? this.user : getUser();
+  }
+}
+
+/**
  * Signs out (settings page, accepted deletion request, accepted password reset): forgets the stored user and
  * clears the signed-in flag; the remembered credentials and every other preference stay.
  */

@@ -29,6 +29,15 @@ export abstract class PageState extends ChangeNotifier {
     this.initState();
   }
 
+  /**
+   * For a page built ahead of its showing, before it starts: local reads only (no request, write, navigation,
+   * dialog or subscription), whose results its start takes while they are still current, so that the first
+   * showing does not wait for them. It may draw what they show, since the page is not on the screen yet.
+   */
+  prepare(): void {
+    // Most pages start as they are inserted and have nothing to prepare.
+  }
+
   /** The page's start-up work, once its navigator and route are known. */
   protected abstract initState(): void;
 

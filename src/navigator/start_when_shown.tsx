@@ -9,6 +9,10 @@ export class StartGate {
 
   constructor(private _open: boolean) {}
 
+  get isOpen(): boolean {
+    return this._open;
+  }
+
   open(): void {
     if (this._open) return;
     this._open = true;

@@ -6,7 +6,7 @@ import { StartGateContext } from './start_when_shown';
 
 /**
  * The page's state object, made once for the page and started when the page is first inserted, or, for a page
- * built ahead of being shown (`StartWhenShown`), when it is first shown. The view redraws whenever the state
+ * built ahead of being shown (`StartWhenShown`), when it is first shown, having prepared meanwhile. The view redraws whenever the state
  * reports a change (`useChangeNotifier`), so no view subscribes by itself.
  */
 export function usePageState<S extends PageState>(create: () => S): S {
@@ -15,6 +15,9 @@ export function usePageState<S extends PageState>(create: () => S): S {
   const gate = useContext(StartGateContext);
   const [state] = useState(create);
   useChangeNotifier(state);
-  useEffect(() => gate.whenOpen(() => state.start(navigator, route)), [gate, state, navigator, route]);
+  useEffect(() => {
+    if (!gate.isOpen) state.prepare();
+    return gate.whenOpen(() => state.start(navigator, route));
+  }, [gate, state, navigator, route]);
   return state;
 }
