@@ -47,6 +47,13 @@ function startUpModules(graph: ModuleGraph): ReadonlySet<string> {
   return modules;
 }
 
+/**
+ * V8's compile hint for "start", whose functions nearly all run before the consent dialog (React's, Ionic core's,
+ * the splash page's path): they are compiled with the file on the thread that streams it in, not one by one on the
+ * main thread as each is first called. Other engines read a comment.
+ */
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+
 const startUpGroups: CodeSplittingGroup[] = [
   // First, so that "start" does not take them in as dependencies of its modules.
   { name: 'vite-helpers', test: VITE_HELPER, priority: 1 },
@@ -60,12 +67,27 @@ const startUpGroups: CodeSplittingGroup[] = [
  * settings (the start-up benchmark's blank page) keeps the bundler's own splitting.
  */
 export function startUpChunk(): Plugin {
+  let appBuild = false;
   return {
     name: 'tavrin-start-up-chunk',
     apply: 'build',
     config(config) {
-      if (resolve(config.root ?? process.cwd()) !== resolve(APP_ROOT)) return;
+      appBuild = resolve(config.root ?? process.cwd()) === resolve(APP_ROOT);
+      if (!appBuild) return;
       return { build: { rolldownOptions: { output: { codeSplitting: { groups: startUpGroups } } } } };
+    },
+    // Last, on the finished file: the hint holds only on its first line, above what Vite puts there.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        if (!appBuild) return;
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || file.name !== 'start') continue;
+          file.code = `${COMPILE_ALL_HINT}\n${file.code}`;
+          // A source map's lines move down by one with the code.
+          if (file.map) file.map.mappings = `;${file.map.mappings}`;
+        }
+      },
     },
   };
 }

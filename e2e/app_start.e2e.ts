@@ -11,6 +11,20 @@ describe('the app in a phone viewport', () => {
     expect(await page.evaluate(() => window.tavrinHost.platform)).toBe(platform);
     expect(await undefinedIonicElements(page)).toEqual([]);
   });
+
+  it("loads its start chunk with V8's hint to compile every function at once, on the first line", async () => {
+    const { page } = await openApp({ platform: 'android' });
+    await page.locator('[data-route="splash"]').waitFor();
+    const starts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => /\/assets\/start-[^/]*\.js$/.test(name)),
+    );
+    expect(starts).toHaveLength(1);
+    const text = await (await fetch(starts[0]!)).text();
+    expect(text.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+  });
 });
 
 describe('the phone build', () => {
@@ -23,5 +37,20 @@ describe('the phone build', () => {
       expect(text.includes('tavrinHost'), file).toBe(false);
       expect(text.includes('tavrinApp'), file).toBe(false);
     }
+  });
+
+  it('carries neither the one-tab claim nor the closed-app page, and hints its start chunk too', async () => {
+    const dir = join(inject('phoneBuildDir'), 'assets');
+    const scripts = (await readdir(dir)).filter((f) => f.endsWith('.js'));
+    for (const file of scripts) {
+      const text = await readFile(join(dir, file), 'utf8');
+      for (const browserOnly of ['tavrin-app-instance', '应用已在其他窗口打开', '应用已关闭']) {
+        expect(text.includes(browserOnly), `${file}: ${browserOnly}`).toBe(false);
+      }
+    }
+    const starts = scripts.filter((f) => /^start-.*\.js$/.test(f));
+    expect(starts).toHaveLength(1);
+    const text = await readFile(join(dir, starts[0]!), 'utf8');
+    expect(text.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
   });
 });
