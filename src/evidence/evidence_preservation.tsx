@@ -1,4 +1,14 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { formatDate } from '../common/date_format';
 import { RouteNames } from '../common/route_names';
@@ -6,7 +16,7 @@ import type { ModelEvidence } from './model/model_evidence';
 import { usePageState } from '../navigator/use_page_state';
 import { LoginNotify, NoData } from '../widget/no_data';
 import { PageFrame } from '../widget/page_frame';
-import { rowWindow } from '../widget/row_window';
+import { stepWindow, type RowWindow, type WindowSteps } from '../widget/row_window';
 import { Badge } from './badge';
 import row from './evidence_row.module.css';
 import styles from './evidence_preservation.module.css';
@@ -30,14 +40,26 @@ const FOOTER = 44;
 /** The list's name on its frame (it has no route of its own: the tab frame and the two-tab page hold it). */
 export const EVIDENCE_PRESERVATION_PAGE = 'evidence_preservation';
 
-/** One row: the type icon (its own tap) and the name, time and status (the card's tap). */
-export function PreservationCell({
+/** A row's icon as its box's background: no image element, load or load event per row; decoded when painted. */
+function iconStyle(src: string): CSSProperties {
+  return { backgroundImage: `url("${src}")` };
+}
+
+/**
+ * One row, placed `offset` pixels down its block: the type icon (its own tap) and the name, time and status
+ * (the card's tap).
+ */
+function PreservationCell({
   item,
+  index,
+  offset,
   height,
   onIcon,
   onCard,
 }: {
   item: ModelEvidence | null;
+  index: number;
+  offset: number;
   height: number;
   onIcon: () => void;
   onCard: () => void;
@@ -46,7 +68,8 @@ export function PreservationCell({
   return (
     <div
       className={styles.card}
-      style={{ height }}
+      style={{ height, top: offset }}
+      data-index={index}
       data-item={item?.orderSeqNo ?? ''}
       role="button"
       tabIndex={0}
@@ -55,14 +78,13 @@ export function PreservationCell({
       <button
         type="button"
         className={styles.iconBox}
+        style={iconStyle(typeIcon(item?.orderType ?? null))}
         data-action="preview"
         onClick={(event) => {
           event.stopPropagation();
           onIcon();
         }}
-      >
-        <img src={typeIcon(item?.orderType ?? null)} alt="" className={styles.typeIcon} />
-      </button>
+      />
       {item && (
         <div className={row.facts}>
           <div className={row.name}>{itemTitle(item)}</div>
@@ -70,10 +92,9 @@ export function PreservationCell({
             {item.createDate === null ? '' : formatDate(item.createDate, 'yyyy-MM-dd HH:mm')}
           </div>
           <div className={row.status}>
-            <img
-              src={statusIcon(item.statusCh)}
-              alt=""
-              className={status === '取证中' ? styles.statusIconLow : row.statusIcon}
+            <span
+              className={status === '取证中' ? styles.statusIconLow : styles.statusIcon}
+              style={iconStyle(statusIcon(item.statusCh))}
             />
             <span data-role="status">{status}</span>
           </div>
@@ -148,50 +169,109 @@ function ActionBar({ state }: { state: _EvidencePreservationState }): ReactNode 
   );
 }
 
-/** The rows that the viewport shows, placed at their offsets, and the footer after the last row. */
-/** One row in its slot; redrawn only when its item, its index or the card's height changes. */
+/**
+ * The window moves by whole blocks of 8 rows: once a fling comes within 8 rows of its edge, it reaches 32 rows
+ * ahead and keeps 2 behind, so most frames of a fling only scroll, with no row drawn or removed.
+ */
+const STEPS: WindowSteps = { block: 8, trail: 2, trigger: 8, lead: 32 };
+
+/** One row; redrawn only when its item, its index, its place or the card's height changes. */
 const Slot = memo(function Slot({
   state,
   index,
   item,
-  top,
+  offset,
   height,
 }: {
   state: _EvidencePreservationState;
   index: number;
   item: ModelEvidence | null;
-  top: number;
+  offset: number;
   height: number;
 }): ReactNode {
   return (
-    <div className={styles.slot} style={{ top }} data-index={index}>
-      <PreservationCell
-        item={item}
-        height={height}
-        onIcon={() => state.tapIcon(index)}
-        onCard={() => state.tapItem(index)}
-      />
+    <PreservationCell
+      item={item}
+      index={index}
+      offset={offset}
+      height={height}
+      onIcon={() => state.tapIcon(index)}
+      onCard={() => state.tapItem(index)}
+    />
+  );
+});
+
+/**
+ * The rows `first` to `last` of one block, laid out apart from the rest of the list: drawing a new block leaves
+ * the others' style, layout and paint as they were.
+ */
+const Block = memo(function Block({
+  state,
+  items,
+  first,
+  last,
+  pitch,
+  cardHeight,
+}: {
+  state: _EvidencePreservationState;
+  items: readonly (ModelEvidence | null)[];
+  first: number;
+  last: number;
+  pitch: number;
+  cardHeight: number;
+}): ReactNode {
+  // The block stands on a whole pixel and its rows where they would stand in the list, so that no row's
+  // edges are drawn a sub-pixel apart from where a list without blocks draws them.
+  const top = Math.floor(GAP + first * pitch);
+  const slots: ReactNode[] = [];
+  for (let i = first; i < last; i++) {
+    slots.push(
+      <Slot
+        key={i}
+        state={state}
+        index={i}
+        item={items[i] ?? null}
+        offset={GAP + i * pitch - top}
+        height={cardHeight}
+      />,
+    );
+  }
+  return (
+    <div className={styles.block} style={{ top, height: GAP + last * pitch - top }}>
+      {slots}
     </div>
   );
 });
 
+/** The blocks of rows that the viewport needs and the footer after the last row. */
 function Rows({ state, content }: { state: _EvidencePreservationState; content: HTMLElement | null }) {
   const [box, setBox] = useState({ height: 0, width: 0 });
-  // The first row at the top of the viewport: a scroll within a row draws nothing new.
-  const [topRow, setTopRow] = useState(0);
+  const [drawn, setDrawn] = useState<RowWindow>({ first: 0, last: 0 });
   const cardHeight = Math.max(0, box.width - 2 * SIDE) * CARD_RATIO;
   const pitch = cardHeight + GAP;
-  const pitchRef = useRef(pitch);
-  useEffect(() => {
-    pitchRef.current = pitch;
-  }, [pitch]);
+  const count = state.items.length;
+  // What the scroll handler reads without a render of its own: the sizes, the window last asked for and the
+  // scroll position it was placed at (which tells the way the list moves).
+  const latest = useRef({ pitch: 0, count: 0, viewport: 0, drawn, placedAt: 0 });
+  // Moves the window only when the viewport comes near its edge. A move during a scroll renders as a
+  // transition, so the scroll itself never waits for the new rows.
+  const place = useCallback((scrollTop: number, urgent: boolean) => {
+    const now = latest.current;
+    const direction = scrollTop > now.placedAt ? 1 : scrollTop < now.placedAt ? -1 : 0;
+    const next = stepWindow(now.drawn, scrollTop, now.viewport, now.pitch, now.count, direction, STEPS);
+    if (next === now.drawn) return;
+    now.drawn = next;
+    now.placedAt = scrollTop;
+    if (urgent) setDrawn(next);
+    else startTransition(() => setDrawn(next));
+  }, []);
   useEffect(() => {
     if (content === null) return;
     const measure = () => setBox({ height: content.clientHeight, width: content.clientWidth });
     const onScroll = () => {
-      const rowPitch = pitchRef.current;
-      setTopRow(rowPitch > 0 ? Math.floor(Math.max(0, content.scrollTop) / rowPitch) : 0);
-      state._onScroll(content.scrollTop + content.clientHeight >= content.scrollHeight - 1);
+      const { scrollTop, clientHeight, scrollHeight } = content;
+      place(scrollTop, false);
+      state._onScroll(scrollTop + clientHeight >= scrollHeight - 1);
     };
     measure();
     const resize = new ResizeObserver(measure);
@@ -201,19 +281,24 @@ function Rows({ state, content }: { state: _EvidencePreservationState; content: 
       resize.disconnect();
       content.removeEventListener('scroll', onScroll);
     };
-  }, [content, state]);
-  const count = state.items.length;
-  const { first, last } = rowWindow(topRow * pitch, box.height + pitch, pitch, count);
-  const rows: ReactNode[] = [];
-  for (let i = first; i < last; i++) {
-    rows.push(
-      <Slot
-        key={i}
+  }, [content, state, place]);
+  // A new page, a reset list or a new size: the rows at the present scroll position, before the frame is drawn.
+  useLayoutEffect(() => {
+    Object.assign(latest.current, { pitch, count, viewport: box.height });
+    if (content !== null) place(content.scrollTop, true);
+  }, [content, place, count, pitch, box.height]);
+  const blocks: ReactNode[] = [];
+  const last = Math.min(drawn.last, count);
+  for (let first = drawn.first; first < last; first += STEPS.block) {
+    blocks.push(
+      <Block
+        key={first}
         state={state}
-        index={i}
-        item={state.items[i] ?? null}
-        top={GAP + i * pitch}
-        height={cardHeight}
+        items={state.items}
+        first={first}
+        last={Math.min(first + STEPS.block, last)}
+        pitch={pitch}
+        cardHeight={cardHeight}
       />,
     );
   }
@@ -225,7 +310,7 @@ function Rows({ state, content }: { state: _EvidencePreservationState; content: 
         : styles.footer;
   return (
     <div className={styles.rows} style={{ height: GAP + count * pitch + FOOTER }} data-count={count}>
-      {rows}
+      {blocks}
       <div className={footerClass} style={{ top: GAP + count * pitch }} data-role="footer">
         {state.footerText}
       </div>

@@ -252,6 +252,8 @@ export class _EvidencePreservationState extends PageState implements RouteAware 
       const user = await (ahead?.take() ?? getUser());
       if (generation !== this._generation) return;
       if (user === null) {
+        // Already drawn so by a tab prepared with nobody signed in, or by an earlier load.
+        if (!this.isLogin) return;
         this.isLogin = false;
         this.changed();
         return;
@@ -338,6 +340,8 @@ export class _EvidencePreservationState extends PageState implements RouteAware 
     try {
       this._updownProvider ??= new UpDownloadDBProvider();
       const rows = await this._updownProvider.getListByParams({ statusIn: '0,1' });
+      // Counted on every showing and transfer event: an unchanged count redraws nothing.
+      if (rows.length === this.updownCount) return;
       this.updownCount = rows.length;
       this.changed();
     } catch (error) {
@@ -351,6 +355,7 @@ export class _EvidencePreservationState extends PageState implements RouteAware 
       const registerSeqNo = user?.resultObj?.registerSeqNo;
       if (registerSeqNo == null) return;
       const rows = await new EvidenceDBProvider().getListByParams({ registerSeqNo, noOrderNum: true });
+      if (rows.length === this.caogaoCount) return;
       this.caogaoCount = rows.length;
       this.changed();
     } catch (error) {

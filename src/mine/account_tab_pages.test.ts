@@ -157,6 +157,21 @@ describe('the account tab', () => {
       expect(pushLoginPage).toHaveBeenCalledOnce();
     });
 
+    it('redraws the footer with the year of its start when built in the year before', async () => {
+      setClock(new TestClock(new Date(2026, 11, 31, 23, 59).getTime()));
+      try {
+        const { state } = prepared();
+        await settle();
+        const version = state.version;
+        setClock(new TestClock(new Date(2027, 0, 1, 0, 1).getTime()));
+        openPage(state);
+        expect(state.currentYear).toBe(2027);
+        expect(state.version).toBeGreaterThan(version);
+      } finally {
+        setClock();
+      }
+    });
+
     it('takes a sign-in that came after its read', async () => {
       const { state, pushLoginPage, show } = prepared();
       await settle();

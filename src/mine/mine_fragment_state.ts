@@ -103,7 +103,11 @@ export class _MineFragmentState extends PageState {
     debugLog('我的页面');
     OnlinePayPlugin.getInstance();
     // A tab built ahead starts when first shown, which may be in a later year.
-    this.currentYear = currentYear();
+    const year = currentYear();
+    if (year !== this.currentYear) {
+      this.currentYear = year;
+      this.changed();
+    }
     this._subscription = eventBus.on(LoginSuccessEvent).listen(() => void this.loginJudge());
     void this.loginJudge();
   }
@@ -135,6 +139,7 @@ export class _MineFragmentState extends PageState {
 
   /** The header, avatar and balance row of a signed-in user; an unreadable record throws once drawn as far as read. */
   private _showSignedIn(user: UserInfoModel): void {
+    const drawn = this._drawn();
     this.signedIn = true;
     try {
       const record = user.resultObj;
@@ -144,8 +149,14 @@ export class _MineFragmentState extends PageState {
       if (header !== null) this.headerText = header;
       this.balanceEntryHidden = isBalanceEntryHidden(record.level, record.deductionType);
     } finally {
-      this.changed();
+      // Unchanged when the tab was prepared with the same user: nothing to redraw.
+      if (this._drawn() !== drawn) this.changed();
     }
+  }
+
+  /** What the header and the rows show of the user. */
+  private _drawn(): string {
+    return JSON.stringify([this.signedIn, this.avatar, this.headerText, this.balanceEntryHidden]);
   }
 
   async refreshLoginState(): Promise<boolean> {
