@@ -245,8 +245,8 @@ describe.each(['android', 'ios'] as const)('the evidence detail page on %s', (pl
     await page.evaluate(() => window.tavrinHost.device.backKey.press());
     await expect.poll(() => routeStack(page)).toEqual(['main']);
     await expect.poll(async () => (await sha256Of(third)).status).toBe(404);
-    const { copies } = await standin<{ copies: number }>('file-server');
-    expect(copies).toBe(0);
+    // The server answers 404 as soon as the session ends; its copy is deleted from disk just after.
+    await expect.poll(async () => (await standin<{ copies: number }>('file-server')).copies).toBe(0);
   });
 
   it('deletes the local file and its record', async () => {
