@@ -13,9 +13,10 @@ import {
 } from './block_hash';
 
 /**
- * Incremental SHA-256 over a WebAssembly compression function emitted here (see `block_hash.ts`). It is about a quarter faster than
- * the general-purpose hash library on V8, whose compiler keeps fewer values alive across each round when every
- * rotation sum is written nested (rotr(rotr(x ^ rotr(x, a), b) ^ x, c)) rather than as three parallel rotations.
+ * Incremental SHA-256 over a WebAssembly compression function emitted here (see `block_hash.ts`). It is about a
+ * quarter faster than the general-purpose hash library on V8, whose compiler keeps fewer values alive across each
+ * round when every rotation sum is written nested (rotr(rotr(x ^ rotr(x, a), b) ^ x, c)) rather than as three
+ * parallel rotations.
  */
 
 const K = [

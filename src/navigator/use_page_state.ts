@@ -6,8 +6,8 @@ import { StartGateContext } from './start_when_shown';
 
 /**
  * The page's state object, made once for the page and started when the page is first inserted, or, for a page
- * built ahead of being shown (`StartWhenShown`), when it is first shown, having prepared meanwhile. The view redraws whenever the state
- * reports a change (`useChangeNotifier`), so no view subscribes by itself.
+ * built ahead of being shown (`StartWhenShown`), prepared at once and started when it is first shown. The view
+ * redraws whenever the state reports a change (`useChangeNotifier`), so no view subscribes by itself.
  */
 export function usePageState<S extends PageState>(create: () => S): S {
   const navigator = useNavigator();
