@@ -9,9 +9,11 @@ import { defineCustomElement } from '@ionic/core/components/ion-app.js';
  * host of its overlay hooks (`useIonModal` and the like), which the app does not use.
  */
 export function setupIonic(config: IonicConfig): void {
-  // As Ionic React's own set-up does: the custom-elements build has no hydration that would reveal elements.
-  document.documentElement.classList.add('ion-ce');
   initialize(config);
+  // As Ionic React's own set-up does: the custom-elements build has no hydration that would reveal elements. After
+  // `initialize`: its platform tests read the window's size, which recalculates styles at once if a class changed
+  // just before, and the next frame does so again for the classes that `initialize` adds.
+  document.documentElement.classList.add('ion-ce');
   defineCustomElement();
 }
 
