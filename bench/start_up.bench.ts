@@ -13,6 +13,8 @@ import type { Bench, Harness } from './run';
 const CPU_SLOWDOWN = 4;
 const TIME_AIM = 1.2;
 const JS_AIM = 1.3;
+/** How often the run looks for the page's own record of the paint (the record's time does not depend on it). */
+const POLL_MS = 100;
 const BLANK_ROOT = fileURLToPath(new URL('./blank_ionic/', import.meta.url));
 const VITE_CONFIG = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
 
@@ -44,12 +46,13 @@ async function loadUntil(url: string, text: string): Promise<Load> {
       }).observe(document, { childList: true, subtree: true });
     }, text);
     await page.goto(url, { waitUntil: 'commit' });
+    // Polled on a timer, not per frame: a poll from each animation frame keeps the page drawing a frame every
+    // vsync, work that no phone's start has and that weighs on a start of many short tasks more than on one of
+    // a single long task.
     await page.waitForFunction(
       () => (window as unknown as { painted?: number }).painted !== undefined,
       null,
-      {
-        timeout: 60_000,
-      },
+      { polling: POLL_MS, timeout: 60_000 },
     );
     return await page.evaluate(() => {
       const ms = (window as unknown as { painted: number }).painted;
