@@ -12,7 +12,6 @@ import { WebFiles } from './files/web';
 import type { TavrinHostPlugin } from './host/definitions';
 import { registerTavrinHost } from './host/index';
 import { SimulatedHost } from './host/simulated_host';
-import { installHostBehaviours } from './host/simulated/index';
 import { WebHttp } from './http/web';
 import { WebKeepAwake } from './keep_awake/web';
 import { WebLinkOpener } from './link_opener/web';
@@ -84,7 +83,8 @@ export function simulatedPorts(
 /** The browser build's ports: localStorage preferences, OPFS files, sql.js over OPFS, fetch, and the simulated host. */
 export function createPorts(): Ports {
   const host = new SimulatedHost(__TAVRIN_BROWSER_PLATFORM__ ?? 'android', { storage: localStorage });
-  installHostBehaviours(host);
+  // The channels' own code loads on their first call: none of them answers before the consent dialog shows.
+  host.behaveLater(() => import('./host/simulated/index').then((channels) => channels.installHostBehaviours));
   const files = new WebFiles(host.device);
   host.device.storage.port = files;
   window.tavrinHost = host;

@@ -5,6 +5,7 @@ import { ChannelNames } from './channel_names';
 import { EventChannel } from './event_channel';
 import { registerTavrinHost } from './index';
 import { MethodChannel, PlatformException } from './method_channel';
+import { SimulatedHost } from './simulated_host';
 
 const evidence = new MethodChannel(ChannelNames.evidence);
 const evidenceChannel = ChannelNames.evidence;
@@ -280,5 +281,56 @@ describe('device facts of the simulated host', () => {
   it('fails the facts when told to', async () => {
     testHost().device.facts.fail();
     await expect(ports().device.facts()).rejects.toMatchObject({ code: 'unavailable' });
+  });
+});
+
+describe('channel behaviours that load on their first call', () => {
+  const install = (host: SimulatedHost) => {
+    host.behave('probe', 'adb', () => 'from the module');
+    host.behave('probe', 'vpn', () => 'from the module');
+  };
+
+  it('loads once, for the first calls that need it, and answers as the module does', async () => {
+    const host = new SimulatedHost('android');
+    const load = vi.fn(() => Promise.resolve(install));
+    host.behaveLater(load);
+    expect(load).not.toHaveBeenCalled();
+
+    const answers = await Promise.all([
+      host.invokeMethod({ channel: 'probe', method: 'adb' }),
+      host.invokeMethod({ channel: 'probe', method: 'vpn' }),
+    ]);
+    await expect(host.invokeMethod({ channel: 'probe', method: 'crack' })).rejects.toMatchObject({
+      code: 'notImplemented',
+    });
+
+    expect(answers).toEqual([{ result: 'from the module' }, { result: 'from the module' }]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps a test's behaviour set before the load over the module's", async () => {
+    const host = new SimulatedHost('android');
+    host.behaveLater(() => Promise.resolve(install));
+    host.behave('probe', 'adb', () => 'from the test');
+
+    expect(await host.invokeMethod({ channel: 'probe', method: 'adb' })).toEqual({ result: 'from the test' });
+    expect(await host.invokeMethod({ channel: 'probe', method: 'vpn' })).toEqual({
+      result: 'from the module',
+    });
+  });
+
+  it('fails only the call whose load failed; the next call loads again', async () => {
+    const host = new SimulatedHost('android');
+    const load = vi
+      .fn<() => Promise<typeof install>>()
+      .mockRejectedValueOnce(new TypeError('fetch failed'))
+      .mockResolvedValue(install);
+    host.behaveLater(load);
+
+    await expect(host.invokeMethod({ channel: 'probe', method: 'adb' })).rejects.toThrow('fetch failed');
+    expect(await host.invokeMethod({ channel: 'probe', method: 'adb' })).toEqual({
+      result: 'from the module',
+    });
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

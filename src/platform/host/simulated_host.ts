@@ -80,6 +80,9 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
 
   private scripts = new Map<string, ScriptedReply[]>();
   private behaviours = new Map<string, HostBehaviour>();
+  // The channel modules of the browser build, fetched on the first call that finds no behaviour (`behaveLater`).
+  private laterBehaviours: (() => Promise<(host: SimulatedHost) => void>) | undefined;
+  private laterLoaded: Promise<void> | undefined;
   private channelRecords = new Map<string, unknown>();
   private streams = new Map<string, OpenStream>();
   private pendingCalls = new Map<string, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
@@ -113,6 +116,15 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
   /** Installs the host's own handling of a method; it outlives `reset()`, as code of the host does. */
   behave(channel: string, method: string, behaviour: HostBehaviour): void {
     this.behaviours.set(scriptKey(channel, method), behaviour);
+  }
+
+  /**
+   * The host's own behaviours from `load`, installed on the first call that finds no behaviour for its method,
+   * so that the channel modules stay off the app's start. What `behave` set before then is kept: a test's
+   * behaviour still takes precedence over the host's code.
+   */
+  behaveLater(load: () => Promise<(host: SimulatedHost) => void>): void {
+    this.laterBehaviours = load;
   }
 
   /**
@@ -195,7 +207,9 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
     this.record(options.channel, options.method, options.arguments);
     const reply = this.takeScript(options.channel, options.method);
     const own = async () => {
-      const behaviour = this.behaviours.get(scriptKey(options.channel, options.method));
+      const key = scriptKey(options.channel, options.method);
+      if (!this.behaviours.has(key)) await this.installLater();
+      const behaviour = this.behaviours.get(key);
       if (!behaviour) throw new HostFailure(NOT_IMPLEMENTED, `${options.channel} ${options.method}`);
       return { result: await behaviour(options.arguments, this) };
     };
@@ -259,6 +273,24 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
   async openAppSettings(): Promise<void> {
     this.record(null, 'openAppSettings', undefined);
     this.device.permissions.openSettings();
+  }
+
+  private installLater(): Promise<void> {
+    const load = this.laterBehaviours;
+    if (!load) return Promise.resolve();
+    this.laterLoaded ??= load().then(
+      (install) => {
+        const before = new Map(this.behaviours);
+        install(this);
+        for (const [key, behaviour] of before) this.behaviours.set(key, behaviour);
+      },
+      (error: unknown) => {
+        // A failed fetch fails this call only; the next one tries again.
+        this.laterLoaded = undefined;
+        throw error;
+      },
+    );
+    return this.laterLoaded;
   }
 
   private record(channel: string | null, method: string, args: unknown): void {
