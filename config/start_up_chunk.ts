@@ -54,6 +54,24 @@ function startUpModules(graph: ModuleGraph): ReadonlySet<string> {
  */
 const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 
+/**
+ * The same hint for the later tabs' views and states, whose starts run in the tap that first shows them: their
+ * chunks load while the browser idles after the home tab painted, so they are compiled whole there and not one
+ * function at a time in the tap.
+ */
+const TAB_MODULES = new Set(
+  [
+    'src/evidence/evidence_preservation.tsx',
+    'src/evidence/evidence_preservation_state.ts',
+    'src/mine/mine_fragment.tsx',
+    'src/mine/mine_fragment_state.ts',
+  ].map((path) => resolve(APP_ROOT, path)),
+);
+
+function compiledWhole(chunk: { name: string; moduleIds: readonly string[] }): boolean {
+  return chunk.name === 'start' || chunk.moduleIds.some((id) => TAB_MODULES.has(id));
+}
+
 const startUpGroups: CodeSplittingGroup[] = [
   // First, so that "start" does not take them in as dependencies of its modules.
   { name: 'vite-helpers', test: VITE_HELPER, priority: 1 },
@@ -82,7 +100,7 @@ export function startUpChunk(): Plugin {
       handler(_options, bundle) {
         if (!appBuild) return;
         for (const file of Object.values(bundle)) {
-          if (file.type !== 'chunk' || file.name !== 'start') continue;
+          if (file.type !== 'chunk' || !compiledWhole(file)) continue;
           file.code = `${COMPILE_ALL_HINT}\n${file.code}`;
           // A source map's lines move down by one with the code.
           if (file.map) file.map.mappings = `;${file.map.mappings}`;

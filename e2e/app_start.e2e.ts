@@ -53,4 +53,19 @@ describe('the phone build', () => {
     const text = await readFile(join(dir, starts[0]!), 'utf8');
     expect(text.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
   });
+
+  it("hints the later tabs' chunks as well, whose starts run in the tap that first shows them, and no other", async () => {
+    const dir = join(inject('phoneBuildDir'), 'assets');
+    const hinted: string[] = [];
+    for (const file of (await readdir(dir)).filter((f) => f.endsWith('.js'))) {
+      const text = await readFile(join(dir, file), 'utf8');
+      if (text.startsWith('//# allFunctionsCalledOnLoad\n')) hinted.push(file.replace(/-[\w-]{8}\.js$/, ''));
+    }
+    expect(hinted.sort()).toEqual([
+      'evidence_preservation',
+      'evidence_preservation_state',
+      'mine_fragment',
+      'start',
+    ]);
+  });
 });
