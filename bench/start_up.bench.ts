@@ -15,6 +15,8 @@ const TIME_AIM = 1.2;
 const JS_AIM = 1.3;
 /** How often the run looks for the page's own record of the paint (the record's time does not depend on it). */
 const POLL_MS = 100;
+/** A single load's time swings up to 2x with the machine's load: a median of fewer rounds moves with it. */
+const ROUNDS = 15;
 const BLANK_ROOT = fileURLToPath(new URL('./blank_ionic/', import.meta.url));
 const VITE_CONFIG = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
 
@@ -115,6 +117,7 @@ async function consentDialog(b: Harness, app: BenchApp, blankOut: string): Promi
     await b.paired(`consent dialog painted on a fresh install, CPU ${CPU_SLOWDOWN}x slower`, {
       unit: 'ms',
       better: 'lower',
+      runs: Math.max(b.runs, ROUNDS),
       ours: async () => (loads.ours = await loadUntil(app.url, '拒绝')).ms,
       anchor: {
         name: 'blank Ionic React page',

@@ -5,6 +5,8 @@ import type { Bench, Harness } from './run';
 
 const CPU_SLOWDOWN = 4;
 const AIM = 1.5;
+/** A single tap's time swings up to 2x with the machine's load: a median of fewer rounds moves with it. */
+const ROUNDS = 11;
 /** Time for the home tab's start and the browser's idle moment after it, before the first tap. */
 const SETTLE_MS = 3000;
 const HOME_TAB = 'fragment_home';
@@ -100,7 +102,7 @@ async function run(b: Harness): Promise<void> {
       await b.paired(`first tap on the ${name} tab, painted`, {
         unit: 'ms',
         better: 'lower',
-        runs: Math.min(b.runs, 5),
+        runs: Math.max(b.runs, ROUNDS),
         ours: () => inProfile(tab, (page) => tapTab(page, tab.button, tab.content)),
         anchor: {
           name: 'a switch to a mounted tab',
