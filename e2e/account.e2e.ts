@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openOnMain, routeStack, standin, tap } from './harness';
+import { debugLinesWritten, openOnMain, routeStack, standin, tap } from './harness';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -152,6 +152,7 @@ describe('account flows', () => {
     expect((await storage(page))['tavrin.pref.key_user_lohin_state']).toBe('b:true');
 
     // Nothing secret reached the console, the stand-in's log or the plain preferences.
+    await debugLinesWritten(page);
     const log = JSON.stringify(await standin('requests'));
     const plain = Object.entries(await storage(page))
       .filter(([key]) => !key.startsWith('tavrin.host.secure.'))

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ID_CARD_PHOTOS } from '../standin/id_card_fixtures';
-import { openOnMain, route, routeStack, standin, tap } from './harness';
+import { debugLinesWritten, openOnMain, route, routeStack, standin, tap } from './harness';
 
 interface Recorded {
   method: string | null;
@@ -176,6 +176,7 @@ describe('account tab and real-name verification', () => {
     });
     // Neither the photographs nor the holder's details outlive the submission.
     expect(await pickedFiles(page)).toEqual([]);
+    await debugLinesWritten(page);
     for (const secret of ['张三', '110101199003071234', '北京市东城区示例路1号']) {
       expect(consoleLines.filter((line) => line.includes(secret))).toEqual([]);
     }

@@ -150,6 +150,21 @@ export async function openOnMain(
   return app;
 }
 
+/**
+ * Waits until the debug lines logged so far have reached the console: a page writes them once it idles after its
+ * next paint, so a check of the console lines waits for that moment first.
+ */
+export async function debugLinesWritten(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => setTimeout(() => requestIdleCallback(() => setTimeout(resolve)))),
+        ),
+      ),
+  );
+}
+
 /** The route names on the stack, bottom first; a pushed page object shows as "(page)". */
 export function routeStack(page: Page): Promise<string[]> {
   return page.evaluate(() => window.tavrinApp!.navigator.routes.map((r) => r.name ?? '(page)'));
