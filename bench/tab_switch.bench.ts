@@ -45,37 +45,53 @@ async function openOnMain(profile: PhoneProfile, url: string, signedIn: boolean)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.evaluate(() => void window.tavrinApp!.navigator.pushReplacementNamed('main'));
   await page.locator('[data-route="fragment_home"]').waitFor();
+  await installTapTimer(page);
   await page.waitForTimeout(SETTLE_MS);
   return page;
 }
 
+/** The page's tap timer, kept on the window between measurements. */
+type TapTimer = (button: string | null, content: string) => Promise<number>;
+const TAP_TIMER = '__benchTapTimer';
+
 /**
- * Ms from a tap on the tab's button until the frame after the tab shows its content as the user sees it: its
- * page shown with the tab's content text (the first reading of its state drawn) and every image loaded, not just
- * the tab's frame.
+ * Puts the tap timer into the page and runs it once without a tap, so that every measured tap (the first as much
+ * as the anchor's second) finds its code compiled: a function first run inside a tap is compiled in it.
+ *
+ * The timer answers the ms from a tap on the tab's button until the frame after the tab shows its content as the
+ * user sees it: its page shown with the tab's content text (the first reading of its state drawn) and every image
+ * loaded, not just the tab's frame. Without a button it times the page shown now.
  */
-function tapTab(page: Page, button: string, content: string): Promise<number> {
-  return page.evaluate(
-    ([button, content]) =>
+async function installTapTimer(page: Page): Promise<void> {
+  await page.evaluate((name) => {
+    const timer: TapTimer = (button, content) =>
       new Promise<number>((resolve) => {
         const frame = document.querySelector('[data-route="main"]')!;
         const shownPage = () =>
           [...frame.firstElementChild!.children].find((c) => c.className === 'ion-page');
         const before = shownPage();
         const start = performance.now();
-        (document.querySelector(`[data-tab="${button}"]`) as HTMLElement).click();
+        if (button) (document.querySelector(`[data-tab="${button}"]`) as HTMLElement).click();
         const drawn = (page: HTMLElement) =>
           page.innerText.includes(content) &&
           [...page.querySelectorAll('img')].every((image) => image.complete);
         const check = () => {
           const now = shownPage() as HTMLElement | undefined;
-          if (now && now !== before && drawn(now)) {
+          if (now && (now !== before || !button) && drawn(now)) {
             requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
           } else requestAnimationFrame(check);
         };
         check();
-      }),
-    [button, content] as const,
+      });
+    (window as unknown as Record<string, TapTimer>)[name] = timer;
+  }, TAP_TIMER);
+  await tapTab(page, null, '');
+}
+
+function tapTab(page: Page, button: string | null, content: string): Promise<number> {
+  return page.evaluate(
+    ([name, button, content]) => (window as unknown as Record<string, TapTimer>)[name]!(button, content),
+    [TAP_TIMER, button, content] as const,
   );
 }
 
