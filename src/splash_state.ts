@@ -14,7 +14,7 @@ import type { HostPlatform } from './platform/device/definitions';
 import { ports } from './platform/ports';
 import { SiteConfig } from './resource/site_config';
 import { PageState } from './navigator/page_state';
-import { afterNextPaint } from './common/idle';
+import { whenIdleAfterPaint } from './common/idle';
 import { markSplashWaiting, splashWaits } from './splash_wait';
 
 /** This build's fixed version code, a build setting; not read from the installed package. */
@@ -194,7 +194,9 @@ export class _SplashWidget extends PageState {
       },
       () => read(SiteConfig.userAgreementUrl(), SplashTexts.userAgreementTitle),
     );
-    afterNextPaint(markSplashWaiting);
+    // Once the browser idles after the dialog's paint: by then the dialog's render has been committed and painted
+    // whichever frame React's commit fell in, and no task queued before the paint waits behind the loading.
+    whenIdleAfterPaint(markSplashWaiting);
   }
 
   private async _silentSignIn(): Promise<void> {
