@@ -194,8 +194,8 @@ export class _SplashWidget extends PageState {
       },
       () => read(SiteConfig.userAgreementUrl(), SplashTexts.userAgreementTitle),
     );
-    // Once the browser idles after the dialog's paint: by then the dialog's render has been committed and painted
-    // whichever frame React's commit fell in, and no task queued before the paint waits behind the loading.
+    // Two frames after the call and then an idle moment, so that the dialog's commit and whatever was queued before
+    // its paint go first. It counts from the call: a commit later than those two frames is still overtaken.
     whenIdleAfterPaint(markSplashWaiting);
   }
 
