@@ -15,8 +15,12 @@ const TIME_AIM = 1.2;
 const JS_AIM = 1.3;
 /** How often the run looks for the page's own record of the paint (the record's time does not depend on it). */
 const POLL_MS = 100;
-/** A single load's time swings up to 2x with the machine's load: a median of fewer rounds moves with it. */
-const ROUNDS = 15;
+/**
+ * Each load is a fresh browser, whose speed swings on its own (the same blank page took 440 to 1060 ms in one
+ * quiet run, a fixed loop at document start 19 to 32 ms), so the pairing cannot cancel it: only many rounds make
+ * the median of the per-round ratios settle (a median of 15 still moved by about 0.1).
+ */
+const ROUNDS = 31;
 const BLANK_ROOT = fileURLToPath(new URL('./blank_ionic/', import.meta.url));
 const VITE_CONFIG = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
 

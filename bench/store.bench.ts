@@ -4,13 +4,20 @@ import type { Bench, Harness } from './run';
 import { sized } from './smoke';
 
 const SIZES = sized([1_000, 10_000, 50_000], [100, 300]);
-/** Calls per sample: one call is a millisecond or two, below the noise of one timing. */
-const CALLS = sized(25, 3);
 const AIM_MS = 2;
 /** The slowest size's time over the smallest's: flat with the size. */
 const FLAT_AIM = 1.5;
 
 type Call = 'addEvidence' | 'job update';
+
+/**
+ * Calls per sample. A job update is a few tenths of a millisecond, and on a shared machine a few calls in a
+ * hundred wait a millisecond or more for a core, so a sample of a few dozen moves by a tenth with each such wait.
+ * Each new record adds a row, so its samples stay short and the table near its size.
+ */
+const CALLS: Record<Call, number> = { addEvidence: sized(25, 3), 'job update': sized(100, 3) };
+/** Rounds at least: a sample takes milliseconds, and the flat aim compares medians taken seconds apart. */
+const RUNS = 11;
 
 /** Fills both tables to `rows` rows in batches, as years of use would leave them. */
 function fillTo(page: Page, rows: number): Promise<void> {
@@ -57,7 +64,8 @@ function fillTo(page: Page, rows: number): Promise<void> {
  * Ms per call, over `calls` calls in a row, as the pages make them: a new record as the capture stores it (a
  * provider made for the call), a transfer's job as its runner writes it back (one provider kept). The job is
  * picked by a one-row query: reading every job before each sample would leave the collector work in the timed
- * calls that grows with the table, not with the commit.
+ * calls that grows with the table, not with the commit. One call goes before the timing: the first after an
+ * idle spell waits for the worker's thread to wake, which no call in a row of the app's does.
  */
 function timeCalls(page: Page, call: Call, calls: number): Promise<number> {
   return page.evaluate(
@@ -68,8 +76,7 @@ function timeCalls(page: Page, call: Call, calls: number): Promise<number> {
       const db = await SqlManager.getCurrentDatabase();
       const [row] = await db.query('select * from updownload where status = 3 limit 1');
       const job = DBModelUpDownload.fromJson({ ...row, status: 1 });
-      const start = performance.now();
-      for (let i = 0; i < calls; i++) {
+      const once = async (i: number) => {
         if (call === 'addEvidence') {
           await new EvidenceDBProvider().addEvidence(
             Object.assign(new DBModelEvidence(), {
@@ -82,7 +89,10 @@ function timeCalls(page: Page, call: Call, calls: number): Promise<number> {
           job.progress = i % 100;
           await jobs.update(job);
         }
-      }
+      };
+      await once(calls);
+      const start = performance.now();
+      for (let i = 0; i < calls; i++) await once(i);
       return (performance.now() - start) / calls;
     },
     { call, calls },
@@ -92,7 +102,7 @@ function timeCalls(page: Page, call: Call, calls: number): Promise<number> {
 /**
  * The anchor, what one commit cannot do without: a 4 KiB page written through a synchronous access handle in a
  * worker of the same page (handed to the system unflushed, as the engine's commits are), asked for and answered
- * by a message (as each database call is).
+ * by a message (as each database call is). Like ours, a sample starts after one untimed call.
  */
 async function startAnchor(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -109,19 +119,28 @@ async function startAnchor(page: Page): Promise<void> {
         postMessage(event.data);
       };`;
     const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+    const once = (i: number) =>
+      new Promise<void>((resolve) => {
+        worker.onmessage = () => resolve();
+        worker.postMessage(i);
+      });
     (window as unknown as { benchAnchor: (calls: number) => Promise<number> }).benchAnchor = async (
       calls,
     ) => {
+      await once(calls);
       const start = performance.now();
-      for (let i = 0; i < calls; i++) {
-        await new Promise<void>((resolve) => {
-          worker.onmessage = () => resolve();
-          worker.postMessage(i);
-        });
-      }
+      for (let i = 0; i < calls; i++) await once(i);
       return (performance.now() - start) / calls;
     };
   });
+}
+
+/** Until the app's start-up work is done (its code loaded, compiled and run): only the calls are timed. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5_000 })),
+  );
 }
 
 function timeAnchor(page: Page, calls: number): Promise<number> {
@@ -142,7 +161,8 @@ async function run(b: Harness): Promise<void> {
       const { page } = phone;
       b.note(
         `the browser build in a persistent phone profile, reloaded on each size's database; ms per call, the ` +
-          `mean of ${CALLS} calls in a row; anchor: one 4 KiB page written by a worker`,
+          `mean of ${CALLS.addEvidence} new records or ${CALLS['job update']} job updates in a row after one ` +
+          `untimed call; anchor: one 4 KiB page written by a worker, as many times`,
       );
       const perCall = new Map<Call, number[]>();
       for (const rows of SIZES) {
@@ -150,13 +170,15 @@ async function run(b: Harness): Promise<void> {
         // The app starts again on the database of this size: the filling's garbage and cache are not timed.
         await page.reload();
         await page.waitForFunction(() => window.tavrinApp !== undefined);
+        await settled(page);
         await startAnchor(page);
         for (const call of ['addEvidence', 'job update'] as const) {
           const { ours } = await b.paired(`store: one ${call}, ${rows.toLocaleString('en-US')} rows`, {
             unit: 'ms',
             better: 'lower',
-            ours: () => timeCalls(page, call, CALLS),
-            anchor: { name: 'page write in a worker', sample: () => timeAnchor(page, CALLS) },
+            runs: Math.max(b.runs, RUNS),
+            ours: () => timeCalls(page, call, CALLS[call]),
+            anchor: { name: 'page write in a worker', sample: () => timeAnchor(page, CALLS[call]) },
           });
           b.aim(
             `store: one ${call} at ${rows.toLocaleString('en-US')} rows within ${AIM_MS} ms`,

@@ -3,14 +3,15 @@ import { setClock } from './common/clock';
 import { PrefKeys } from './common/pref_keys';
 import { PreferenceUtil } from './common/preference_util';
 import { TestClock } from './common/test_clock';
+import { AccountOperations } from './mine/account_operations';
 import { ResultObj, UserInfoModel } from './mine/model/user_info_model';
 import { Navigator } from './navigator/navigator';
 import type { PageSpec } from './navigator/navigator_view';
-import { ApiResository } from './api_resository';
 import type { JsonMap } from './net/json_read';
 import { showPrivacyDialog } from './overlays/dialogs';
 import { ports } from './platform/ports';
 import { testHost, useTestPorts } from './platform/test_setup';
+import { AppOperations } from './service/app_operations';
 import { DBModelUpDownload } from './db/db_model_up_download';
 import { UpDownloadDBProvider } from './db/up_download_db_provider';
 import { _SplashWidget, repairTransferQueue } from './splash_state';
@@ -47,9 +48,9 @@ async function storeUser(user: UserInfoModel): Promise<void> {
 function answers(version: JsonMap | (() => Promise<JsonMap>), login: JsonMap = { code: '500' }) {
   return {
     version: vi
-      .spyOn(ApiResository, 'getNewestVersion')
+      .spyOn(AppOperations, 'getNewestVersion')
       .mockImplementation(typeof version === 'function' ? version : async () => version),
-    autoLogin: vi.spyOn(ApiResository, 'autoLogin').mockResolvedValue(login),
+    autoLogin: vi.spyOn(AccountOperations, 'autoLogin').mockResolvedValue(login),
   };
 }
 

@@ -8,11 +8,12 @@ import { Utils } from './common/utils';
 import { UnfinishedRecording } from './camera/unfinished_recording';
 import { UserInfoModel } from './mine/model/user_info_model';
 import { getUser, signOut } from './mine/session_store';
-import { ApiResository } from './api_resository';
+import { AccountOperations } from './mine/account_operations';
 import { showPrivacyDialog } from './overlays/dialogs';
 import type { HostPlatform } from './platform/device/definitions';
 import { ports } from './platform/ports';
 import { SiteConfig } from './resource/site_config';
+import { AppOperations } from './service/app_operations';
 import { PageState } from './navigator/page_state';
 import { whenIdleAfterPaint } from './common/idle';
 import { markSplashWaiting, splashWaits } from './splash_wait';
@@ -135,7 +136,7 @@ export class _SplashWidget extends PageState {
       return false;
     }
     const platform = ports().device.platform();
-    const reply = await ApiResository.getNewestVersion({
+    const reply = await AppOperations.getNewestVersion({
       platform,
       versionCode: FIXED_VERSION_CODE[platform],
     });
@@ -206,7 +207,7 @@ export class _SplashWidget extends PageState {
       const prefs = PreferenceUtil.getInstance();
       const stored = await getUser();
       if (stored === null) return this._failurePath();
-      const reply = await ApiResository.autoLogin({
+      const reply = await AccountOperations.autoLogin({
         sessionId: stored.sessionId,
         registerSeqNo: stored.resultObj?.registerSeqNo,
       });

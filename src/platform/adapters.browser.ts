@@ -5,7 +5,7 @@ import { WebClipboard } from './clipboard/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebCrashReporter } from './crash_reporter/web';
 import type { DatabasePort } from './database/definitions';
-import { WebDatabase } from './database/web';
+import { LazyDatabase } from './database/lazy_database';
 import { HostDevice } from './device/host_device';
 import type { FilesPort } from './files/definitions';
 import { WebFiles } from './files/web';
@@ -16,8 +16,9 @@ import { WebHttp } from './http/web';
 import { WebKeepAwake } from './keep_awake/web';
 import { WebLinkOpener } from './link_opener/web';
 import { HostPermissions } from './permissions/host_permissions';
-import { MediaDevicesCamera } from './camera/media_devices';
-import { MediaRecorderSound } from './sound_recorder/web';
+import { LazyCamera } from './camera/lazy_camera';
+import { LazySoundRecorder } from './sound_recorder/lazy_sound_recorder';
+import { LoadOnce } from '../common/load_once';
 import type { Ports } from './definitions';
 import type { PreferencesPort } from './preferences/definitions';
 import { WebPreferences } from './preferences/web';
@@ -25,7 +26,7 @@ import { WebSecureStore } from './secure_store/web';
 import { WebShare } from './share/web';
 import { WebSystemChrome } from './system_chrome/web';
 import { WebToast } from './toast/web';
-import { WebWebView } from './web_view/web';
+import { LazyWebView } from './web_view/lazy_web_view';
 import { WebPhotoPicker } from './photo_picker/web';
 import { WebFilePicker } from './file_picker/web';
 
@@ -66,14 +67,21 @@ export function simulatedPorts(
     systemChrome: new WebSystemChrome(host.device),
     toast: new WebToast(host.device.screen),
     permissions: new HostPermissions(bridge),
-    camera: new MediaDevicesCamera(stores.files, host.platform),
-    soundRecorder: new MediaRecorderSound(stores.files),
+    // The capture devices' and the web view's code loads on first use: nothing before the consent dialog needs it.
+    camera: new LazyCamera(
+      new LoadOnce(() =>
+        import('./camera/media_devices').then((m) => new m.MediaDevicesCamera(stores.files, host.platform)),
+      ),
+    ),
+    soundRecorder: new LazySoundRecorder(
+      new LoadOnce(() => import('./sound_recorder/web').then((m) => new m.MediaRecorderSound(stores.files))),
+    ),
     appLifecycle: new WebAppLifecycle(host.device.lifecycle),
     clipboard: new WebClipboard(host.device.clipboard),
     crashReporter: new WebCrashReporter(host.device.app),
     http: new WebHttp(stores.files),
     backButton: new WebBackButton(host.device.backKey),
-    webView: new WebWebView(),
+    webView: new LazyWebView(new LoadOnce(() => import('./web_view/web').then((m) => new m.WebWebView()))),
     photoPicker: new WebPhotoPicker(stores.files),
     filePicker: new WebFilePicker(),
     host: bridge,
@@ -92,7 +100,10 @@ export function createPorts(): Ports {
   return simulatedPorts(host, {
     preferences: new WebPreferences(localStorage),
     files,
-    database: new WebDatabase(files),
+    // Opened first while the splash page waits, after the consent dialog.
+    database: new LazyDatabase(
+      new LoadOnce(() => import('./database/web').then((m) => new m.WebDatabase(files))),
+    ),
     bridge: registerTavrinHost(() => host),
   });
 }
