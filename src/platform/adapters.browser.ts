@@ -5,7 +5,7 @@ import { WebClipboard } from './clipboard/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebCrashReporter } from './crash_reporter/web';
 import type { DatabasePort } from './database/definitions';
-import { WebDatabase } from './database/web';
+import { LazyDatabase } from './database/lazy_database';
 import { HostDevice } from './device/host_device';
 import type { FilesPort } from './files/definitions';
 import { WebFiles } from './files/web';
@@ -100,7 +100,10 @@ export function createPorts(): Ports {
   return simulatedPorts(host, {
     preferences: new WebPreferences(localStorage),
     files,
-    database: new WebDatabase(files),
+    // Opened first while the splash page waits, after the consent dialog.
+    database: new LazyDatabase(
+      new LoadOnce(() => import('./database/web').then((m) => new m.WebDatabase(files))),
+    ),
     bridge: registerTavrinHost(() => host),
   });
 }
