@@ -170,10 +170,12 @@ function ActionBar({ state }: { state: _EvidencePreservationState }): ReactNode 
 }
 
 /**
- * The window moves by whole blocks of 8 rows: once a fling comes within 8 rows of its edge, it reaches 32 rows
- * ahead and keeps 2 behind, so most frames of a fling only scroll, with no row drawn or removed.
+ * The window moves by whole blocks of 8 rows: once a fling comes within 8 rows of its edge, it reaches 40 rows
+ * ahead and keeps 2 behind, so most frames of a fling only scroll, with no row drawn or removed. A move costs a
+ * slow frame however many rows it draws (each block is painted whole, see the CSS module), so a longer reach
+ * makes fewer slow frames; 40 keeps the drawn rows under about 60.
  */
-const STEPS: WindowSteps = { block: 8, trail: 2, trigger: 8, lead: 32 };
+const STEPS: WindowSteps = { block: 8, trail: 2, trigger: 8, lead: 40 };
 
 /** One row; redrawn only when its item, its index, its place or the card's height changes. */
 const Slot = memo(function Slot({
