@@ -11,11 +11,10 @@ const FLAT_AIM = 1.5;
 type Call = 'addEvidence' | 'job update';
 
 /**
- * Calls per sample. A job update is a few tenths of a millisecond, and on a shared machine a few calls in a
- * hundred wait a millisecond or more for a core, so a sample of a few dozen moves by a tenth with each such wait.
- * Each new record adds a row, so its samples stay short and the table near its size.
+ * Calls per sample. A call is a few tenths of a millisecond to a millisecond, and on a shared machine a few calls
+ * in a hundred wait a millisecond or more for a core, so a sample of a few dozen moves by a tenth with each wait.
  */
-const CALLS: Record<Call, number> = { addEvidence: sized(25, 3), 'job update': sized(100, 3) };
+const CALLS = sized(100, 3);
 /** Rounds at least: a sample takes milliseconds, and the flat aim compares medians taken seconds apart. */
 const RUNS = 11;
 
@@ -65,7 +64,8 @@ function fillTo(page: Page, rows: number): Promise<void> {
  * provider made for the call), a transfer's job as its runner writes it back (one provider kept). The job is
  * picked by a one-row query: reading every job before each sample would leave the collector work in the timed
  * calls that grows with the table, not with the commit. One call goes before the timing: the first after an
- * idle spell waits for the worker's thread to wake, which no call in a row of the app's does.
+ * idle spell waits for the worker's thread to wake, which no call in a row of the app's does. The sample's new
+ * records are deleted after the timing, so the table keeps its size from sample to sample.
  */
 function timeCalls(page: Page, call: Call, calls: number): Promise<number> {
   return page.evaluate(
@@ -78,7 +78,7 @@ function timeCalls(page: Page, call: Call, calls: number): Promise<number> {
       const job = DBModelUpDownload.fromJson({ ...row, status: 1 });
       const once = async (i: number) => {
         if (call === 'addEvidence') {
-          await new EvidenceDBProvider().addEvidence(
+          return new EvidenceDBProvider().addEvidence(
             Object.assign(new DBModelEvidence(), {
               registerSeqNo: 'U-20240001',
               name: `new ${i}`,
@@ -87,13 +87,15 @@ function timeCalls(page: Page, call: Call, calls: number): Promise<number> {
           );
         } else {
           job.progress = i % 100;
-          await jobs.update(job);
+          return jobs.update(job);
         }
       };
-      await once(calls);
+      const first = await once(calls);
       const start = performance.now();
       for (let i = 0; i < calls; i++) await once(i);
-      return (performance.now() - start) / calls;
+      const perCall = (performance.now() - start) / calls;
+      if (call === 'addEvidence') await db.execute('delete from evidence where id >= ?', [first]);
+      return perCall;
     },
     { call, calls },
   );
@@ -161,8 +163,7 @@ async function run(b: Harness): Promise<void> {
       const { page } = phone;
       b.note(
         `the browser build in a persistent phone profile, reloaded on each size's database; ms per call, the ` +
-          `mean of ${CALLS.addEvidence} new records or ${CALLS['job update']} job updates in a row after one ` +
-          `untimed call; anchor: one 4 KiB page written by a worker, as many times`,
+          `mean of ${CALLS} calls in a row after one untimed call; anchor: one 4 KiB page written by a worker`,
       );
       const perCall = new Map<Call, number[]>();
       for (const rows of SIZES) {
@@ -177,8 +178,8 @@ async function run(b: Harness): Promise<void> {
             unit: 'ms',
             better: 'lower',
             runs: Math.max(b.runs, RUNS),
-            ours: () => timeCalls(page, call, CALLS[call]),
-            anchor: { name: 'page write in a worker', sample: () => timeAnchor(page, CALLS[call]) },
+            ours: () => timeCalls(page, call, CALLS),
+            anchor: { name: 'page write in a worker', sample: () => timeAnchor(page, CALLS) },
           });
           b.aim(
             `store: one ${call} at ${rows.toLocaleString('en-US')} rows within ${AIM_MS} ms`,
