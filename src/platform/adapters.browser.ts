@@ -8,7 +8,7 @@ import type { DatabasePort } from './database/definitions';
 import { LazyDatabase } from './database/lazy_database';
 import { HostDevice } from './device/host_device';
 import type { FilesPort } from './files/definitions';
-import { WebFiles } from './files/web';
+import { LazyFiles } from './files/lazy_files';
 import type { TavrinHostPlugin } from './host/definitions';
 import { registerTavrinHost } from './host/index';
 import { SimulatedHost } from './host/simulated_host';
@@ -93,7 +93,10 @@ export function createPorts(): Ports {
   const host = new SimulatedHost(__TAVRIN_BROWSER_PLATFORM__ ?? 'android', { storage: localStorage });
   // The channels' own code loads on their first call: none of them answers before the consent dialog shows.
   host.behaveLater(() => import('./host/simulated/index').then((channels) => channels.installHostBehaviours));
-  const files = new WebFiles(host.device);
+  // No file is touched before the consent dialog on a fresh install: the OPFS code loads with the first one.
+  const files = new LazyFiles(
+    new LoadOnce(() => import('./files/web').then((m) => new m.WebFiles(host.device))),
+  );
   host.device.storage.port = files;
   window.tavrinHost = host;
   window.tavrinHostSetup?.(host);
