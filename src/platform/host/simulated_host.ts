@@ -1,4 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
+import { LoadOnce } from '../../common/load_once';
 import type { HostPlatform } from '../device/definitions';
 import type { PermissionStatus } from '../permissions/definitions';
 import { SimulatedDevice, type SimulatedDeviceOptions } from './simulated/device';
@@ -81,8 +82,7 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
   private scripts = new Map<string, ScriptedReply[]>();
   private behaviours = new Map<string, HostBehaviour>();
   // The channel modules of the browser build, fetched on the first call that finds no behaviour (`behaveLater`).
-  private laterBehaviours: (() => Promise<(host: SimulatedHost) => void>) | undefined;
-  private laterLoaded: Promise<void> | undefined;
+  private laterBehaviours: LoadOnce<void> | undefined;
   private channelRecords = new Map<string, unknown>();
   private streams = new Map<string, OpenStream>();
   private pendingCalls = new Map<string, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
@@ -124,7 +124,13 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
    * behaviour still takes precedence over the host's code.
    */
   behaveLater(load: () => Promise<(host: SimulatedHost) => void>): void {
-    this.laterBehaviours = load;
+    // A failed fetch fails the calls that waited for it; the next one tries again.
+    this.laterBehaviours = new LoadOnce(async () => {
+      const install = await load();
+      const before = new Map(this.behaviours);
+      install(this);
+      for (const [key, behaviour] of before) this.behaviours.set(key, behaviour);
+    });
   }
 
   /**
@@ -276,21 +282,7 @@ export class SimulatedHost extends WebPlugin implements TavrinHostPlugin {
   }
 
   private installLater(): Promise<void> {
-    const load = this.laterBehaviours;
-    if (!load) return Promise.resolve();
-    this.laterLoaded ??= load().then(
-      (install) => {
-        const before = new Map(this.behaviours);
-        install(this);
-        for (const [key, behaviour] of before) this.behaviours.set(key, behaviour);
-      },
-      (error: unknown) => {
-        // A failed fetch fails this call only; the next one tries again.
-        this.laterLoaded = undefined;
-        throw error;
-      },
-    );
-    return this.laterLoaded;
+    return this.laterBehaviours?.get() ?? Promise.resolve();
   }
 
   private record(channel: string | null, method: string, args: unknown): void {
